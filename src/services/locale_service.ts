@@ -1,0 +1,59 @@
+import { obtainPreferenceStore } from '../platform/preference_store';
+import { ValueHolder } from '../utils/value_holder';
+import { STRING_TABLE } from './locale_strings';
+
+export type LanguageCode = 'en' | 'ar';
+export type TextDirection = 'rtl' | 'ltr';
+
+const LANGUAGE_KEY = 'lyra_player_language';
+const DEFAULT_LANGUAGE: LanguageCode = 'ar';
+
+const localizedValues: Readonly<Record<string, Readonly<Record<string, string>>>> = STRING_TABLE;
+
+function isLanguageCode(code: unknown): code is LanguageCode {
+  return code === 'en' || code === 'ar';
+}
+
+/** The interface language, its persistence, and the string table. */
+export class LocaleService {
+  static readonly currentLanguage = new ValueHolder<LanguageCode>(DEFAULT_LANGUAGE);
+
+  static async init(): Promise<void> {
+    try {
+      const store = await obtainPreferenceStore();
+      const stored = await store.getString(LANGUAGE_KEY);
+      LocaleService.currentLanguage.value = isLanguageCode(stored) ? stored : DEFAULT_LANGUAGE;
+    } catch {
+      LocaleService.currentLanguage.value = DEFAULT_LANGUAGE;
+    }
+  }
+
+  static async setLanguage(code: string): Promise<void> {
+    if (!isLanguageCode(code)) return;
+    LocaleService.currentLanguage.value = code;
+    try {
+      const store = await obtainPreferenceStore();
+      await store.setString(LANGUAGE_KEY, code);
+    } catch {
+      // The choice holds for this run; it is only lost at the next launch.
+    }
+  }
+
+  static tr(key: string): string {
+    const table = localizedValues[LocaleService.currentLanguage.value];
+    return table?.[key] ?? localizedValues.en[key] ?? key;
+  }
+
+  static get isArabic(): boolean {
+    return LocaleService.currentLanguage.value === 'ar';
+  }
+
+  static get textDirection(): TextDirection {
+    return LocaleService.isArabic ? 'rtl' : 'ltr';
+  }
+
+  /** Back to the state before `init`, for tests. */
+  static resetForTesting(): void {
+    LocaleService.currentLanguage.value = DEFAULT_LANGUAGE;
+  }
+}

@@ -1,0 +1,94 @@
+import { obtainPreferenceStore } from '../platform/preference_store';
+import { INTERFACE_PALETTES, InterfacePalette } from '../utils/interface_palette';
+import { ValueHolder } from '../utils/value_holder';
+
+/** How a local video is shown, in the order the settings offer it. */
+export const VideoOrientation = Object.freeze({
+  landscape: 'landscape',
+  portrait: 'portrait',
+  automatic: 'automatic',
+} as const);
+export type VideoOrientation = (typeof VideoOrientation)[keyof typeof VideoOrientation];
+
+export const VIDEO_ORIENTATIONS: readonly VideoOrientation[] = Object.freeze(
+  Object.values(VideoOrientation),
+);
+
+const PALETTE_KEY = 'lyra_interface_palette';
+const ORIENTATION_KEY = 'lyra_video_orientation';
+
+/** The user's appearance and local-video orientation; compared by identity only. */
+export class PlaybackPreferencesValue {
+  readonly palette: InterfacePalette;
+  readonly orientation: VideoOrientation;
+
+  constructor(fields: { palette: InterfacePalette; orientation: VideoOrientation }) {
+    this.palette = fields.palette;
+    this.orientation = fields.orientation;
+    Object.freeze(this);
+  }
+}
+
+function defaults(): PlaybackPreferencesValue {
+  return new PlaybackPreferencesValue({
+    palette: InterfacePalette.midnight,
+    orientation: VideoOrientation.landscape,
+  });
+}
+
+function memberNamed<T extends string>(members: readonly T[], stored: string | undefined) {
+  return members.find((member) => member === stored);
+}
+
+export class PlaybackPreferences {
+  static readonly value = new ValueHolder<PlaybackPreferencesValue>(defaults());
+  private static writes: Promise<void> = Promise.resolve();
+
+  static async init(): Promise<void> {
+    try {
+      const store = await obtainPreferenceStore();
+      const palette = memberNamed(INTERFACE_PALETTES, await store.getString(PALETTE_KEY));
+      const orientation = memberNamed(VIDEO_ORIENTATIONS, await store.getString(ORIENTATION_KEY));
+      PlaybackPreferences.value.value = new PlaybackPreferencesValue({
+        palette: palette ?? InterfacePalette.midnight,
+        orientation: orientation ?? VideoOrientation.landscape,
+      });
+    } catch {
+      PlaybackPreferences.value.value = defaults();
+    }
+  }
+
+  static setPalette(palette: InterfacePalette): Promise<void> {
+    const { orientation } = PlaybackPreferences.value.value;
+    return PlaybackPreferences.set(new PlaybackPreferencesValue({ palette, orientation }));
+  }
+
+  static setOrientation(orientation: VideoOrientation): Promise<void> {
+    const { palette } = PlaybackPreferences.value.value;
+    return PlaybackPreferences.set(new PlaybackPreferencesValue({ palette, orientation }));
+  }
+
+  /** Back to the state before `init`, for tests. */
+  static resetForTesting(): void {
+    PlaybackPreferences.value.value = defaults();
+    PlaybackPreferences.writes = Promise.resolve();
+  }
+
+  private static set(newValue: PlaybackPreferencesValue): Promise<void> {
+    // A new object on every call, so listeners hear even a choice that did not change.
+    PlaybackPreferences.value.value = newValue;
+    const write = PlaybackPreferences.writes.then(() => PlaybackPreferences.write(newValue));
+    PlaybackPreferences.writes = write;
+    return write;
+  }
+
+  private static async write(value: PlaybackPreferencesValue): Promise<void> {
+    try {
+      const store = await obtainPreferenceStore();
+      await store.setString(PALETTE_KEY, value.palette);
+      await store.setString(ORIENTATION_KEY, value.orientation);
+    } catch {
+      // A failed write leaves the in-memory choice in place and does not stop later writes.
+    }
+  }
+}
