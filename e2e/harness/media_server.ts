@@ -1,0 +1,228 @@
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import { contentTypeFor } from '../../scripts/mime_types';
+import { closerFor, failResponse, listen, resolveInsideRoot } from '../../scripts/static_server';
+import { parseByteRange } from './byte_range';
+import { fixturesDir } from './paths';
+
+export interface RecordedRequest {
+  readonly method: string;
+  /** The path as requested, with any `/status/…` or `/delay/…` prefix. */
+  readonly path: string;
+  /** The query string with its `?`, or ''. */
+  readonly search: string;
+  readonly headers: IncomingHttpHeaders;
+}
+
+export interface ForcedStatusOptions {
+  /** Extra response headers, e.g. `{ Location: … }` for a redirect. */
+  headers?: Record<string, string>;
+}
+
+export interface MediaServer {
+  /** `http://127.0.0.1:<port>`, without a trailing slash. */
+  readonly origin: string;
+  /** An absolute link to `pathAndQuery` (which starts with `/`) on this server. */
+  url(pathAndQuery: string): string;
+  /** Every request so far, preflights included, in arrival order. */
+  readonly requests: readonly RecordedRequest[];
+  /** The recorded requests whose path (prefixes removed) is `resourcePath`. */
+  requestsTo(resourcePath: string): RecordedRequest[];
+  /** Answers `resourcePath` with `status` (and a short text body) instead of its file. */
+  setStatus(resourcePath: string, status: number, options?: ForcedStatusOptions): void;
+  /** Holds every answer (or only those for `path`) back for `delayMs` before it starts. */
+  setDelay(delayMs: number, options?: { path?: string }): void;
+  /** Serves the file at `filePath` (absolute) at `resourcePath`, outside the fixtures folder. */
+  mount(resourcePath: string, filePath: string): void;
+  /** Forgets recorded requests, forced statuses and delays (mounts stay). */
+  reset(): void;
+  /** Stops listening, cuts open connections and cancels pending delays; memoized. */
+  close(): Promise<void>;
+}
+
+interface ForcedStatus {
+  readonly status: number;
+  readonly headers: Record<string, string>;
+}
+
+interface RouteDirectives {
+  readonly resourcePath: string;
+  readonly status?: number;
+  readonly delayMs: number;
+}
+
+const corsHeaders = Object.freeze({
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Expose-Headers': 'Content-Range, Content-Length, Accept-Ranges',
+});
+
+/**
+ * A media server on 127.0.0.1 for the end-to-end tests, serving `root` (the fixtures by default)
+ * with byte ranges and open CORS, like a typical video host.
+ *
+ * Besides `setStatus` / `setDelay`, a link can carry its own directives as leading path
+ * segments, in any order: `/status/403/clip.mp4` answers 403 and `/delay/500/clip.mp4` answers
+ * `/clip.mp4` after 500 ms. That lets a test hand a failing link to the app without state.
+ */
+export async function startMediaServer({ root = fixturesDir } = {}): Promise<MediaServer> {
+  const requests: RecordedRequest[] = [];
+  const forcedStatuses = new Map<string, ForcedStatus>();
+  const delays = new Map<string | undefined, number>();
+  const mounts = new Map<string, string>();
+  const closing = new AbortController();
+
+  const handle = async (request: IncomingMessage, response: ServerResponse) => {
+    const { pathname, search } = new URL(request.url ?? '/', 'http://localhost');
+    requests.push({
+      method: request.method ?? '',
+      path: pathname,
+      search,
+      headers: request.headers,
+    });
+    const route = readDirectives(pathname);
+    const delayMs = route.delayMs + (delays.get(route.resourcePath) ?? delays.get(undefined) ?? 0);
+    if (delayMs > 0) await sleep(delayMs, undefined, { signal: abandonSignal(response) });
+    for (const [name, value] of Object.entries(corsHeaders)) response.setHeader(name, value);
+    if (request.method === 'OPTIONS') {
+      answerPreflight(request, response);
+      return;
+    }
+    const forced =
+      route.status === undefined
+        ? forcedStatuses.get(route.resourcePath)
+        : { status: route.status, headers: {} };
+    if (forced !== undefined) {
+      response.writeHead(forced.status, {
+        'Content-Type': 'text/plain; charset=utf-8',
+        ...forced.headers,
+      });
+      response.end(request.method === 'HEAD' ? undefined : `${forced.status}\n`);
+      return;
+    }
+    const filePath = mounts.get(route.resourcePath) ?? resolveInsideRoot(root, route.resourcePath);
+    await serveFile(filePath, request, response);
+  };
+
+  // A delayed answer is dropped when its client goes away or the server closes.
+  const abandonSignal = (response: ServerResponse) => {
+    const clientGone = new AbortController();
+    response.once('close', () => clientGone.abort());
+    return AbortSignal.any([closing.signal, clientGone.signal]);
+  };
+
+  const server = createServer((request, response) => {
+    handle(request, response).catch((error: unknown) => {
+      if (response.writableEnded || closing.signal.aborted) response.destroy();
+      else failResponse(response, 500, String(error));
+    });
+  });
+  await listen(server, 0, '127.0.0.1');
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const closeServer = closerFor(server);
+
+  return {
+    origin,
+    url: (pathAndQuery) => `${origin}${pathAndQuery}`,
+    get requests() {
+      return requests;
+    },
+    requestsTo: (resourcePath) =>
+      requests.filter((request) => readDirectives(request.path).resourcePath === resourcePath),
+    setStatus: (resourcePath, status, { headers = {} } = {}) => {
+      forcedStatuses.set(resourcePath, { status, headers });
+    },
+    setDelay: (delayMs, { path } = {}) => {
+      delays.set(path, delayMs);
+    },
+    mount: (resourcePath, filePath) => {
+      mounts.set(resourcePath, filePath);
+    },
+    reset: () => {
+      requests.length = 0;
+      forcedStatuses.clear();
+      delays.clear();
+    },
+    close: () => {
+      closing.abort();
+      return closeServer();
+    },
+  };
+}
+
+function readDirectives(pathname: string): RouteDirectives {
+  let rest = pathname;
+  let status: number | undefined;
+  let delayMs = 0;
+  for (;;) {
+    const match = /^\/(status|delay)\/(\d+)(\/.*)$/.exec(rest);
+    if (match === null) return { resourcePath: rest, status, delayMs };
+    const [, directive, value, remainder] = match;
+    if (directive === 'status') status = Number(value);
+    else delayMs += Number(value);
+    rest = remainder;
+  }
+}
+
+function answerPreflight(request: IncomingMessage, response: ServerResponse): void {
+  response.writeHead(204, {
+    'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
+    // Echoed rather than `*`, which does not cover `Authorization`.
+    'Access-Control-Allow-Headers': request.headers['access-control-request-headers'] ?? '*',
+  });
+  response.end();
+}
+
+async function serveFile(
+  filePath: string | undefined,
+  request: IncomingMessage,
+  response: ServerResponse,
+): Promise<void> {
+  if (request.method !== 'GET' && request.method !== 'HEAD') {
+    response.setHeader('Allow', 'GET, HEAD, OPTIONS');
+    failResponse(response, 405, 'method not allowed');
+    return;
+  }
+  const size = filePath === undefined ? undefined : await fileSize(filePath);
+  if (filePath === undefined || size === undefined) {
+    failResponse(response, 404, 'not found');
+    return;
+  }
+  const baseHeaders = {
+    'Content-Type': contentTypeFor(filePath),
+    'Accept-Ranges': 'bytes',
+    'Cache-Control': 'no-store',
+  };
+  const range = parseByteRange(request.headers.range, size);
+  if (range === 'unsatisfiable') {
+    response.writeHead(416, { ...baseHeaders, 'Content-Range': `bytes */${size}` });
+    response.end();
+    return;
+  }
+  const { start, end } = range ?? { start: 0, end: size - 1 };
+  response.writeHead(range === undefined ? 200 : 206, {
+    ...baseHeaders,
+    'Content-Length': end - start + 1,
+    ...(range === undefined ? {} : { 'Content-Range': `bytes ${start}-${end}/${size}` }),
+  });
+  if (request.method === 'HEAD' || size === 0) {
+    response.end();
+    return;
+  }
+  createReadStream(filePath, { start, end })
+    .on('error', () => response.destroy())
+    .pipe(response);
+}
+
+async function fileSize(filePath: string): Promise<number | undefined> {
+  try {
+    const info = await stat(filePath);
+    return info.isFile() ? info.size : undefined;
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,156 @@
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { contentTypeFor } from './mime_types';
+
+export interface StaticServer {
+  /** `http://127.0.0.1:<port>`, without a trailing slash. */
+  readonly origin: string;
+  readonly port: number;
+  /** Stops listening and drops open keep-alive connections; the same Promise on every call. */
+  close(): Promise<void>;
+}
+
+export interface StaticServerOptions {
+  /** 0 (the default) lets the system pick a free port. */
+  port?: number;
+  host?: string;
+}
+
+/**
+ * Serves a single-page web export: files under `root` as they are, and `index.html` for any
+ * other page address so that the app's own routing sees the original path and query.
+ */
+export async function startStaticServer(
+  root: string,
+  { port = 0, host = '127.0.0.1' }: StaticServerOptions = {},
+): Promise<StaticServer> {
+  const absoluteRoot = path.resolve(root);
+  const server = createServer((request, response) => {
+    serveStatic(absoluteRoot, request, response).catch((error: unknown) => {
+      failResponse(response, 500, String(error));
+    });
+  });
+  await listen(server, port, host);
+  const { port: boundPort } = server.address() as AddressInfo;
+  return { origin: `http://${host}:${boundPort}`, port: boundPort, close: closerFor(server) };
+}
+
+/** Resolves a request path inside `root`; `undefined` when it is malformed or escapes the root. */
+export function resolveInsideRoot(root: string, requestPath: string): string | undefined {
+  const base = path.resolve(root);
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(requestPath);
+  } catch {
+    return undefined;
+  }
+  if (decoded.includes('\0')) return undefined;
+  const resolved = path.resolve(base, `.${path.posix.normalize(`/${decoded}`)}`);
+  const inside = resolved === base || resolved.startsWith(base + path.sep);
+  return inside ? resolved : undefined;
+}
+
+/** Resolves once the server listens; rejects with a readable message (port taken, …). */
+export function listen(server: Server, port: number, host: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const onError = (error: NodeJS.ErrnoException) => {
+      reject(new Error(`cannot listen on ${host}:${port}: ${error.code ?? error.message}`));
+    };
+    server.once('error', onError);
+    server.listen(port, host, () => {
+      server.off('error', onError);
+      resolve();
+    });
+  });
+}
+
+export function closerFor(server: Server): () => Promise<void> {
+  let closing: Promise<void> | undefined;
+  return () => {
+    closing ??= new Promise<void>((resolve) => {
+      server.close(() => resolve());
+      // Browsers keep connections alive; without this close() waits for them to time out.
+      server.closeAllConnections();
+    });
+    return closing;
+  };
+}
+
+export function failResponse(response: ServerResponse, status: number, message: string): void {
+  if (response.headersSent) {
+    response.destroy();
+    return;
+  }
+  response.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
+  response.end(`${message}\n`);
+}
+
+async function serveStatic(
+  root: string,
+  request: IncomingMessage,
+  response: ServerResponse,
+): Promise<void> {
+  if (request.method !== 'GET' && request.method !== 'HEAD') {
+    response.setHeader('Allow', 'GET, HEAD');
+    failResponse(response, 405, 'method not allowed');
+    return;
+  }
+  const { pathname } = new URL(request.url ?? '/', 'http://localhost');
+  const requested = resolveInsideRoot(root, pathname);
+  if (requested === undefined) {
+    failResponse(response, 400, 'bad path');
+    return;
+  }
+  const filePath =
+    (await existingFile(requested)) ??
+    (await existingFile(path.join(requested, 'index.html'))) ??
+    (isPageRequest(pathname, request)
+      ? await existingFile(path.join(root, 'index.html'))
+      : undefined);
+  if (filePath === undefined) {
+    failResponse(response, 404, 'not found');
+    return;
+  }
+  await sendFile(filePath, request, response);
+}
+
+// A missing script or font must stay a 404 (an HTML body would hide the real fault); only page
+// addresses fall back to the app's page.
+function isPageRequest(pathname: string, request: IncomingMessage): boolean {
+  const lastSegment = pathname.slice(pathname.lastIndexOf('/') + 1);
+  return !lastSegment.includes('.') || (request.headers.accept ?? '').includes('text/html');
+}
+
+async function existingFile(filePath: string): Promise<string | undefined> {
+  try {
+    return (await stat(filePath)).isFile() ? filePath : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+async function sendFile(
+  filePath: string,
+  request: IncomingMessage,
+  response: ServerResponse,
+): Promise<void> {
+  const { size } = await stat(filePath);
+  response.writeHead(200, {
+    'Content-Type': contentTypeFor(filePath),
+    'Content-Length': size,
+    // A local build changes under the same names between runs; always revalidate.
+    'Cache-Control': 'no-cache',
+  });
+  if (request.method === 'HEAD') {
+    response.end();
+    return;
+  }
+  createReadStream(filePath)
+    .on('error', () => response.destroy())
+    .pipe(response);
+}
