@@ -59,7 +59,7 @@ export class ParsedUri {
 
   /** The parsed link, or `undefined` when the text cannot be parsed (see the file comment). */
   static tryParse(text: string): ParsedUri | undefined {
-    if (CONTROL_CHARACTER.test(text) || BROKEN_ESCAPE.test(text)) return undefined;
+    if (hasControlCharacter(text) || BROKEN_ESCAPE.test(text)) return undefined;
     const parts = URI_PARTS.exec(text);
     if (parts === null) return undefined;
     const [, beforeColon, authority, path, query, fragment] = parts;
@@ -101,6 +101,11 @@ export class ParsedUri {
     }
     return parameters;
   }
+}
+
+/** True when the text holds a character from U+0000 to U+001F or U+007F. */
+export function hasControlCharacter(text: string): boolean {
+  return CONTROL_CHARACTER.test(text);
 }
 
 /** Query-component decoding: "+" is a space, escapes are UTF-8; `undefined` when they are not. */

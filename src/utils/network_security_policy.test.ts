@@ -1,0 +1,251 @@
+import fc from 'fast-check';
+
+import { NetworkSecurityPolicy, _referrerOrigin } from './network_security_policy';
+import { ParsedUri } from './uri';
+
+const {
+  isSafeOperationalHeader,
+  sanitizeInitialHeaders,
+  sanitizeRedirectHeaders,
+  isExactSameOrigin,
+} = NetworkSecurityPolicy;
+
+const callerHeaders = Object.freeze({
+  Authorization: 'Bearer secret',
+  Cookie: 'session=1',
+  ' Range ': 'bytes=0-',
+  'User-Agent': 'CallerApp/2',
+  Referer: 'https://pages.example.com:8443/watch?v=1#t',
+});
+
+describe('NetworkSecurityPolicy.isSafeOperationalHeader', () => {
+  it.each([
+    ['user-agent', true],
+    ['  RANGE ', true],
+    ['Accept-Charset', true],
+    ['ICY-MetaData', true],
+    ['Connection', true],
+    ['Origin', true],
+    ['referer', false],
+    ['authorization', false],
+    ['cookie', false],
+    ['x-range', false],
+    ['', false],
+  ])('%j gives %s', (name, safe) => {
+    expect(isSafeOperationalHeader(name)).toBe(safe);
+  });
+});
+
+describe('NetworkSecurityPolicy.sanitizeInitialHeaders', () => {
+  it.each<[string, string[]]>([
+    ['http://cdn.example.com/a.mp4', [' Range ', 'User-Agent']],
+    ['HTTP://cdn.example.com/a.mp4', [' Range ', 'User-Agent']],
+    ['  http://cdn.example.com/a.mp4  ', [' Range ', 'User-Agent']],
+    ['https://cdn.example.com/a.mp4', Object.keys(callerHeaders)],
+    ['content://media/external/video/1', Object.keys(callerHeaders)],
+    ['file:///sdcard/a.mp4', Object.keys(callerHeaders)],
+    ['http://cdn.example.com/%zz', Object.keys(callerHeaders)],
+    ['   ', Object.keys(callerHeaders)],
+  ])('for %j keeps %j', (link, kept) => {
+    const result = sanitizeInitialHeaders(callerHeaders, link);
+    expect(Object.keys(result)).toEqual(kept);
+    expect(result).not.toBe(callerHeaders);
+  });
+
+  it('answers a new empty map for absent or empty headers', () => {
+    const empty = {};
+    expect(sanitizeInitialHeaders(undefined, 'https://a/')).toEqual({});
+    expect(sanitizeInitialHeaders(empty, 'https://a/')).not.toBe(empty);
+  });
+});
+
+describe('NetworkSecurityPolicy.sanitizeRedirectHeaders', () => {
+  const origin = 'https://pages.example.com:8443/';
+  const privateAndSafe = ['Authorization', 'Cookie', ' Range ', 'User-Agent'];
+  const safe = [' Range ', 'User-Agent'];
+
+  it.each<[string, string, string, string[] | undefined, string[], string | undefined]>([
+    // case, from, to, trust, other headers kept, resulting referer
+    [
+      'same origin',
+      'https://a.example.com/x',
+      'https://A.example.com:443/y',
+      undefined,
+      privateAndSafe,
+      callerHeaders.Referer,
+    ],
+    [
+      'same host, other port',
+      'https://a.example.com/x',
+      'https://a.example.com:8443/y',
+      undefined,
+      safe,
+      origin,
+    ],
+    ['other host', 'https://a.example.com/x', 'https://b.example.com/y', undefined, safe, origin],
+    [
+      'both hosts trusted',
+      'https://a.example.com/x',
+      'https://b.example.com/y',
+      [' A.Example.com ', 'b.example.com'],
+      privateAndSafe,
+      origin,
+    ],
+    [
+      'only one host trusted',
+      'https://a.example.com/x',
+      'https://b.example.com/y',
+      ['a.example.com'],
+      safe,
+      origin,
+    ],
+    [
+      'trusted hosts on other ports',
+      'https://a.example.com/x',
+      'https://b.example.com:444/y',
+      ['a.example.com', 'b.example.com'],
+      safe,
+      origin,
+    ],
+    [
+      'trusted sub-domain is not matched',
+      'https://a.example.com/x',
+      'https://cdn.b.example.com/y',
+      ['a.example.com', 'b.example.com'],
+      safe,
+      origin,
+    ],
+    [
+      'https to http, same host',
+      'https://a.example.com/x',
+      'http://a.example.com/x',
+      undefined,
+      safe,
+      undefined,
+    ],
+    [
+      'http to http, same origin',
+      'http://a.example.com/x',
+      'http://a.example.com/y',
+      undefined,
+      safe,
+      undefined,
+    ],
+    [
+      'target cannot be parsed',
+      'https://a.example.com/x',
+      'https://b/%zz',
+      undefined,
+      safe,
+      undefined,
+    ],
+    ['source cannot be parsed', 'https://a/%zz', 'https://a/y', undefined, safe, origin],
+    [
+      'to a content link',
+      'https://a.example.com/x',
+      'content://media/1',
+      undefined,
+      safe,
+      undefined,
+    ],
+  ])('%s', (_case, from, to, trustedDomains, kept, referer) => {
+    const result = sanitizeRedirectHeaders(from, callerHeaders, to, { trustedDomains });
+    const { Referer: resultReferer, ...others } = result;
+    expect(Object.keys(others)).toEqual(kept);
+    expect(resultReferer).toBe(referer);
+    expect(result).not.toBe(callerHeaders);
+  });
+
+  it('reduces every spelling of the referer and keeps its name as written', () => {
+    const result = sanitizeRedirectHeaders(
+      'https://a/x',
+      { ' referer ': 'https://Pages.example.com/p?q', REFERER: 'not a link', referrer: 'x' },
+      'https://b/y',
+    );
+    expect(result).toEqual({ ' referer ': 'https://Pages.example.com/' });
+  });
+
+  it('answers a new empty map for empty headers', () => {
+    const empty = {};
+    const result = sanitizeRedirectHeaders('https://a/', empty, 'https://b/');
+    expect(result).toEqual({});
+    expect(result).not.toBe(empty);
+  });
+});
+
+describe('NetworkSecurityPolicy.isExactSameOrigin', () => {
+  it.each<[string, string, string[] | undefined, boolean]>([
+    ['https://a/x', 'HTTPS://A:443/y', undefined, true],
+    ['http://a/x', 'http://a:80/y', undefined, true],
+    ['http://a/x', 'https://a/x', undefined, false],
+    ['https://a:8443/x', 'https://a/x', undefined, false],
+    ['content://media/1', 'content://media/2', undefined, true],
+    ['content://media:0/1', 'content://media/2', undefined, true],
+    ['https://a/x', 'https://b/x', ['a', 'b'], true],
+    ['https://a/x', 'https://b/x', ['a', ' ', 'B '], true],
+    ['https://a/x', 'https://b/x', [], false],
+    ['https://a/x', 'https://b/x', ['a', '*.b', 'b.'], false],
+    ['file:///x', 'file:///x', undefined, false],
+    ['relative/x', 'relative/x', undefined, false],
+    ['', 'https://a/', undefined, false],
+    ['https://a/%zz', 'https://a/', undefined, false],
+  ])('%j and %j with trust %j gives %s', (a, b, trust, same) => {
+    expect(isExactSameOrigin(a, b, trust)).toBe(same);
+  });
+});
+
+describe('_referrerOrigin', () => {
+  const https = ParsedUri.tryParse('https://target/');
+  const http = ParsedUri.tryParse('http://target/');
+
+  it.each<[string, ParsedUri | undefined, string | undefined]>([
+    ['HTTPS://user@Pages.example.com:443/a?b#c', https, 'https://Pages.example.com:443/'],
+    ['http://[::1]:8080/page', https, 'http://[::1]:8080/'],
+    ['https://pages.example.com/a', http, undefined],
+    ['https://pages.example.com/a', undefined, undefined],
+    ['ftp://pages.example.com/a', https, undefined],
+    ['https:///a', https, undefined],
+    ['page.html', https, undefined],
+    ['https://pages/%zz', https, undefined],
+  ])('%j gives %j', (value, target, expected) => {
+    expect(_referrerOrigin(value, target)).toBe(expected);
+  });
+});
+
+describe('header sanitisers on arbitrary input', () => {
+  const headerName = fc.oneof(
+    fc.string(),
+    fc.constantFrom('Referer', ' referer', 'Range', 'Authorization', '__proto__', 'constructor'),
+  );
+  const link = fc.oneof(
+    fc.string({ unit: 'binary' }),
+    fc.webUrl(),
+    fc
+      .tuple(fc.constantFrom('http://', 'https://', 'content://'), fc.string())
+      .map((p) => p.join('')),
+  );
+  const headers = fc.option(fc.dictionary(headerName, fc.string()), { nil: undefined });
+
+  it('never throw, never change their input and keep only names they were given', () => {
+    fc.assert(
+      fc.property(
+        headers,
+        link,
+        link,
+        fc.option(fc.array(fc.string()), { nil: undefined }),
+        (given, from, to, trust) => {
+          const before =
+            given === undefined ? undefined : Object.fromEntries(Object.entries(given));
+          const initial = sanitizeInitialHeaders(given, from);
+          const redirected = sanitizeRedirectHeaders(from, given, to, { trustedDomains: trust });
+          expect(given).toEqual(before);
+          const givenNames = Object.keys(given ?? {});
+          for (const name of [...Object.keys(initial), ...Object.keys(redirected)]) {
+            expect(givenNames).toContain(name);
+          }
+          expect(typeof isExactSameOrigin(from, to, trust)).toBe('boolean');
+        },
+      ),
+    );
+  });
+});
