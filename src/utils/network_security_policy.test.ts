@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { NetworkSecurityPolicy, _referrerOrigin } from './network_security_policy';
 import { ParsedUri } from './uri';
