@@ -1,6 +1,7 @@
 import { createHttpClient, type HttpClient, type HttpResponse } from '../platform/http';
 import { MediaInput } from '../utils/media_input';
 import { NetworkSecurityPolicy } from '../utils/network_security_policy';
+import { hasControlCharacter } from '../utils/uri';
 
 /** No subtitle body is held, or read, beyond this many bytes. */
 export const SUBTITLE_BODY_LIMIT_BYTES = 2_097_152;
@@ -140,10 +141,13 @@ function isRedirect(response: SubtitleResponse): boolean {
 }
 
 /**
- * Resolves a location against the link that answered with it. The WHATWG URL parser (the
- * browser's own, and Expo's standard one on Android) resolves references as RFC 3986 does.
+ * Resolves a location against the link that answered with it, as a browser resolves a Location
+ * (the WHATWG URL class is the browser's own, and Expo installs a standard one on Android). That
+ * parser silently drops tabs and line breaks, so a location holding control characters is refused
+ * here as malformed instead.
  */
 function resolveReference(base: string, reference: string): string | undefined {
+  if (hasControlCharacter(reference)) return undefined;
   try {
     return new URL(reference, base).href;
   } catch {
@@ -176,13 +180,17 @@ export async function readBoundedSubtitleResponse(
 ): Promise<SubtitleResponse> {
   const body = response.body;
   try {
-    if (response.contentLength !== undefined && response.contentLength > SUBTITLE_BODY_LIMIT_BYTES) {
+    if (
+      response.contentLength !== undefined &&
+      response.contentLength > SUBTITLE_BODY_LIMIT_BYTES
+    ) {
       throw new SubtitleSizeException();
     }
     const chunks: Uint8Array[] = [];
     let received = 0;
     for (let chunk = await body.read(); chunk !== undefined; chunk = await body.read()) {
-      if (received + chunk.byteLength > SUBTITLE_BODY_LIMIT_BYTES) throw new SubtitleSizeException();
+      if (received + chunk.byteLength > SUBTITLE_BODY_LIMIT_BYTES)
+        throw new SubtitleSizeException();
       chunks.push(chunk);
       received += chunk.byteLength;
     }

@@ -56,7 +56,11 @@ export function createFetchApiHttpClient(fetchApi: FetchApi): HttpClient {
   };
 }
 
-function toHttpResponse(url: string, response: FetchApiResponse, signal: AbortSignal): HttpResponse {
+function toHttpResponse(
+  url: string,
+  response: FetchApiResponse,
+  signal: AbortSignal,
+): HttpResponse {
   const headers: Record<string, string> = {};
   response.headers.forEach((value, name) => {
     headers[name.toLowerCase()] = value;

@@ -1,5 +1,6 @@
 import * as http from 'node:http';
 import * as https from 'node:https';
+import { URL } from 'node:url';
 
 import {
   declaredContentLength,
@@ -24,7 +25,9 @@ const REDIRECT_STATUSES = new Set([300, 301, 302, 303, 307, 308]);
  * without the undici package, so requests go through node:http and node:https with an agent per
  * client; closing the client aborts its requests and destroys the agents' sockets.
  */
-export function createNodeHttpClientFactory(options: NodeHttpClientOptions = {}): HttpClientFactory {
+export function createNodeHttpClientFactory(
+  options: NodeHttpClientOptions = {},
+): HttpClientFactory {
   return () => createNodeHttpClient(options);
 }
 
@@ -49,7 +52,9 @@ function createNodeHttpClient({ ca }: NodeHttpClientOptions): HttpClient {
           signal,
         });
         request.once('response', (message) => resolve(toHttpResponse(url, message, signal)));
-        request.once('error', (error) => reject(signal.aborted ? new HttpClientClosedError() : error));
+        request.once('error', (error) =>
+          reject(signal.aborted ? new HttpClientClosedError() : error),
+        );
         request.end();
       });
     },
