@@ -10,11 +10,11 @@ import { chunkedBody, hang, redirectTo, respondWith } from './test_support/recor
 import {
   flushIo,
   track,
-  useFakeTimeouts,
-  useSubtitleServers,
+  fakeOnlyTimeouts,
+  startSubtitleServersPerTest,
 } from './test_support/subtitle_fetch_setup';
 
-const servers = useSubtitleServers();
+const servers = startSubtitleServersPerTest();
 
 function fetchOnce(
   link: string,
@@ -235,7 +235,7 @@ describe('body limit', () => {
 
 describe('time-out and cancel', () => {
   it('abandons a hanging server when the time-out passes, and not before', async () => {
-    useFakeTimeouts();
+    fakeOnlyTimeouts();
     servers.secure.route('/stall', hang);
     const result = track(fetchOnce(servers.secure.url('/stall'), { timeoutMs: 3_000 }));
     await servers.secure.receivedRequests(1);
@@ -252,7 +252,7 @@ describe('time-out and cancel', () => {
   });
 
   it('ends at once on cancel while the request hangs, and closes the connection', async () => {
-    useFakeTimeouts(); // the time-out never fires: only the cancel can end the wait
+    fakeOnlyTimeouts(); // the time-out never fires: only the cancel can end the wait
     servers.secure.route('/stall', hang);
     const session = new SubtitleDownloadSession();
     const result = fetchSubtitleWithSecureRedirects(

@@ -16,7 +16,7 @@ export interface SubtitleServers {
  * Registers hooks that give each test fresh HTTPS and HTTP servers and install a Node HTTP client
  * that trusts the servers' self-signed certificate.
  */
-export function useSubtitleServers(): SubtitleServers {
+export function startSubtitleServersPerTest(): SubtitleServers {
   const servers = {} as SubtitleServers;
   const certificate = makeTestCertificate();
   beforeEach(async () => {
@@ -32,7 +32,7 @@ export function useSubtitleServers(): SubtitleServers {
 }
 
 /** Only the global timers are faked, so that real sockets keep working while a test moves time. */
-export function useFakeTimeouts(): void {
+export function fakeOnlyTimeouts(): void {
   jest.useFakeTimers({
     doNotFake: [
       'Date',
