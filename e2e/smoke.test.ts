@@ -160,6 +160,30 @@ describe('media server', () => {
   });
 });
 
+describe('calling app page', () => {
+  for (const mode of ['frame', 'window'] as const) {
+    test(`exchanges messages with the app across origins (${mode})`, async () => {
+      const parent = await harness.openParent({ mode, query: { title: 'From parent' } });
+      assert.equal(new URL(parent.app.url()).searchParams.get('title'), 'From parent');
+      assert.notEqual(new URL(parent.page.url()).origin, harness.appOrigin);
+      // Until the app answers intents itself, a listener in its window echoes them back.
+      await parent.app.evaluate(() => {
+        window.addEventListener('message', (event) => {
+          (event.source as Window).postMessage({ type: 'echo', got: event.data }, event.origin);
+        });
+      });
+      await parent.sendIntent({ url: harness.media.url('/clip.mp4') });
+      const echo = await parent.waitForMessage('echo');
+      assert.equal(echo.origin, harness.appOrigin);
+      assert.deepEqual(echo.data, {
+        type: 'echo',
+        got: { type: 'lyra:intent', intent: { url: harness.media.url('/clip.mp4') } },
+      });
+      assert.equal((await parent.receivedMessages()).length, 1);
+    });
+  }
+});
+
 describe('Chromium playback of the fixtures', () => {
   // The progressive file plays natively; the HLS one through hls.js (Chromium has no native HLS).
   const cases = [
