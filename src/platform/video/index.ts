@@ -1,0 +1,84 @@
+import { type ComponentType, createElement, type ReactElement } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import { createPlatformSlot } from '../platform_slot';
+import type { VideoValue } from './video_value';
+
+export { VideoValue } from './video_value';
+export type { VideoBufferedRange, VideoSize, VideoValueFields } from './video_value';
+export { VideoEngineError, VideoErrorCode, isHttpErrorStatus } from './video_engine_error';
+
+export type VideoValueListener = () => void;
+
+/**
+ * Plays one source, once. Every operation is asynchronous; positions and durations are
+ * milliseconds. Failures of `initialize` are `VideoEngineError`s (a `code` and a `message`).
+ */
+export interface VideoController {
+  readonly value: VideoValue;
+  /**
+   * Opens the source; completes once the duration and the frame size are known. With deferred
+   * preparation it stays pending until `finishPreparation`. Disposal completes it without error.
+   */
+  initialize(): Promise<void>;
+  /**
+   * Lets a deferred `initialize` complete or fail. Waits until the player exists; does nothing
+   * when the controller was disposed or its creation failed.
+   */
+  finishPreparation(): Promise<void>;
+  /** Plays, from the start when the position is at the end. */
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  /** Seeks to `position` milliseconds, clamped to 0..duration. */
+  seekTo(position: number): Promise<void>;
+  /** Rejects with a RangeError unless `speed` is above 0. */
+  setPlaybackSpeed(speed: number): Promise<void>;
+  /** Idempotent: every call returns the same completion. No listener is told anything after it. */
+  dispose(): Promise<void>;
+  /** Called after every change of `value`. */
+  addListener(listener: VideoValueListener): void;
+  removeListener(listener: VideoValueListener): void;
+}
+
+export interface OpenNetworkOptions {
+  /** Open and buffer now, but keep `initialize` pending until `finishPreparation`. */
+  deferPreparation?: boolean;
+}
+
+/** How the frame is scaled into the surface's box. */
+export type VideoContentFit = 'contain' | 'cover' | 'fill';
+
+export interface VideoSurfaceProps {
+  controller: VideoController;
+  /** contain: the whole frame, letter-boxed; cover: fills, edges cropped; fill: stretched. */
+  contentFit?: VideoContentFit;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/**
+ * Creates controllers; nothing is opened until `initialize`. Start positions are whole seconds,
+ * a negative one counts as 0.
+ */
+export interface VideoEngine {
+  openNetwork(
+    link: string,
+    headers: Readonly<Record<string, string>>,
+    startSeconds: number,
+    options?: OpenNetworkOptions,
+  ): VideoController;
+  openFile(path: string, startSeconds: number): VideoController;
+  openContentUri(uri: string, startSeconds: number): VideoController;
+  /** Draws a controller of this engine. */
+  readonly Surface: ComponentType<VideoSurfaceProps>;
+}
+
+const slot = createPlatformSlot<VideoEngine>('VideoEngine');
+
+export const videoEngine = slot.get;
+export const installVideoEngine = slot.install;
+
+/** Shows the controller's current frame, upright, scaled as `contentFit` says. */
+export function VideoSurface(props: VideoSurfaceProps): ReactElement {
+  return createElement(videoEngine().Surface, props);
+}

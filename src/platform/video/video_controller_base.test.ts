@@ -1,0 +1,251 @@
+import { FakeVideoEngine, type FakeVideoController } from './fake_video_engine';
+import { VideoEngineError } from './video_engine_error';
+import { VideoValue } from './video_value';
+
+/** Lets every pending promise callback run. */
+async function settleAll(): Promise<void> {
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+}
+
+function track(promise: Promise<void>): {
+  state: 'pending' | 'resolved' | 'rejected';
+  error?: unknown;
+} {
+  const result: { state: 'pending' | 'resolved' | 'rejected'; error?: unknown } = {
+    state: 'pending',
+  };
+  promise.then(
+    () => (result.state = 'resolved'),
+    (error: unknown) => {
+      result.state = 'rejected';
+      result.error = error;
+    },
+  );
+  return result;
+}
+
+function openDeferred(engine = new FakeVideoEngine()): FakeVideoController {
+  return engine.openNetwork('https://cdn.test/a.m3u8', {}, 0, { deferPreparation: true });
+}
+
+async function readyController(): Promise<FakeVideoController> {
+  const controller = new FakeVideoEngine().openFile('/v.mp4', 0);
+  const initialization = controller.initialize();
+  controller.completeInitialization({ duration: 10_000, size: { width: 640, height: 360 } });
+  await initialization;
+  return controller;
+}
+
+describe('deferred preparation', () => {
+  it('keeps initialize pending after the source is ready until finishPreparation', async () => {
+    const controller = openDeferred();
+    const initialization = track(controller.initialize());
+    controller.completeInitialization();
+    await settleAll();
+    expect(controller.value.isInitialized).toBe(true);
+    expect(initialization.state).toBe('pending');
+
+    await controller.finishPreparation();
+    await settleAll();
+    expect(initialization.state).toBe('resolved');
+  });
+
+  it('holds a rejection of the source until finishPreparation, but shows it in the value at once', async () => {
+    const controller = openDeferred();
+    const initialization = track(controller.initialize());
+    controller.reject(403);
+    await settleAll();
+    expect(controller.value.errorDescription).toBe('VideoSourceRejected:HTTP 403');
+    expect(initialization.state).toBe('pending');
+
+    await controller.finishPreparation();
+    await settleAll();
+    expect(initialization.state).toBe('rejected');
+    expect(initialization.error).toMatchObject({
+      code: 'VideoSourceRejected',
+      message: 'HTTP 403',
+    });
+  });
+
+  it('lets finishPreparation called before initialize wait until the player exists', async () => {
+    const controller = openDeferred();
+    const finishing = track(controller.finishPreparation());
+    await settleAll();
+    expect(finishing.state).toBe('pending');
+
+    const initialization = track(controller.initialize());
+    controller.completeInitialization();
+    await settleAll();
+    expect(finishing.state).toBe('resolved');
+    expect(initialization.state).toBe('resolved');
+  });
+
+  it('fails initialize at once when creation fails, and finishPreparation then does nothing', async () => {
+    const engine = new FakeVideoEngine();
+    engine.nextCreationFailure = new Error('no decoder');
+    const controller = openDeferred(engine);
+    const initialization = track(controller.initialize());
+    await settleAll();
+    expect(initialization.state).toBe('rejected');
+    expect(initialization.error).toMatchObject({ code: 'VideoError', message: 'no decoder' });
+    await expect(controller.finishPreparation()).resolves.toBeUndefined();
+  });
+
+  it('ends a wait of finishPreparation without effect when the controller is disposed', async () => {
+    const controller = openDeferred();
+    const finishing = track(controller.finishPreparation());
+    await controller.dispose();
+    await settleAll();
+    expect(finishing.state).toBe('resolved');
+  });
+});
+
+describe('disposal', () => {
+  it('completes a pending initialize without error, once, and tells no listener afterwards', async () => {
+    const controller = openDeferred();
+    const listener = jest.fn();
+    controller.addListener(listener);
+    const initialization = track(controller.initialize());
+    controller.reject(404);
+    listener.mockClear();
+
+    const first = controller.dispose();
+    const second = controller.dispose();
+    expect(second).toBe(first);
+    await first;
+    await settleAll();
+    expect(initialization.state).toBe('resolved');
+
+    controller.completeInitialization();
+    controller.emit({ position: 5 });
+    expect(listener).not.toHaveBeenCalled();
+    expect(controller.disposeCalls).toBe(2);
+  });
+
+  it('makes initialize after disposal complete without opening anything', async () => {
+    const controller = openDeferred();
+    await controller.dispose();
+    await expect(controller.initialize()).resolves.toBeUndefined();
+    expect(controller.opened).toBe(false);
+  });
+});
+
+describe('errors after creation', () => {
+  it.each([
+    [
+      'a rejected source keeps what is known',
+      VideoEngineError.rejected(410),
+      'VideoSourceRejected:HTTP 410',
+      true,
+    ],
+    [
+      'another failure resets the value',
+      VideoEngineError.generic('decoder died'),
+      'decoder died',
+      false,
+    ],
+    ['a failure without message', VideoEngineError.generic(''), 'Playback error', false],
+  ])('%s', async (_case, error, description, stillInitialized) => {
+    const controller = await readyController();
+    await controller.play();
+    controller.fail(error);
+    expect(controller.value.errorDescription).toBe(description);
+    expect(controller.value.isPlaying).toBe(false);
+    expect(controller.value.isInitialized).toBe(stillInitialized);
+    expect(controller.value.duration).toBe(stillInitialized ? 10_000 : 0);
+  });
+});
+
+describe('operations', () => {
+  it('stops at the end and plays again from the start, clearing the completion', async () => {
+    const controller = await readyController();
+    await controller.play();
+    controller.reachEnd();
+    expect(controller.value).toMatchObject({
+      isPlaying: false,
+      isCompleted: true,
+      position: 10_000,
+    });
+
+    await controller.play();
+    expect(controller.seeks).toEqual([0]);
+    expect(controller.value).toMatchObject({ isPlaying: true, isCompleted: false, position: 0 });
+  });
+
+  it.each([
+    [-500, 0],
+    [4_000.4, 4_000],
+    [99_000, 10_000],
+    [Number.NaN, 0],
+  ])('seeks a request of %p ms to %p ms', async (requested, target) => {
+    const controller = await readyController();
+    await controller.seekTo(requested);
+    expect(controller.seeks).toEqual([target]);
+    expect(controller.value.position).toBe(target);
+  });
+
+  it.each([0, -1, Number.NaN, Number.POSITIVE_INFINITY])('refuses the speed %p', async (speed) => {
+    const controller = await readyController();
+    await expect(controller.setPlaybackSpeed(speed)).rejects.toThrow(RangeError);
+    expect(controller.speeds).toEqual([]);
+  });
+
+  it('leaves the value not playing when the engine refuses to play', async () => {
+    const controller = await readyController();
+    controller.failing.add('play');
+    await expect(controller.play()).rejects.toThrow('fake play failed');
+    expect(controller.value.isPlaying).toBe(false);
+  });
+
+  it.each([
+    [-3, 0],
+    [7.9, 7],
+    [Number.NaN, 0],
+  ])('opens a requested start of %p seconds at %p', (requested, start) => {
+    const controller = new FakeVideoEngine().openNetwork('https://cdn.test/v.mp4', {}, requested);
+    expect(controller.startPosition).toBe(start);
+  });
+});
+
+describe('the app in the background', () => {
+  it('pauses a playing controller and resumes it on return', async () => {
+    const controller = await readyController();
+    await controller.play();
+    controller.appToBackground();
+    await settleAll();
+    expect(controller.value.isPlaying).toBe(false);
+    controller.appToForeground();
+    await settleAll();
+    expect(controller.value.isPlaying).toBe(true);
+    expect(controller.playCalls).toBe(2);
+  });
+
+  it.each([
+    ['it was paused when the app left', async (c: FakeVideoController) => c.pause(), false],
+    ['the app paused it meanwhile', async (c: FakeVideoController) => c.play(), true],
+  ])('does not start it by itself when %s', async (_case, before, pausedMeanwhile) => {
+    const controller = await readyController();
+    await before(controller);
+    controller.appToBackground();
+    if (pausedMeanwhile) await controller.pause();
+    controller.appToForeground();
+    await settleAll();
+    expect(controller.value.isPlaying).toBe(false);
+  });
+});
+
+describe('VideoValue', () => {
+  it.each([
+    [{ isInitialized: true, size: { width: 1920, height: 1080 } }, 1920 / 1080],
+    [{ isInitialized: false, size: { width: 1920, height: 1080 } }, 1],
+    [{ isInitialized: true, size: { width: 0, height: 1080 } }, 1],
+  ])('gives the aspect ratio of %p as %p', (fields, ratio) => {
+    expect(new VideoValue(fields).aspectRatio).toBeCloseTo(ratio);
+  });
+
+  it('tells a cleared field from a kept one in copyWith', () => {
+    const value = new VideoValue({ errorDescription: 'x', duration: 5 });
+    expect(value.copyWith({ duration: 6 }).errorDescription).toBe('x');
+    expect(value.copyWith({ errorDescription: undefined }).errorDescription).toBeUndefined();
+  });
+});

@@ -1,0 +1,87 @@
+/** Width and height of the video frame in pixels; 0 while unknown. */
+export interface VideoSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** One buffered stretch of the media, in milliseconds from its start. */
+export interface VideoBufferedRange {
+  readonly start: number;
+  readonly end: number;
+}
+
+export interface VideoValueFields {
+  isInitialized: boolean;
+  isPlaying: boolean;
+  isCompleted: boolean;
+  errorDescription: string | undefined;
+  /** Milliseconds. */
+  duration: number;
+  /** Milliseconds. */
+  position: number;
+  buffered: readonly VideoBufferedRange[];
+  size: VideoSize;
+  /** Degrees clockwise that the frame has to be turned to be upright. */
+  rotationCorrection: number;
+}
+
+const NO_SIZE: VideoSize = Object.freeze({ width: 0, height: 0 });
+const NO_RANGES: readonly VideoBufferedRange[] = Object.freeze([]);
+
+/** What the app observes of one video controller; replaced as a whole on every change. */
+export class VideoValue implements VideoValueFields {
+  readonly isInitialized: boolean;
+  readonly isPlaying: boolean;
+  readonly isCompleted: boolean;
+  readonly errorDescription: string | undefined;
+  readonly duration: number;
+  readonly position: number;
+  readonly buffered: readonly VideoBufferedRange[];
+  readonly size: VideoSize;
+  readonly rotationCorrection: number;
+
+  constructor(fields: Partial<VideoValueFields> = {}) {
+    this.isInitialized = fields.isInitialized ?? false;
+    this.isPlaying = fields.isPlaying ?? false;
+    this.isCompleted = fields.isCompleted ?? false;
+    this.errorDescription = fields.errorDescription;
+    this.duration = fields.duration ?? 0;
+    this.position = fields.position ?? 0;
+    this.buffered = Object.freeze([...(fields.buffered ?? NO_RANGES)]);
+    this.size = fields.size ?? NO_SIZE;
+    this.rotationCorrection = fields.rotationCorrection ?? 0;
+  }
+
+  static readonly uninitialized = new VideoValue();
+
+  /** The value of a controller whose source failed: nothing is initialized any more. */
+  static erroneous(errorDescription: string): VideoValue {
+    return new VideoValue({ errorDescription });
+  }
+
+  /** Width over height once initialized with a positive size, else 1. */
+  get aspectRatio(): number {
+    const { width, height } = this.size;
+    if (!this.isInitialized || width <= 0 || height <= 0) return 1;
+    return width / height;
+  }
+
+  /** A copy with the given fields replaced; a key given as undefined clears that field. */
+  copyWith(changes: Partial<VideoValueFields>): VideoValue {
+    return new VideoValue({ ...this.fields(), ...changes });
+  }
+
+  private fields(): VideoValueFields {
+    return {
+      isInitialized: this.isInitialized,
+      isPlaying: this.isPlaying,
+      isCompleted: this.isCompleted,
+      errorDescription: this.errorDescription,
+      duration: this.duration,
+      position: this.position,
+      buffered: this.buffered,
+      size: this.size,
+      rotationCorrection: this.rotationCorrection,
+    };
+  }
+}
