@@ -1,12 +1,10 @@
 import { SubtitleParser } from '../../utils/subtitle_parser';
 import type { BackgroundWorker } from './index';
 
-/** Parses in the caller's thread, after the current task has finished. */
+/** Parses in the caller's own thread, as soon as it is asked. */
 export function createDirectBackgroundWorker(): BackgroundWorker {
   return {
     async parseSubtitles(bytes) {
-      // Let the work that is already queued (drawing, input) run before the parse blocks.
-      await new Promise<void>((resolve) => setTimeout(resolve, 0));
       return SubtitleParser.parseFromBytes(bytes);
     },
   };
