@@ -82,7 +82,7 @@ export function subtitleRequestHeaders(
   subtitleUrl: string | undefined,
   firstCandidate: string,
   subtitleHeaders: HeaderMap | undefined,
-  trustedDomains: readonly string[] | undefined,
+  trustedDomains?: readonly string[],
 ): Record<string, string> {
   let callerHeaders: HeaderMap = {};
   if (subtitleHeaders !== undefined && Object.keys(subtitleHeaders).length > 0) {
