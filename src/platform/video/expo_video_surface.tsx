@@ -1,0 +1,42 @@
+import { VideoView } from 'expo-video';
+import { type ComponentProps, useSyncExternalStore } from 'react';
+import { StyleSheet } from 'react-native';
+
+import type { VideoController, VideoSurfaceProps } from './index';
+import { ExpoVideoController } from './expo_video_controller';
+
+// The type checker reads expo-video's web declarations (it resolves ".web" files first), whose
+// view takes the web player type; Metro gives this file the Android view, which takes this player.
+type ViewPlayer = ComponentProps<typeof VideoView>['player'];
+
+function subscribe(controller: VideoController, onChange: () => void): () => void {
+  controller.addListener(onChange);
+  return () => controller.removeListener(onChange);
+}
+
+/**
+ * expo-video's own view. The player only exists once the controller is initialized, so the
+ * surface follows the controller's changes to pick it up. Media3's view already turns rotated
+ * frames upright.
+ */
+export function ExpoVideoSurface({
+  controller,
+  contentFit = 'contain',
+  style,
+  testID,
+}: VideoSurfaceProps) {
+  const player = useSyncExternalStore(
+    (onChange) => subscribe(controller, onChange),
+    () => (controller instanceof ExpoVideoController ? controller.player : undefined),
+  );
+  return (
+    <VideoView
+      player={player as ViewPlayer}
+      contentFit={contentFit}
+      nativeControls={false}
+      allowsPictureInPicture={false}
+      style={[StyleSheet.absoluteFill, style]}
+      testID={testID}
+    />
+  );
+}

@@ -1,0 +1,94 @@
+import {
+  expoVideoFailure,
+  hlsFailure,
+  MediaErrorCode,
+  mediaElementFailure,
+  mediaErrorMayHideStatus,
+} from './video_failures';
+import { fileUriOf, isHlsLink } from './video_sources';
+
+const EXPO_PREFIX = 'A playback exception has occurred:';
+
+describe('expoVideoFailure', () => {
+  it.each([
+    [`${EXPO_PREFIX} Source error Response code: 403`, 'VideoSourceRejected', 'HTTP 403'],
+    [`${EXPO_PREFIX} Source error Response code: 404`, 'VideoSourceRejected', 'HTTP 404'],
+    [`${EXPO_PREFIX} Source error Response code: 500`, 'VideoSourceRejected', 'HTTP 500'],
+    [
+      `${EXPO_PREFIX} Source error Unable to connect to https://cdn.test/v.mp4`,
+      'VideoError',
+      `${EXPO_PREFIX} Source error Unable to connect to https://cdn.test/v.mp4`,
+    ],
+    // A code that is not an HTTP failure, or a number that only looks like one, is not a rejection.
+    [
+      `${EXPO_PREFIX} Source error Response code: 204`,
+      'VideoError',
+      `${EXPO_PREFIX} Source error Response code: 204`,
+    ],
+    [
+      `${EXPO_PREFIX} MediaCodecVideoRenderer error, index=0 Response code: 4031`,
+      'VideoError',
+      `${EXPO_PREFIX} MediaCodecVideoRenderer error, index=0 Response code: 4031`,
+    ],
+    [undefined, 'VideoError', 'Playback error'],
+    ['   ', 'VideoError', 'Playback error'],
+  ])('maps %p to %s / %s', (message, code, text) => {
+    expect(expoVideoFailure(message)).toMatchObject({ code, message: text });
+  });
+});
+
+describe('hlsFailure', () => {
+  it.each([
+    [{ details: 'manifestLoadError', response: { code: 401 } }, 'VideoSourceRejected', 'HTTP 401'],
+    [{ details: 'fragLoadError', response: { code: 410 } }, 'VideoSourceRejected', 'HTTP 410'],
+    // Status 0 is what a CORS refusal or an unreachable host looks like to a browser.
+    [{ details: 'manifestLoadError', response: { code: 0 } }, 'VideoError', 'manifestLoadError'],
+    [
+      { details: 'bufferAppendError', error: { message: 'QuotaExceeded' } },
+      'VideoError',
+      'QuotaExceeded',
+    ],
+  ])('maps %p to %s / %s', (data, code, text) => {
+    expect(hlsFailure(data)).toMatchObject({ code, message: text });
+  });
+});
+
+describe('media element failures', () => {
+  const formatError = {
+    code: MediaErrorCode.sourceNotSupported,
+    message: 'MEDIA_ELEMENT_ERROR: Format error',
+  };
+
+  it.each([
+    [formatError, 403, 'VideoSourceRejected', 'HTTP 403'],
+    [formatError, 206, 'VideoError', 'MEDIA_ELEMENT_ERROR: Format error'],
+    [formatError, undefined, 'VideoError', 'MEDIA_ELEMENT_ERROR: Format error'],
+    [{ code: MediaErrorCode.decode, message: '' }, undefined, 'VideoError', 'MEDIA_ERR_DECODE'],
+    [null, undefined, 'VideoError', 'Playback error'],
+  ])('maps %p with a probed status %p to %s / %s', (error, status, code, text) => {
+    expect(mediaElementFailure(error, status)).toMatchObject({ code, message: text });
+  });
+
+  it('asks the server only for errors that can hide a refused request', () => {
+    const asked = Object.values(MediaErrorCode).filter(mediaErrorMayHideStatus);
+    expect(asked).toEqual([MediaErrorCode.network, MediaErrorCode.sourceNotSupported]);
+  });
+});
+
+describe('sources', () => {
+  it.each([
+    ['/storage/emulated/0/Movies/a b#1.mp4', 'file:///storage/emulated/0/Movies/a%20b%231.mp4'],
+    ['/data/نص.mp4', 'file:///data/%D9%86%D8%B5.mp4'],
+  ])('turns the path %p into %p', (path, uri) => {
+    expect(fileUriOf(path)).toBe(uri);
+  });
+
+  it.each([
+    ['https://cdn.test/live/master.m3u8', true],
+    ['https://cdn.test/live/MASTER.M3U8?token=1', true],
+    ['https://cdn.test/video.mp4?list=a.m3u8', false],
+    ['not a link', false],
+  ])('tells whether %p is an HLS playlist', (link, hls) => {
+    expect(isHlsLink(link)).toBe(hls);
+  });
+});

@@ -1,0 +1,67 @@
+import { isHttpErrorStatus, VideoEngineError } from './video_engine_error';
+
+/*
+ * Each engine names failures its own way; these turn them into one VideoEngineError so that the
+ * app tells a source its server rejected ("VideoSourceRejected", "HTTP {status}") from any other
+ * failure. Kept free of engine imports so that they can be tested on their own.
+ */
+
+/**
+ * expo-video on Android reports a failure only as text: "A playback exception has occurred:
+ * {exception} {cause}". Media3's HTTP data sources (OkHttp here) raise an
+ * InvalidResponseCodeException, message "Response code: {status}", for any status outside 2xx;
+ * it is the cause of the player's source error, so its text ends up in that message.
+ */
+const MEDIA3_RESPONSE_CODE = /\bResponse code: (\d{3})\b/;
+
+export function expoVideoFailure(message: string | undefined): VideoEngineError {
+  const status = Number(MEDIA3_RESPONSE_CODE.exec(message ?? '')?.[1]);
+  if (isHttpErrorStatus(status)) return VideoEngineError.rejected(status);
+  return VideoEngineError.generic(message?.trim());
+}
+
+/** The parts of an hls.js error event that tell what failed. */
+export interface HlsFailureDetails {
+  details: string;
+  /** The HTTP answer of a failed playlist, segment or key load. */
+  response?: { code: number };
+  error?: { message: string };
+}
+
+export function hlsFailure(data: HlsFailureDetails): VideoEngineError {
+  if (isHttpErrorStatus(data.response?.code)) return VideoEngineError.rejected(data.response.code);
+  return VideoEngineError.generic(data.error?.message || data.details);
+}
+
+/** `MediaError.code` values. */
+export const MediaErrorCode = Object.freeze({
+  aborted: 1,
+  network: 2,
+  decode: 3,
+  sourceNotSupported: 4,
+} as const);
+
+const MEDIA_ERROR_NAMES: Readonly<Record<number, string>> = Object.freeze({
+  [MediaErrorCode.aborted]: 'MEDIA_ERR_ABORTED',
+  [MediaErrorCode.network]: 'MEDIA_ERR_NETWORK',
+  [MediaErrorCode.decode]: 'MEDIA_ERR_DECODE',
+  [MediaErrorCode.sourceNotSupported]: 'MEDIA_ERR_SRC_NOT_SUPPORTED',
+});
+
+/**
+ * A media element never tells the HTTP status of its source: a refused request surfaces as a
+ * network error or as a source it "cannot play". Only those two are worth asking the server.
+ */
+export function mediaErrorMayHideStatus(code: number): boolean {
+  return code === MediaErrorCode.network || code === MediaErrorCode.sourceNotSupported;
+}
+
+/** `probedStatus`: what the server answered a request for the same link, when it was asked. */
+export function mediaElementFailure(
+  error: { code: number; message: string } | null,
+  probedStatus: number | undefined,
+): VideoEngineError {
+  if (isHttpErrorStatus(probedStatus)) return VideoEngineError.rejected(probedStatus);
+  if (error === null) return VideoEngineError.generic(undefined);
+  return VideoEngineError.generic(error.message || MEDIA_ERROR_NAMES[error.code]);
+}
