@@ -100,7 +100,12 @@ function streamBodyReader(
   signal.addEventListener('abort', stop);
   return {
     async read() {
-      const chunk = open ? await reader.read() : { done: true as const };
+      let chunk: ReadableStreamReadResult<Uint8Array>;
+      try {
+        chunk = open ? await reader.read() : { done: true, value: undefined };
+      } catch (error) {
+        throw signal.aborted ? new HttpClientClosedError() : error;
+      }
       // A cancelled reader answers "done"; after a close that must not pass for the end of the body.
       if (signal.aborted) throw new HttpClientClosedError();
       if (chunk.done) {
