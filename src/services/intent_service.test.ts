@@ -1,0 +1,697 @@
+import * as fc from 'fast-check';
+
+import { installHostBridge } from '../platform/host_bridge';
+import { FakeHostBridge } from '../platform/host_bridge/fake_host_bridge';
+import { setLogSink, type LogSink } from '../platform/log';
+import { IntentService, LyraMediaPayload, type LyraMediaPayloadFields } from './intent_service';
+
+type Expected = Partial<LyraMediaPayloadFields>;
+
+const deepLink = (query: string) => ({ data: `lyraplayer://open?${query}` });
+const json = (value: unknown) => encodeURIComponent(JSON.stringify(value));
+
+describe('LyraMediaPayload.fromMap', () => {
+  it.each<[string, Record<string, unknown>, Expected]>([
+    [
+      'an https data link only',
+      { data: ' https://cdn.example.com/movies/clip.mp4 ' },
+      { url: 'https://cdn.example.com/movies/clip.mp4', title: 'clip.mp4', fromExternalApp: true },
+    ],
+    [
+      'a data link ending in "/"',
+      { data: 'https://cdn.example.com/movies/' },
+      { title: 'Network Stream' },
+    ],
+    [
+      'a data link without a path',
+      { data: 'https://cdn.example.com' },
+      { title: 'Network Stream' },
+    ],
+    [
+      'an escaped last segment',
+      { data: 'HTTPS://Host/My%20Clip.MP4' },
+      { url: 'HTTPS://Host/My%20Clip.MP4', title: 'My Clip.MP4' },
+    ],
+    ['a last segment that is not UTF-8', { data: 'https://h/a/b%FF/' }, { title: 'b%FF' }],
+    [
+      'a content link that cannot be parsed',
+      { data: 'content://media/%zz' },
+      { url: 'content://media/%zz', title: 'Local Video' },
+    ],
+    [
+      'a file link',
+      { data: 'file:///sdcard/Movies/trip.mkv' },
+      { url: 'file:///sdcard/Movies/trip.mkv', title: 'trip.mkv' },
+    ],
+    [
+      'a data link of another scheme',
+      { data: 'ftp://host/a.mp4' },
+      { url: '', title: 'Network Stream' },
+    ],
+    [
+      'a data link and a top-level title',
+      { data: 'https://h/clip.mp4', title: ' Trip ' },
+      { title: 'Trip' },
+    ],
+    [
+      'a blank top-level title that does not fall through',
+      { title: '  ', media_title: 'Other' },
+      { title: 'Network Stream' },
+    ],
+    [
+      'a null title that falls through',
+      { title: null, 'android.intent.extra.TITLE': 42 },
+      { title: '42' },
+    ],
+    [
+      'neither extras nor data',
+      { title: 'Only a title' },
+      { url: '', subtitleFallbackUrls: [], headers: undefined },
+    ],
+    ['extras that are not a map', { extras: '{"url":"https://h/a"}' }, { url: '' }],
+    [
+      'extras links in their order, not trimmed',
+      { extras: { stream_url: '', video_url: ' https://h/v.mp4 ', url: 'https://h/u.mp4' } },
+      { url: ' https://h/v.mp4 ' },
+    ],
+    [
+      'an extras title over the top-level one',
+      { title: 'Top', extras: { media_title: ' Extra ' } },
+      { title: 'Extra' },
+    ],
+    ['a blank extras title', { title: 'Top', extras: { title: ' ' } }, { title: 'Top' }],
+    [
+      'both subtitle keys in the extras',
+      { extras: { sub_url: 'https://h/a.srt', subtitles_url: 'https://h/b.vtt' } },
+      { subtitleUrl: 'https://h/b.vtt' },
+    ],
+    [
+      'an empty newer subtitle key',
+      { extras: { sub_url: 'https://h/a.srt', subtitles_url: '' } },
+      { subtitleUrl: 'https://h/a.srt' },
+    ],
+    [
+      'both subtitle keys in a deep link',
+      deepLink('url=x&sub_url=A&subtitles_url=B'),
+      { subtitleUrl: 'A' },
+    ],
+    ['an empty deep-link subtitle', deepLink('url=x&subtitles_url='), { subtitleUrl: '' }],
+    [
+      'extras link with a deep-link title',
+      {
+        extras: { stream_url: 'https://h/e.mp4', title: 'Extras' },
+        ...deepLink('url=https://h/d.mp4&title=+Deep+'),
+      },
+      { url: 'https://h/e.mp4', title: 'Deep' },
+    ],
+    ['deep-link links in their order', deepLink('stream_url=S&video_url=V&url=U'), { url: 'U' }],
+    [
+      'a deep-link media title',
+      deepLink('video_url=V&title=&media_title=M'),
+      { url: 'V', title: 'M' },
+    ],
+    [
+      'a deep link in capitals',
+      { data: 'LyraPlayer://Open?url=https%3A%2F%2Fh%2Fa.mp4' },
+      { url: 'https://h/a.mp4' },
+    ],
+    [
+      'a deep link that cannot be parsed',
+      { data: 'lyraplayer://open?url=a%zz' },
+      { url: '', title: 'Network Stream' },
+    ],
+    [
+      'a deep link with an escape that is not UTF-8',
+      deepLink('url=https%3A%2F%2Fh%2Fa.mp4&title=%FF+x&sub_url=s+1&start_position=12'),
+      { url: 'https://h/a.mp4', title: '%FF+x', subtitleUrl: 's 1', startPositionSeconds: 12 },
+    ],
+    [
+      'start position 90',
+      { extras: { start_position: 90, sub_offset: '-250' } },
+      { startPositionSeconds: 90, subtitleOffsetMs: -250 },
+    ],
+    [
+      'start position 90.5',
+      { extras: { start_position: 90.5 } },
+      { startPositionSeconds: undefined },
+    ],
+    [
+      'start position "1:30"',
+      { extras: { start_position: '1:30' } },
+      { startPositionSeconds: undefined },
+    ],
+    [
+      'start position "12.0"',
+      { extras: { start_position: '12.0' } },
+      { startPositionSeconds: undefined },
+    ],
+    [
+      'start position " +42 "',
+      { extras: { start_position: ' +42 ' } },
+      { startPositionSeconds: 42 },
+    ],
+    [
+      'a start position too large to hold',
+      { extras: { start_position: '99999999999999999999' } },
+      { startPositionSeconds: undefined },
+    ],
+    [
+      'deep-link numbers only where the extras gave none',
+      { extras: { url: 'x', sub_offset: 5 }, ...deepLink('sub_offset=7&start_position=30') },
+      { subtitleOffsetMs: 5, startPositionSeconds: 30 },
+    ],
+    [
+      'six fallback links as JSON text',
+      {
+        extras: {
+          sub_fallback_urls: JSON.stringify([
+            'https://a/1',
+            '',
+            'https://a/3',
+            'https://a/4',
+            'https://a/5',
+            'https://a/6',
+          ]),
+        },
+      },
+      { subtitleFallbackUrls: ['https://a/1', 'https://a/3', 'https://a/4'] },
+    ],
+    [
+      'fallback links as a list with other values',
+      { extras: { sub_fallback_urls: [7, 'https://a/2', 'x'.repeat(65537), 'x'.repeat(65536)] } },
+      { subtitleFallbackUrls: ['https://a/2', 'x'.repeat(65536)] },
+    ],
+    [
+      'fallback links as broken JSON',
+      { extras: { sub_fallback_urls: '["https://a/1"' } },
+      { subtitleFallbackUrls: [] },
+    ],
+    [
+      'fallback links as JSON text too long to read',
+      { extras: { sub_fallback_urls: JSON.stringify(['https://a/1']).padEnd(262145, ' ') } },
+      { subtitleFallbackUrls: [] },
+    ],
+    [
+      'fallback links as JSON text just short enough',
+      { extras: { sub_fallback_urls: JSON.stringify(['https://a/1']).padEnd(262144, ' ') } },
+      { subtitleFallbackUrls: ['https://a/1'] },
+    ],
+    [
+      'deep-link fallback links where the extras gave none',
+      {
+        extras: { url: 'x', sub_fallback_urls: '[]' },
+        ...deepLink(`sub_fallback_urls=${json(['A', 'B'])}`),
+      },
+      { subtitleFallbackUrls: ['A', 'B'] },
+    ],
+    [
+      'headers as JSON text with a number',
+      { extras: { headers: '{"Referer":"https://site/","X-Retry":5,"X-Flag":true}' } },
+      { headers: { Referer: 'https://site/', 'X-Retry': '5', 'X-Flag': 'true' } },
+    ],
+    [
+      'headers as a map',
+      { extras: { headers: { Cookie: 'a=1', Count: 2 } } },
+      { headers: { Cookie: 'a=1', Count: '2' } },
+    ],
+    ['headers as a JSON array', { extras: { headers: '["a"]' } }, { headers: undefined }],
+    ['headers as broken JSON', { extras: { headers: '{"a":' } }, { headers: undefined }],
+    ['headers as an empty text', { extras: { headers: '' } }, { headers: undefined }],
+    ['headers as a number', { extras: { headers: 5 } }, { headers: undefined }],
+    [
+      'subtitle headers under the short key first',
+      { extras: { sub_headers: '{"A":"1"}', subtitle_headers: '{"B":"2"}' } },
+      { subtitleHeaders: { A: '1' } },
+    ],
+    [
+      'subtitle headers under the long key',
+      { extras: { sub_headers: null, subtitle_headers: { B: 2 } } },
+      { subtitleHeaders: { B: '2' } },
+    ],
+    [
+      'deep-link headers where the extras gave none',
+      {
+        extras: { url: 'x', headers: { A: '1' } },
+        ...deepLink(`headers=${json({ B: 1 })}&subtitle_headers=${json({ C: 'c' })}`),
+      },
+      { headers: { A: '1' }, subtitleHeaders: { C: 'c' } },
+    ],
+    ['deep-link headers as broken JSON', deepLink('url=x&headers=%7B'), { headers: undefined }],
+    [
+      'qualities as a list with other entries',
+      {
+        extras: {
+          qualities: [
+            { resolution: '720p', videoUrl: 'https://h/720.m3u8' },
+            'x',
+            null,
+            [1],
+            { url: 'u' },
+          ],
+        },
+      },
+      { qualities: [{ resolution: '720p', videoUrl: 'https://h/720.m3u8' }, { url: 'u' }] },
+    ],
+    [
+      'qualities as JSON text',
+      { extras: { qualities: '[{"resolution":"1080p","bitrate":5},3]' } },
+      { qualities: [{ resolution: '1080p', bitrate: 5 }] },
+    ],
+    ['qualities as an empty list', { extras: { qualities: [] } }, { qualities: [] }],
+    ['qualities as a JSON object', { extras: { qualities: '{"a":1}' } }, { qualities: undefined }],
+    [
+      'deep-link qualities',
+      deepLink(`url=x&qualities=${json([{ resolution: '480p', url: 'q' }])}`),
+      { qualities: [{ resolution: '480p', url: 'q' }] },
+    ],
+    [
+      'trusted domains as text',
+      { extras: { trusted_domains: ' a.example.com ,, b.example.com , ' } },
+      { trustedDomains: ['a.example.com', 'b.example.com'] },
+    ],
+    [
+      'trusted domains as a list',
+      { extras: { trusted_domains: [' a ', '', 3] } },
+      { trustedDomains: [' a ', '', '3'] },
+    ],
+    [
+      'trusted domains at the top level',
+      { extras: { trusted_domains: null }, trusted_domains: 'c' },
+      { trustedDomains: ['c'] },
+    ],
+    [
+      'trusted domains in the extras first',
+      { extras: { trusted_domains: 'e' }, trusted_domains: 'c' },
+      { trustedDomains: ['e'] },
+    ],
+    ['trusted domains as a number', { trusted_domains: 5 }, { trustedDomains: undefined }],
+    ['a blank trust text', { trusted_domains: ' , ' }, { trustedDomains: [] }],
+    [
+      'a request id and the ad flag',
+      { result_request_id: 'r-1', resumed_without_ad: true },
+      { resultRequestId: 'r-1', resumedWithoutAd: true },
+    ],
+    ['the ad flag as text', { resumed_without_ad: 'true' }, { resumedWithoutAd: false }],
+    [
+      'a request id in the extras only',
+      { extras: { result_request_id: 5 } },
+      { resultRequestId: undefined },
+    ],
+    [
+      'a map with inherited names only',
+      { constructor: 'x', toString: 'y' },
+      { title: 'Network Stream' },
+    ],
+  ])('%s', (_case, map, expected) => {
+    expect(LyraMediaPayload.fromMap(map)).toMatchObject(expected);
+  });
+
+  it('reads a host map delivered as a Map', () => {
+    const extras = new Map<unknown, unknown>([
+      ['url', 'https://h/a.mp4'],
+      ['headers', new Map<unknown, unknown>([[1, 'one']])],
+    ]);
+    expect(LyraMediaPayload.fromMap(new Map([['extras', extras]]))).toMatchObject({
+      url: 'https://h/a.mp4',
+      headers: { '1': 'one' },
+    });
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a request id that is not text', { result_request_id: 12 }],
+    ['a quality map with a key that is not text', { extras: { qualities: [new Map([[1, 'x']])] } }],
+  ])('fails with a type error for %s', (_case, map) => {
+    expect(() => LyraMediaPayload.fromMap(map)).toThrow(TypeError);
+  });
+
+  it('builds a record that cannot be changed, nor through the maps it was given', () => {
+    const headers = { A: '1' };
+    const payload = LyraMediaPayload.fromMap({
+      extras: { url: 'x', headers, sub_fallback_urls: ['s'] },
+    });
+    headers.A = '2';
+    expect(payload.headers).toEqual({ A: '1' });
+    expect(Object.isFrozen(payload)).toBe(true);
+    expect(Object.isFrozen(payload.subtitleFallbackUrls)).toBe(true);
+    expect(Object.isFrozen(payload.headers)).toBe(true);
+  });
+
+  const hostValue = fc.anything({
+    withMap: true,
+    withNullPrototype: true,
+    withBigInt: true,
+    withBoxedValues: true,
+  });
+  const linkText = fc.oneof(
+    fc.string({ unit: 'binary' }),
+    fc.webUrl({ withQueryParameters: true }),
+    fc.string().map((rest) => `lyraplayer://open?${rest}`),
+    fc.string().map((rest) => `content://${rest}`),
+  );
+  const keyed = <T>(keys: string[], value: fc.Arbitrary<T>) =>
+    fc.dictionary(fc.oneof(fc.constantFrom(...keys), fc.string()), value, { maxKeys: 8 });
+  const extrasKeys = [
+    'url',
+    'stream_url',
+    'title',
+    'sub_url',
+    'sub_fallback_urls',
+    'sub_offset',
+    'start_position',
+    'headers',
+    'sub_headers',
+    'qualities',
+    'trusted_domains',
+  ];
+  const extrasValue = fc.oneof(hostValue, linkText, fc.array(hostValue), fc.json());
+  const intentMap = fc.record(
+    {
+      extras: fc.oneof(keyed(extrasKeys, extrasValue), hostValue),
+      data: fc.oneof(linkText, hostValue),
+      title: hostValue,
+      result_request_id: fc.oneof(fc.string(), hostValue),
+      resumed_without_ad: hostValue,
+      trusted_domains: hostValue,
+    },
+    { requiredKeys: [] },
+  );
+
+  const hasKeyThatIsNotText = (quality: unknown) =>
+    quality instanceof Map && [...quality.keys()].some((key) => typeof key !== 'string');
+
+  it('throws on arbitrary maps only the two documented type errors', () => {
+    fc.assert(
+      fc.property(intentMap, (map) => {
+        const requestId = map.result_request_id;
+        const extras = map.extras as Record<string, unknown> | undefined;
+        const qualities =
+          typeof extras === 'object' && extras !== null ? extras.qualities : undefined;
+        const expectsTypeError =
+          (requestId !== undefined && requestId !== null && typeof requestId !== 'string') ||
+          (Array.isArray(qualities) && qualities.some(hasKeyThatIsNotText));
+        let failure: unknown;
+        try {
+          const payload = LyraMediaPayload.fromMap(map);
+          expect(typeof payload.url).toBe('string');
+          expect(payload.subtitleFallbackUrls.length).toBeLessThanOrEqual(4);
+        } catch (error) {
+          failure = error;
+        }
+        expect(failure === undefined ? undefined : failure instanceof TypeError).toBe(
+          expectsTypeError ? true : undefined,
+        );
+      }),
+    );
+  });
+});
+
+describe('LyraMediaPayload.copyWith', () => {
+  const original = new LyraMediaPayload({
+    url: 'https://h/480.m3u8',
+    title: 'Trip',
+    headers: { A: '1' },
+    startPositionSeconds: 30,
+    fromExternalApp: true,
+    resultRequestId: 'r',
+  });
+
+  it('replaces the link and keeps a left-out start position', () => {
+    const copy = original.copyWith({ url: 'https://h/720.m3u8' });
+    expect(copy).toMatchObject({
+      url: 'https://h/720.m3u8',
+      startPositionSeconds: 30,
+      title: 'Trip',
+      resultRequestId: 'r',
+    });
+    expect(copy.headers).toEqual({ A: '1' });
+    expect(original.url).toBe('https://h/480.m3u8');
+  });
+
+  it('sets or clears the start position by the presence of the key', () => {
+    expect(original.copyWith({ startPositionSeconds: 95 }).startPositionSeconds).toBe(95);
+    expect(
+      original.copyWith({ startPositionSeconds: undefined }).startPositionSeconds,
+    ).toBeUndefined();
+    expect(original.copyWith({ url: undefined }).url).toBe('https://h/480.m3u8');
+  });
+
+  it('defaults the plain constructor to no fallbacks and no ad resume', () => {
+    const typed = new LyraMediaPayload({
+      url: 'https://h/a',
+      title: 'Link',
+      fromExternalApp: false,
+    });
+    expect(typed).toMatchObject({
+      subtitleFallbackUrls: [],
+      resumedWithoutAd: false,
+      headers: undefined,
+    });
+  });
+});
+
+describe('IntentService', () => {
+  let host: FakeHostBridge;
+  let logLines: string[];
+  let previousSink: LogSink;
+
+  beforeEach(() => {
+    host = new FakeHostBridge();
+    installHostBridge(host);
+    IntentService.resetForTesting();
+    logLines = [];
+    previousSink = setLogSink((line) => logLines.push(line));
+  });
+
+  afterEach(() => {
+    setLogSink(previousSink);
+  });
+
+  const intent = { extras: { url: 'https://h/a.mp4', title: 'A' } };
+
+  describe('host calls', () => {
+    beforeEach(() => IntentService.initialize());
+
+    it('broadcasts a new intent to every current listener and answers the host', async () => {
+      const first: string[] = [];
+      const second: string[] = [];
+      IntentService.onMediaIntent((payload) => first.push(payload.title));
+      const cancelled = IntentService.onMediaIntent((payload) =>
+        second.push(`cancelled ${payload.title}`),
+      );
+      IntentService.onMediaIntent((payload) => second.push(payload.title));
+      cancelled.cancel();
+
+      expect(await host.deliver('onNewIntentReceived', intent)).toEqual({
+        ok: true,
+        value: undefined,
+      });
+      expect(first).toEqual(['A']);
+      expect(second).toEqual(['A']);
+    });
+
+    it('loses an intent sent while nobody listens', async () => {
+      await host.deliver('onNewIntentReceived', intent);
+      const seen: LyraMediaPayload[] = [];
+      IntentService.onMediaIntent((payload) => seen.push(payload));
+      await host.deliver('onNewIntentReceived', { data: 'https://h/b.mp4' });
+      expect(seen.map((payload) => payload.url)).toEqual(['https://h/b.mp4']);
+    });
+
+    it('drops requests without a link, other methods and arguments that are not maps', async () => {
+      const seen: LyraMediaPayload[] = [];
+      IntentService.onMediaIntent((payload) => seen.push(payload));
+      const outcomes = await Promise.all([
+        host.deliver('onNewIntentReceived', { title: 'no link' }),
+        host.deliver('onNewIntentReceived', 'https://h/a.mp4'),
+        host.deliver('onSomethingElse', intent),
+      ]);
+      expect(outcomes).toEqual([1, 2, 3].map(() => ({ ok: true, value: undefined })));
+      expect(seen).toEqual([]);
+    });
+
+    it('returns a map that cannot become a request to the host as the error', async () => {
+      const seen: LyraMediaPayload[] = [];
+      IntentService.onMediaIntent((payload) => seen.push(payload));
+      const outcome = await host.deliver('onNewIntentReceived', {
+        ...intent,
+        result_request_id: 7,
+      });
+      expect(outcome.ok).toBe(false);
+      expect(!outcome.ok && outcome.error).toBeInstanceOf(TypeError);
+      expect(seen).toEqual([]);
+    });
+
+    it('keeps delivering when one listener throws, and logs the failure', async () => {
+      const seen: string[] = [];
+      IntentService.onMediaIntent(() => {
+        throw new Error('boom');
+      });
+      IntentService.onMediaIntent((payload) => seen.push(payload.url));
+      expect((await host.deliver('onNewIntentReceived', intent)).ok).toBe(true);
+      expect(seen).toEqual(['https://h/a.mp4']);
+      expect(logLines).toEqual(['IntentService: Intent listener error: Error: boom']);
+    });
+
+    it('skips a listener that an earlier listener cancels during the same delivery', async () => {
+      const seen: string[] = [];
+      IntentService.onMediaIntent(() => later.cancel());
+      const later = IntentService.onMediaIntent(() => seen.push('later'));
+      await host.deliver('onNewIntentReceived', intent);
+      expect(seen).toEqual([]);
+    });
+  });
+
+  describe('checkInitialIntent', () => {
+    it('builds the launch request', async () => {
+      host.bridge.answer('getInitialIntent', { data: 'https://h/clip.mp4' });
+      const payload = await IntentService.checkInitialIntent();
+      expect(payload).toMatchObject({
+        url: 'https://h/clip.mp4',
+        title: 'clip.mp4',
+        fromExternalApp: true,
+      });
+      expect(host.bridge.callsOf('getInitialIntent')).toEqual([
+        { method: 'getInitialIntent', args: undefined },
+      ]);
+    });
+
+    it.each<[string, (host: FakeHostBridge) => void]>([
+      ['nothing', (h) => h.bridge.answer('getInitialIntent', null)],
+      ['a map without a link', (h) => h.bridge.answer('getInitialIntent', { title: 'x' })],
+      ['a text', (h) => h.bridge.answer('getInitialIntent', 'https://h/a.mp4')],
+      [
+        'a map that fails to read',
+        (h) => h.bridge.answer('getInitialIntent', { ...intent, result_request_id: 1 }),
+      ],
+      ['a host error', (h) => h.bridge.answerError('getInitialIntent', new Error('gone'))],
+      ['no such host method', () => undefined],
+    ])('gives no request for %s', async (_case, arrange) => {
+      arrange(host);
+      await expect(IntentService.checkInitialIntent()).resolves.toBeUndefined();
+    });
+  });
+
+  describe('wrappers', () => {
+    it.each<[string, unknown, boolean]>([
+      ['true', true, true],
+      ['false', false, false],
+      ['a text', 'true', false],
+      ['nothing', undefined, false],
+    ])('picture in picture answers %s as %s', async (_case, answer, expected) => {
+      host.bridge.answer('enterPip', answer);
+      host.bridge.answer('isInPip', answer);
+      expect(await IntentService.enterPip()).toBe(expected);
+      expect(await IntentService.isInPip()).toBe(expected);
+    });
+
+    it('picture in picture gives false when the host fails', async () => {
+      host.bridge.answerError('enterPip', new Error('no'));
+      expect(await IntentService.enterPip()).toBe(false);
+      expect(await IntentService.isInPip()).toBe(false);
+    });
+
+    it.each<[string, (host: FakeHostBridge) => void, number]>([
+      [
+        'a level',
+        (h) => ['getScreenBrightness', 'getDeviceVolume'].forEach((m) => h.bridge.answer(m, 0.25)),
+        0.25,
+      ],
+      [
+        'zero',
+        (h) => ['getScreenBrightness', 'getDeviceVolume'].forEach((m) => h.bridge.answer(m, 0)),
+        0,
+      ],
+      [
+        'nothing',
+        (h) => ['getScreenBrightness', 'getDeviceVolume'].forEach((m) => h.bridge.answer(m, null)),
+        0.5,
+      ],
+      [
+        'not a number',
+        (h) => ['getScreenBrightness', 'getDeviceVolume'].forEach((m) => h.bridge.answer(m, NaN)),
+        0.5,
+      ],
+      [
+        'a failure',
+        (h) =>
+          ['getScreenBrightness', 'getDeviceVolume'].forEach((m) =>
+            h.bridge.answerError(m, new Error('x')),
+          ),
+        0.5,
+      ],
+      ['no such method', () => undefined, 0.5],
+    ])('brightness and volume answer %s as %s', async (_case, arrange, expected) => {
+      arrange(host);
+      expect(await IntentService.getScreenBrightness()).toBe(expected);
+      expect(await IntentService.getDeviceVolume()).toBe(expected);
+    });
+
+    it('sends brightness and volume with their argument names and ignores failures', async () => {
+      host.bridge.answerError('setScreenBrightness', new Error('denied'));
+      await expect(IntentService.setScreenBrightness(-1)).resolves.toBeUndefined();
+      await expect(IntentService.setDeviceVolume(0.4)).resolves.toBeUndefined();
+      expect(host.bridge.calls).toEqual([
+        { method: 'setScreenBrightness', args: { brightness: -1 } },
+        { method: 'setDeviceVolume', args: { volume: 0.4 } },
+      ]);
+    });
+
+    it('reports a link failure with the host keys and trusts only a true answer', async () => {
+      const report = {
+        requestId: 'r-9',
+        httpStatus: 403,
+        url: 'https://h/a.mp4',
+        positionSeconds: 12,
+      };
+      host.bridge.answer('returnPlaybackFailure', true);
+      expect(await IntentService.returnPlaybackFailure(report)).toBe(true);
+      expect(host.bridge.callsOf('returnPlaybackFailure')[0].args).toEqual({
+        request_id: 'r-9',
+        http_status: 403,
+        url: 'https://h/a.mp4',
+        position_seconds: 12,
+      });
+      host.bridge.answer('returnPlaybackFailure', 'true');
+      expect(await IntentService.returnPlaybackFailure(report)).toBe(false);
+      host.bridge.answerError('returnPlaybackFailure', new Error('x'));
+      expect(await IntentService.returnPlaybackFailure(report)).toBe(false);
+    });
+
+    it('lets a failing finishActivity reach the caller, which then closes the app itself', async () => {
+      host.bridge.answer('finishActivity', null);
+      await expect(IntentService.finishActivity()).resolves.toBeUndefined();
+      host.bridge.answerError('finishActivity', new Error('no activity'));
+      await expect(IntentService.finishActivity()).rejects.toThrow('no activity');
+    });
+
+    it('waits for the picker on the media library channel', async () => {
+      const pending = host.mediaLibrary.answerLater('pickVideo');
+      const picked = IntentService.pickVideo();
+      pending.resolve({ uri: 'content://media/1', name: 'holiday.final.mp4' });
+      await expect(picked).resolves.toEqual({
+        uri: 'content://media/1',
+        name: 'holiday.final.mp4',
+      });
+      expect(host.mediaLibrary.calls).toEqual([{ method: 'pickVideo', args: undefined }]);
+      expect(host.bridge.calls).toEqual([]);
+    });
+
+    it.each<[string, unknown, unknown]>([
+      ['a cancelled pick', null, undefined],
+      [
+        'a pick without a name',
+        { uri: 'content://media/2' },
+        { uri: 'content://media/2', name: '' },
+      ],
+      ['a pick without a link', { name: 'a.mp4' }, { uri: '', name: 'a.mp4' }],
+    ])('answers %s', async (_case, answer, expected) => {
+      host.mediaLibrary.answer('pickVideo', answer);
+      await expect(IntentService.pickVideo()).resolves.toEqual(expected);
+    });
+
+    it('lets a picker failure reach the caller', async () => {
+      host.mediaLibrary.answerError('pickVideo', new Error('picker crashed'));
+      await expect(IntentService.pickVideo()).rejects.toThrow('picker crashed');
+    });
+  });
+});

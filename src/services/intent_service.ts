@@ -1,0 +1,494 @@
+import { log } from '../platform/log';
+import { hostBridge, type MethodCall } from '../platform/host_bridge';
+import { ParsedUri, decodeQueryComponent, splitQuery } from '../utils/uri';
+
+/** Text keys to text values: request headers as the caller gave them. */
+export type HeaderMap = Readonly<Record<string, string>>;
+/** One alternative quality, entries as the caller gave them ("resolution", "videoUrl", "url"). */
+export type QualityEntry = Readonly<Record<string, unknown>>;
+/**
+ * A map as the host delivers it: a plain object, or a `Map` where the host's map has keys that
+ * are not text.
+ */
+export type IntentMap = Readonly<Record<string, unknown>> | ReadonlyMap<unknown, unknown>;
+
+export interface LyraMediaPayloadFields {
+  url: string;
+  title: string;
+  headers?: HeaderMap;
+  subtitleUrl?: string;
+  /** Empty when left out. */
+  subtitleFallbackUrls?: readonly string[];
+  subtitleHeaders?: HeaderMap;
+  subtitleOffsetMs?: number;
+  qualities?: readonly QualityEntry[];
+  startPositionSeconds?: number;
+  fromExternalApp: boolean;
+  trustedDomains?: readonly string[];
+  resultRequestId?: string;
+  /** False when left out. */
+  resumedWithoutAd?: boolean;
+}
+
+const DEFAULT_TITLE = 'Network Stream';
+const LOCAL_VIDEO_TITLE = 'Local Video';
+const DEEP_LINK_PREFIX = 'lyraplayer://';
+const MEDIA_LINK_PREFIXES = ['http://', 'https://', 'content://', 'file://'];
+const TITLE_KEYS = ['title', 'android.intent.extra.TITLE', 'media_title'];
+const MAX_FALLBACK_TEXT_LENGTH = 262144;
+const MAX_FALLBACK_URLS = 4;
+const MAX_FALLBACK_URL_LENGTH = 65536;
+
+/** One media request: what to play, how, and how to answer the app that asked. Immutable. */
+export class LyraMediaPayload {
+  readonly url: string;
+  readonly title: string;
+  readonly headers: HeaderMap | undefined;
+  readonly subtitleUrl: string | undefined;
+  readonly subtitleFallbackUrls: readonly string[];
+  readonly subtitleHeaders: HeaderMap | undefined;
+  readonly subtitleOffsetMs: number | undefined;
+  readonly qualities: readonly QualityEntry[] | undefined;
+  readonly startPositionSeconds: number | undefined;
+  readonly fromExternalApp: boolean;
+  readonly trustedDomains: readonly string[] | undefined;
+  readonly resultRequestId: string | undefined;
+  readonly resumedWithoutAd: boolean;
+
+  constructor(fields: LyraMediaPayloadFields) {
+    // Copies, so that the caller's lists and maps cannot change the request afterwards.
+    this.url = fields.url;
+    this.title = fields.title;
+    this.headers = fields.headers && frozenCopy(fields.headers);
+    this.subtitleUrl = fields.subtitleUrl;
+    this.subtitleFallbackUrls = Object.freeze([...(fields.subtitleFallbackUrls ?? [])]);
+    this.subtitleHeaders = fields.subtitleHeaders && frozenCopy(fields.subtitleHeaders);
+    this.subtitleOffsetMs = fields.subtitleOffsetMs;
+    this.qualities = fields.qualities && Object.freeze(fields.qualities.map(frozenCopy));
+    this.startPositionSeconds = fields.startPositionSeconds;
+    this.fromExternalApp = fields.fromExternalApp;
+    this.trustedDomains = fields.trustedDomains && Object.freeze([...fields.trustedDomains]);
+    this.resultRequestId = fields.resultRequestId;
+    this.resumedWithoutAd = fields.resumedWithoutAd ?? false;
+    Object.freeze(this);
+  }
+
+  /**
+   * The request described by an intent map from the host (extras, data link or deep link).
+   * Malformed optional values fall back to absent; a map without a usable link gives an empty
+   * `url`. Throws a TypeError only for a "result_request_id" that is not text and for a quality
+   * from the extras whose map has a key that is not text.
+   */
+  static fromMap(map: IntentMap): LyraMediaPayload {
+    const draft: Draft = { url: '', title: topLevelTitle(map), subtitleFallbackUrls: [] };
+    const extras = entry(map, 'extras');
+    if (isMap(extras)) readExtras(extras, draft);
+    readDataLink(entry(map, 'data'), draft);
+    const resultRequestId = entry(map, 'result_request_id');
+    if (resultRequestId !== undefined && typeof resultRequestId !== 'string') {
+      throw new TypeError('result_request_id must be text');
+    }
+    const extrasTrust = isMap(extras) ? entry(extras, 'trusted_domains') : undefined;
+    return new LyraMediaPayload({
+      ...draft,
+      resultRequestId,
+      resumedWithoutAd: entry(map, 'resumed_without_ad') === true,
+      trustedDomains: trustList(extrasTrust ?? entry(map, 'trusted_domains')),
+      fromExternalApp: true,
+    });
+  }
+
+  /**
+   * The same request with another link and start position. A left-out `startPositionSeconds`
+   * keeps the current one; one given as `undefined` clears it. The link is never absent, so a
+   * left-out or `undefined` `url` keeps the current one.
+   */
+  copyWith(changes: { url?: string; startPositionSeconds?: number }): LyraMediaPayload {
+    return new LyraMediaPayload({
+      ...this,
+      url: changes.url ?? this.url,
+      startPositionSeconds:
+        'startPositionSeconds' in changes
+          ? changes.startPositionSeconds
+          : this.startPositionSeconds,
+    });
+  }
+}
+
+type Draft = {
+  url: string;
+  title: string;
+  headers?: HeaderMap;
+  subtitleUrl?: string;
+  subtitleFallbackUrls: readonly string[];
+  subtitleHeaders?: HeaderMap;
+  subtitleOffsetMs?: number;
+  qualities?: QualityEntry[];
+  startPositionSeconds?: number;
+};
+
+function topLevelTitle(map: IntentMap): string {
+  return nonBlankTitle(firstPresent(map, TITLE_KEYS)) ?? DEFAULT_TITLE;
+}
+
+function readExtras(extras: IntentMap, draft: Draft): void {
+  const url = ['stream_url', 'video_url', 'url']
+    .map((key) => entry(extras, key))
+    .find((value) => value !== undefined && textForm(value) !== '');
+  draft.url = url === undefined ? '' : textForm(url);
+  draft.title = nonBlankTitle(firstPresent(extras, TITLE_KEYS)) ?? draft.title;
+  // The newer key wins when both are given.
+  draft.subtitleUrl =
+    nonEmptyText(entry(extras, 'subtitles_url')) ?? nonEmptyText(entry(extras, 'sub_url'));
+  draft.subtitleFallbackUrls = subtitleAlternatives(entry(extras, 'sub_fallback_urls'));
+  draft.subtitleOffsetMs = integerReading(entry(extras, 'sub_offset'));
+  draft.startPositionSeconds = integerReading(entry(extras, 'start_position'));
+  draft.headers = headerMap(entry(extras, 'headers'));
+  draft.subtitleHeaders = headerMap(
+    entry(extras, 'sub_headers') ?? entry(extras, 'subtitle_headers'),
+  );
+  draft.qualities = qualityList(entry(extras, 'qualities'));
+}
+
+/** Fills from the data link only what the extras left missing; the deep-link title always wins. */
+function readDataLink(value: unknown, draft: Draft): void {
+  const link = value === undefined ? '' : textForm(value).trim();
+  if (link === '') return;
+  const lowerCase = link.toLowerCase();
+  if (lowerCase.startsWith(DEEP_LINK_PREFIX)) {
+    const uri = ParsedUri.tryParse(link);
+    if (uri !== undefined) readDeepLinkQuery(safeQueryParameters(uri), draft);
+  } else if (MEDIA_LINK_PREFIXES.some((prefix) => lowerCase.startsWith(prefix))) {
+    if (draft.url === '') draft.url = link;
+    if (draft.title === DEFAULT_TITLE || draft.title === '') {
+      draft.title = titleFromMediaLink(link, lowerCase) ?? draft.title;
+    }
+  }
+}
+
+function readDeepLinkQuery(query: ReadonlyMap<string, string>, draft: Draft): void {
+  if (draft.url === '') {
+    draft.url = query.get('url') ?? query.get('video_url') ?? query.get('stream_url') ?? '';
+  }
+  draft.title =
+    nonBlankTitle(query.get('title')) ?? nonBlankTitle(query.get('media_title')) ?? draft.title;
+  draft.subtitleUrl ??= query.get('sub_url') ?? query.get('subtitles_url');
+  if (draft.subtitleFallbackUrls.length === 0) {
+    draft.subtitleFallbackUrls = subtitleAlternatives(query.get('sub_fallback_urls'));
+  }
+  draft.subtitleOffsetMs ??= integerReading(query.get('sub_offset'));
+  draft.startPositionSeconds ??= integerReading(query.get('start_position'));
+  draft.headers ??= headerMapFromJson(query.get('headers'));
+  draft.subtitleHeaders ??= headerMapFromJson(
+    query.get('sub_headers') ?? query.get('subtitle_headers'),
+  );
+  draft.qualities ??= qualityListFromJson(query.get('qualities'));
+}
+
+/** A media link's title: its last path segment, or "Local Video" for an unreadable content link. */
+function titleFromMediaLink(link: string, lowerCase: string): string | undefined {
+  const uri = ParsedUri.tryParse(link);
+  if (uri === undefined) return lowerCase.startsWith('content://') ? LOCAL_VIDEO_TITLE : undefined;
+  const segments = safePathSegments(uri);
+  const last = segments[segments.length - 1];
+  return last === '' ? undefined : last;
+}
+
+/** The query parameters, decoded by hand piece by piece when some escape is not UTF-8. */
+function safeQueryParameters(uri: ParsedUri): ReadonlyMap<string, string> {
+  return (
+    uri.queryParameters() ??
+    new Map(splitQuery(uri.query ?? '').map(([key, value]) => [safeDecode(key), safeDecode(value)]))
+  );
+}
+
+function safeDecode(text: string): string {
+  return decodeQueryComponent(text) ?? text;
+}
+
+function safePathSegments(uri: ParsedUri): string[] {
+  return uri.pathSegments() ?? uri.path.split('/').filter((segment) => segment !== '');
+}
+
+/** At most four alternatives of sensible length, from a list or the JSON text of one. */
+function subtitleAlternatives(value: unknown): readonly string[] {
+  const list =
+    typeof value === 'string' && value.length <= MAX_FALLBACK_TEXT_LENGTH
+      ? parseJson(value)
+      : value;
+  if (!Array.isArray(list)) return Object.freeze([]);
+  // Only the first four are looked at, so a long list cannot make the download walk longer.
+  const urls = list
+    .slice(0, MAX_FALLBACK_URLS)
+    .filter(
+      (url): url is string =>
+        typeof url === 'string' && url.length >= 1 && url.length <= MAX_FALLBACK_URL_LENGTH,
+    );
+  return Object.freeze(urls);
+}
+
+function headerMap(value: unknown): HeaderMap | undefined {
+  if (isMap(value)) return headerConversion(value);
+  return typeof value === 'string' ? headerMapFromJson(value) : undefined;
+}
+
+function headerMapFromJson(text: string | undefined): HeaderMap | undefined {
+  const decoded = text ? parseJson(text) : undefined;
+  return isMap(decoded) ? headerConversion(decoded) : undefined;
+}
+
+function headerConversion(map: IntentMap): HeaderMap {
+  return Object.fromEntries(entries(map).map(([key, value]) => [textForm(key), textForm(value)]));
+}
+
+function qualityList(value: unknown): QualityEntry[] | undefined {
+  if (Array.isArray(value)) return qualityConversion(value);
+  return typeof value === 'string' ? qualityListFromJson(value) : undefined;
+}
+
+function qualityListFromJson(text: string | undefined): QualityEntry[] | undefined {
+  const decoded = text ? parseJson(text) : undefined;
+  return Array.isArray(decoded) ? qualityConversion(decoded) : undefined;
+}
+
+function qualityConversion(list: readonly unknown[]): QualityEntry[] {
+  return list.filter(isMap).map((quality) =>
+    Object.fromEntries(
+      entries(quality).map(([key, value]) => {
+        if (typeof key !== 'string') throw new TypeError('quality keys must be text');
+        return [key, value];
+      }),
+    ),
+  );
+}
+
+function trustList(value: unknown): string[] | undefined {
+  if (Array.isArray(value)) return value.map(textForm);
+  if (typeof value !== 'string' || value === '') return undefined;
+  return value
+    .split(',')
+    .map((host) => host.trim())
+    .filter((host) => host !== '');
+}
+
+/** Stops the deliveries to one listener of `IntentService.onMediaIntent`. */
+export interface MediaIntentSubscription {
+  cancel(): void;
+}
+
+export type MediaIntentListener = (payload: LyraMediaPayload) => void;
+
+/** A picked video as the host's picker reports it; empty texts where the host gave none. */
+export interface PickedVideo {
+  uri: string;
+  name: string;
+}
+
+export interface PlaybackFailureReport {
+  requestId: string;
+  httpStatus: number;
+  url: string;
+  positionSeconds: number;
+}
+
+const NO_LEVEL = 0.5;
+
+/**
+ * The app's side of the host bridge: new intents from the host become media requests for the
+ * listeners, and the host's facilities are offered as typed calls with fallbacks.
+ */
+export class IntentService {
+  private static readonly subscriptions = new Set<{ listener: MediaIntentListener }>();
+
+  /** From now on the host's calls are handled; a new intent reaches the current listeners. */
+  static initialize(): void {
+    hostBridge().bridge.setMethodCallHandler((call) => IntentService.handleHostCall(call));
+  }
+
+  /** The launch request, or `undefined` when there is none, it has no link, or the host fails. */
+  static async checkInitialIntent(): Promise<LyraMediaPayload | undefined> {
+    try {
+      const intent = await hostBridge().bridge.invokeMethod('getInitialIntent');
+      if (!isMap(intent)) return undefined;
+      const payload = LyraMediaPayload.fromMap(intent);
+      return payload.url === '' ? undefined : payload;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Tells the listener of every later request with a link; a request sent to nobody is lost. */
+  static onMediaIntent(listener: MediaIntentListener): MediaIntentSubscription {
+    const subscription = { listener };
+    IntentService.subscriptions.add(subscription);
+    return { cancel: () => IntentService.subscriptions.delete(subscription) };
+  }
+
+  static async enterPip(): Promise<boolean> {
+    return (await IntentService.askHost('enterPip')) === true;
+  }
+
+  static async isInPip(): Promise<boolean> {
+    return (await IntentService.askHost('isInPip')) === true;
+  }
+
+  /** The window's brightness from 0 to 1, or 0.5 when the host cannot tell. */
+  static async getScreenBrightness(): Promise<number> {
+    return levelOrDefault(await IntentService.askHost('getScreenBrightness'));
+  }
+
+  /** 0.01 to 1 sets the brightness; -1 hands it back to the system. Failures are ignored. */
+  static async setScreenBrightness(brightness: number): Promise<void> {
+    await IntentService.askHost('setScreenBrightness', { brightness });
+  }
+
+  /** The media volume from 0 to 1, or 0.5 when the host cannot tell. */
+  static async getDeviceVolume(): Promise<number> {
+    return levelOrDefault(await IntentService.askHost('getDeviceVolume'));
+  }
+
+  static async setDeviceVolume(volume: number): Promise<void> {
+    await IntentService.askHost('setDeviceVolume', { volume });
+  }
+
+  /** Closes the host activity; rejects when the host fails, so the caller can close the app. */
+  static async finishActivity(): Promise<void> {
+    await hostBridge().bridge.invokeMethod('finishActivity');
+  }
+
+  /** True only when the host says the rejected link reached the calling app. */
+  static async returnPlaybackFailure(report: PlaybackFailureReport): Promise<boolean> {
+    const answer = await IntentService.askHost('returnPlaybackFailure', {
+      request_id: report.requestId,
+      http_status: report.httpStatus,
+      url: report.url,
+      position_seconds: report.positionSeconds,
+    });
+    return answer === true;
+  }
+
+  /** The video the user picked, or `undefined` when cancelled; rejects when the picker fails. */
+  static async pickVideo(): Promise<PickedVideo | undefined> {
+    const picked = await hostBridge().mediaLibrary.invokeMethod('pickVideo');
+    if (!isMap(picked)) return undefined;
+    return { uri: textOrEmpty(entry(picked, 'uri')), name: textOrEmpty(entry(picked, 'name')) };
+  }
+
+  /** Forgets every listener, for tests that start from a fresh service. */
+  static resetForTesting(): void {
+    IntentService.subscriptions.clear();
+  }
+
+  private static async handleHostCall(call: MethodCall): Promise<void> {
+    if (call.method !== 'onNewIntentReceived' || !isMap(call.arguments)) return;
+    // A map that cannot become a request rejects this call, so the host learns of it.
+    const payload = LyraMediaPayload.fromMap(call.arguments);
+    if (payload.url !== '') IntentService.broadcast(payload);
+  }
+
+  private static broadcast(payload: LyraMediaPayload): void {
+    for (const subscription of [...IntentService.subscriptions]) {
+      // A listener cancelled by an earlier one during this delivery is no longer current.
+      if (!IntentService.subscriptions.has(subscription)) continue;
+      try {
+        subscription.listener(payload);
+      } catch (error) {
+        log(`IntentService: Intent listener error: ${String(error)}`);
+      }
+    }
+  }
+
+  /** The host's answer, or `undefined` when the host is missing or fails. */
+  private static async askHost(method: string, args?: Record<string, unknown>): Promise<unknown> {
+    try {
+      return await hostBridge().bridge.invokeMethod(method, args);
+    } catch {
+      return undefined;
+    }
+  }
+}
+
+function levelOrDefault(answer: unknown): number {
+  return typeof answer === 'number' && Number.isFinite(answer) ? answer : NO_LEVEL;
+}
+
+function textOrEmpty(value: unknown): string {
+  return value === undefined ? '' : textForm(value);
+}
+
+// ---- Reading the host's values --------------------------------------------------------------
+
+function isMap(value: unknown): value is IntentMap {
+  if (value instanceof Map) return true;
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
+
+function isKeyedMap(map: IntentMap): map is ReadonlyMap<unknown, unknown> {
+  return map instanceof Map;
+}
+
+function entries(map: IntentMap): [unknown, unknown][] {
+  return isKeyedMap(map) ? [...map.entries()] : Object.entries(map);
+}
+
+/** The value under a key, or `undefined` when it is missing or null (not present). */
+function entry(map: IntentMap, key: string): unknown {
+  if (isKeyedMap(map)) return map.get(key) ?? undefined;
+  // Own keys only: "constructor" and its kind are not the host's.
+  return Object.prototype.hasOwnProperty.call(map, key) ? (map[key] ?? undefined) : undefined;
+}
+
+function firstPresent(map: IntentMap, keys: readonly string[]): unknown {
+  return keys.map((key) => entry(map, key)).find((value) => value !== undefined);
+}
+
+function nonBlankTitle(value: unknown): string | undefined {
+  const title = value === undefined ? '' : textForm(value).trim();
+  return title === '' ? undefined : title;
+}
+
+function nonEmptyText(value: unknown): string | undefined {
+  const text = value === undefined ? '' : textForm(value);
+  return text === '' ? undefined : text;
+}
+
+/** Whole numbers only, written as digits with an optional sign: "12.0" and "1:30" are absent. */
+function integerReading(value: unknown): number | undefined {
+  if (value === undefined) return undefined;
+  const text = textForm(value);
+  if (!/^\s*[+-]?\d+\s*$/.test(text)) return undefined;
+  const number = Number(text);
+  return Number.isSafeInteger(number) ? number : undefined;
+}
+
+/** A value as text: numbers in decimal, flags as "true"/"false", lists and maps spelled out. */
+function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`;
+  if (isMap(value)) {
+    return `{${entries(value)
+      .map(([key, item]) => `${textForm(key)}: ${textForm(item)}`)
+      .join(', ')}}`;
+  }
+  try {
+    return String(value);
+  } catch {
+    // An object whose own conversion fails still has a name.
+    return Object.prototype.toString.call(value);
+  }
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+function frozenCopy<T>(map: Readonly<Record<string, T>>): Readonly<Record<string, T>> {
+  // Entry by entry rather than spread, so that no key (not even "__proto__") is lost.
+  return Object.freeze(Object.fromEntries(Object.entries(map)));
+}
