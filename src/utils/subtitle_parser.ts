@@ -1,0 +1,333 @@
+import { containsArabic, isBlank, removeInvisibleMarks, trimWhiteSpace } from './subtitle_text';
+import {
+  codeUnitsToString,
+  decodeLatin1,
+  decodeSingleByte,
+  decodeUtf16,
+  decodeUtf8Strict,
+  encodeLatin1,
+  readUtf8,
+} from './text_decoding';
+import { WINDOWS_1256_HIGH_BYTES } from './windows_1256';
+
+/** One timed subtitle cue; `start` and `end` are milliseconds into the video, `start` < `end`. */
+export class SubtitleCue {
+  readonly start: number;
+  readonly end: number;
+  /** The cue's lines joined by a line feed, trimmed, never empty. */
+  readonly text: string;
+
+  constructor({ start, end, text }: { start: number; end: number; text: string }) {
+    this.start = start;
+    this.end = end;
+    this.text = text;
+    Object.freeze(this);
+  }
+}
+
+/** Bytes read per file; a longer download is cut here (a character cut in two is left as is). */
+const MAX_DECODED_BYTES = 2 * 1024 * 1024;
+/** Bytes the UTF-16 sniffer looks at: 64 pairs. */
+const UTF16_SNIFF_BYTES = 128;
+/** Zero bytes on one parity (and none on the other) that make a file without a mark UTF-16. */
+const UTF16_MIN_ZERO_BYTES = 4;
+/** Characters kept per line; guards the timing pattern and the screen against huge lines. */
+const MAX_LINE_LENGTH = 1000;
+/** Cues kept per file. */
+const MAX_CUES = 5000;
+
+/** SubRip ("00:00:01,000 --> …") and WebVTT ("00:01.000 --> …") timings, searched anywhere. */
+const TIMING_PATTERN =
+  /(\d{1,2}:)?(\d{1,2}):(\d{2})[\.,](\d{1,3})\s*-->\s*(\d{1,2}:)?(\d{1,2}):(\d{2})[\.,](\d{1,3})/;
+
+/** Named entities in the order they are replaced; "&amp;" first, so "&amp;lt;" ends as "<". */
+const NAMED_ENTITIES: readonly (readonly [string, string])[] = [
+  ['&amp;', '&'],
+  ['&lt;', '<'],
+  ['&gt;', '>'],
+  ['&quot;', '"'],
+  ['&#39;', "'"],
+  ['&apos;', "'"],
+  ['&nbsp;', ' '],
+];
+
+// Bytes whose Windows-1256 character is in the Arabic block, so a file can be tested for Arabic
+// before any text is built from it.
+const WINDOWS_1256_ARABIC_BYTES = Uint8Array.from({ length: 256 }, (_, byte) =>
+  byte >= 0x80 && containsArabic(String.fromCharCode(WINDOWS_1256_HIGH_BYTES[byte - 0x80])) ? 1 : 0,
+);
+
+/**
+ * Decodes and parses external SubRip and WebVTT files. Pure static functions that never throw:
+ * input that holds no valid cue gives an empty list.
+ */
+export class SubtitleParser {
+  private static _numericEntityRegex: RegExp | undefined;
+
+  private constructor() {}
+
+  /** Decodes at most the first 2 MiB of a downloaded file and parses it. */
+  static parseFromBytes(bytes: Uint8Array): SubtitleCue[] {
+    if (bytes.length === 0) return [];
+    const kept = bytes.length > MAX_DECODED_BYTES ? bytes.subarray(0, MAX_DECODED_BYTES) : bytes;
+    return SubtitleParser.parse(SubtitleParser.decodeBytes(kept));
+  }
+
+  static parse(text: string): SubtitleCue[] {
+    if (isBlank(text)) return [];
+    return SubtitleParser._parseRaw(SubtitleParser.healMojibake(text));
+  }
+
+  /**
+   * Finds the text encoding by a fixed chain of tests: byte-order marks and a UTF-16 sniffer,
+   * UTF-8 (strict, then lenient while it is mostly well-formed), Windows-1256 Arabic, Latin-1.
+   */
+  static decodeBytes(bytes: Uint8Array): string {
+    if (bytes.length === 0) return '';
+    const utf16 = SubtitleParser._tryDecodeUtf16(bytes);
+    if (utf16 !== undefined) return SubtitleParser.healMojibake(utf16);
+
+    const body =
+      bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf
+        ? bytes.subarray(3)
+        : bytes;
+    const utf8 = readUtf8(body);
+    // Well-formed UTF-8, or UTF-8 with a few damaged bytes (a bad download, a character cut at
+    // the size limit). Single-byte Arabic holds many byte pairs that happen to be well-formed
+    // UTF-8 (a letter of D8..DB before punctuation of 80..BF), but far more malformed ones, so
+    // the count of replacements tells the two apart where the mere presence of Arabic does not.
+    if (utf8.replacements === 0 || utf8.decodedNonAscii > utf8.replacements) {
+      return SubtitleParser.healMojibake(codeUnitsToString(utf8.codeUnits));
+    }
+    if (hasWindows1256Arabic(body)) return decodeSingleByte(body, WINDOWS_1256_HIGH_BYTES);
+    return SubtitleParser.healMojibake(decodeLatin1(body));
+  }
+
+  /**
+   * Repairs Arabic UTF-8 that was once decoded as Latin-1 ("Ø¨Ø§Ø¨" back to "باب"); any other
+   * text is returned unchanged.
+   */
+  static healMojibake(text: string): string {
+    // Ø, Ù and â are what the lead bytes D8, D9 (Arabic letters) and E2 (punctuation such as the
+    // curly quotes) look like in Latin-1; without one of them there is nothing to repair.
+    if (
+      text.indexOf('\u00d8') === -1 &&
+      text.indexOf('\u00d9') === -1 &&
+      text.indexOf('\u00e2') === -1
+    ) {
+      return text;
+    }
+    const bytes = encodeLatin1(text);
+    if (bytes === undefined) return text;
+    const repaired = decodeUtf8Strict(bytes);
+    return repaired !== undefined && containsArabic(repaired) ? repaired : text;
+  }
+
+  /** Decodes the common named entities and numeric character references. */
+  static unescapeHtml(text: string): string {
+    if (text.indexOf('&') === -1) return text;
+    let unescaped = text;
+    for (const [entity, replacement] of NAMED_ENTITIES) {
+      if (unescaped.indexOf(entity) !== -1) unescaped = unescaped.split(entity).join(replacement);
+    }
+    if (unescaped.indexOf('&#') === -1) return unescaped;
+    return unescaped.replace(SubtitleParser.numericEntityRegex(), decodeNumericEntity);
+  }
+
+  /**
+   * Drops everything from each "<" up to the next ">", and every stray ">". An unclosed "<" drops
+   * the rest of the text. Text without "<" is returned as it is, stray ">" included.
+   */
+  static fastStripTags(text: string): string {
+    let tagStart = text.indexOf('<');
+    if (tagStart === -1) return text;
+    let stripped = '';
+    let position = 0;
+    while (true) {
+      stripped += withoutStrayClosers(text, position, tagStart === -1 ? text.length : tagStart);
+      if (tagStart === -1) return stripped;
+      const tagEnd = text.indexOf('>', tagStart + 1);
+      if (tagEnd === -1) return stripped;
+      position = tagEnd + 1;
+      tagStart = text.indexOf('<', position);
+    }
+  }
+
+  private static numericEntityRegex(): RegExp {
+    SubtitleParser._numericEntityRegex ??= /&#(x[0-9a-fA-F]+|[0-9]+);/g;
+    return SubtitleParser._numericEntityRegex;
+  }
+
+  /**
+   * UTF-16 by its byte-order mark, or by the zero bytes that ASCII characters leave on one side
+   * of each pair in the first 128 bytes. Undefined when the bytes do not look like UTF-16 or
+   * hold no text.
+   */
+  private static _tryDecodeUtf16(bytes: Uint8Array): string | undefined {
+    if (bytes.length < 2) return undefined;
+    let start = 0;
+    let littleEndian: boolean;
+    if (bytes[0] === 0xff && bytes[1] === 0xfe) {
+      start = 2;
+      littleEndian = true;
+    } else if (bytes[0] === 0xfe && bytes[1] === 0xff) {
+      start = 2;
+      littleEndian = false;
+    } else {
+      const sniffed = sniffUtf16ByteOrder(bytes);
+      if (sniffed === undefined) return undefined;
+      littleEndian = sniffed === 'littleEndian';
+    }
+    const text = decodeUtf16(bytes, start, littleEndian);
+    return text.length > 0 ? text : undefined;
+  }
+
+  /** Reads SubRip and WebVTT with one loop over the lines. */
+  private static _parseRaw(text: string): SubtitleCue[] {
+    const cues: SubtitleCue[] = [];
+    let start: number | undefined;
+    let end: number | undefined;
+    let lines: string[] = [];
+    const commit = (): void => {
+      if (start !== undefined && end !== undefined && start < end && lines.length > 0) {
+        const joined = trimWhiteSpace(lines.join('\n'));
+        if (joined.length > 0) cues.push(new SubtitleCue({ start, end, text: joined }));
+      }
+      start = undefined;
+      end = undefined;
+      if (lines.length > 0) lines = [];
+    };
+
+    const reader = new LineReader(text);
+    for (let raw = reader.next(); raw !== undefined; raw = reader.next()) {
+      if (cues.length >= MAX_CUES) break;
+      let line = trimWhiteSpace(raw);
+      if (line.length === 0) {
+        commit();
+        continue;
+      }
+      if (line.length > MAX_LINE_LENGTH) line = line.slice(0, MAX_LINE_LENGTH);
+      // Only a line with an arrow can be a timing line; the pattern runs on no other.
+      const timing = line.indexOf('-->') === -1 ? null : TIMING_PATTERN.exec(line);
+      if (timing !== null) {
+        commit();
+        start = parseTime(timing[1], timing[2], timing[3], timing[4]);
+        end = parseTime(timing[5], timing[6], timing[7], timing[8]);
+      } else if (start !== undefined) {
+        const cueText = cleanCueLine(line);
+        if (cueText.length > 0 && !cueText.startsWith('WEBVTT')) lines.push(cueText);
+      }
+    }
+    commit();
+    return cues;
+  }
+}
+
+/** The text from `start` to `end` without its ">" characters, which close no tag there. */
+function withoutStrayClosers(text: string, start: number, end: number): string {
+  let kept = '';
+  let position = start;
+  for (let closer = text.indexOf('>', position); closer !== -1 && closer < end;) {
+    kept += text.slice(position, closer);
+    position = closer + 1;
+    closer = text.indexOf('>', position);
+  }
+  return kept + text.slice(position, end);
+}
+
+function hasWindows1256Arabic(bytes: Uint8Array): boolean {
+  for (let i = 0; i < bytes.length; i++) {
+    if (WINDOWS_1256_ARABIC_BYTES[bytes[i]] === 1) return true;
+  }
+  return false;
+}
+
+function sniffUtf16ByteOrder(bytes: Uint8Array): 'littleEndian' | 'bigEndian' | undefined {
+  const sample = Math.min(bytes.length, UTF16_SNIFF_BYTES);
+  let zeroEven = 0;
+  let zeroOdd = 0;
+  for (let i = 0; i + 1 < sample; i += 2) {
+    if (bytes[i] === 0) zeroEven++;
+    if (bytes[i + 1] === 0) zeroOdd++;
+  }
+  if (zeroOdd >= UTF16_MIN_ZERO_BYTES && zeroEven === 0) return 'littleEndian';
+  if (zeroEven >= UTF16_MIN_ZERO_BYTES && zeroOdd === 0) return 'bigEndian';
+  return undefined;
+}
+
+/** A cue text line as shown: no markup, no invisible marks, entities decoded. */
+function cleanCueLine(line: string): string {
+  return SubtitleParser.unescapeHtml(
+    trimWhiteSpace(removeInvisibleMarks(SubtitleParser.fastStripTags(line))),
+  );
+}
+
+/** Milliseconds of one side of a timing line; values have no upper bound ("75" seconds is 75). */
+function parseTime(
+  hours: string | undefined,
+  minutes: string,
+  seconds: string,
+  fraction: string,
+): number {
+  // The hours group keeps its ":". The fraction is read as thousandths: "5" is 500 ms, "05" is
+  // 50 ms, "005" is 5 ms.
+  const wholeHours = hours === undefined ? 0 : digitsValue(hours, hours.length - 1);
+  const milliseconds = digitsValue(fraction, fraction.length) * 10 ** (3 - fraction.length);
+  return (
+    wholeHours * 3_600_000 +
+    digitsValue(minutes, minutes.length) * 60_000 +
+    digitsValue(seconds, seconds.length) * 1000 +
+    milliseconds
+  );
+}
+
+/** The decimal value of the first `count` characters, which the timing pattern made digits. */
+function digitsValue(digits: string, count: number): number {
+  let value = 0;
+  for (let i = 0; i < count; i++) value = value * 10 + (digits.charCodeAt(i) - 0x30);
+  return value;
+}
+
+function decodeNumericEntity(reference: string, body: string): string {
+  const value = body.startsWith('x') ? parseInt(body.slice(1), 16) : parseInt(body, 10);
+  // A value too large to read comes back as a huge number or Infinity and fails the range test.
+  return value >= 1 && value <= 0x10ffff ? String.fromCodePoint(value) : reference;
+}
+
+/**
+ * Yields the lines of a text one at a time, ending a line at "\r\n", "\r" or "\n", so that a
+ * parse that stops early never splits the rest of a large file.
+ */
+class LineReader {
+  private position = 0;
+  private nextLineFeed: number;
+  private nextCarriageReturn: number;
+  private finished = false;
+
+  constructor(private readonly text: string) {
+    this.nextLineFeed = text.indexOf('\n');
+    this.nextCarriageReturn = text.indexOf('\r');
+  }
+
+  next(): string | undefined {
+    if (this.finished) return undefined;
+    const { text, position } = this;
+    if (this.nextLineFeed !== -1 && this.nextLineFeed < position) {
+      this.nextLineFeed = text.indexOf('\n', position);
+    }
+    if (this.nextCarriageReturn !== -1 && this.nextCarriageReturn < position) {
+      this.nextCarriageReturn = text.indexOf('\r', position);
+    }
+    const lineFeed = this.nextLineFeed === -1 ? text.length : this.nextLineFeed;
+    const carriageReturn = this.nextCarriageReturn === -1 ? text.length : this.nextCarriageReturn;
+    const end = Math.min(lineFeed, carriageReturn);
+    if (end === text.length) {
+      this.finished = true;
+    } else if (end === carriageReturn && text.charCodeAt(end + 1) === 0x0a) {
+      this.position = end + 2;
+    } else {
+      this.position = end + 1;
+    }
+    return text.slice(position, end);
+  }
+}
