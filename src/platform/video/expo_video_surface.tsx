@@ -35,8 +35,12 @@ export function ExpoVideoSurface({
       contentFit={contentFit}
       nativeControls={false}
       allowsPictureInPicture={false}
-      style={[StyleSheet.absoluteFill, style]}
+      style={[styles.fill, style]}
       testID={testID}
     />
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { width: '100%', height: '100%' },
+});

@@ -24,12 +24,13 @@ export function expoVideoFailure(message: string | undefined): VideoEngineError 
 export interface HlsFailureDetails {
   details: string;
   /** The HTTP answer of a failed playlist, segment or key load. */
-  response?: { code: number };
+  response?: { code?: number };
   error?: { message: string };
 }
 
 export function hlsFailure(data: HlsFailureDetails): VideoEngineError {
-  if (isHttpErrorStatus(data.response?.code)) return VideoEngineError.rejected(data.response.code);
+  const status = data.response?.code;
+  if (isHttpErrorStatus(status)) return VideoEngineError.rejected(status);
   return VideoEngineError.generic(data.error?.message || data.details);
 }
 

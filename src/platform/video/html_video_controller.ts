@@ -1,0 +1,229 @@
+import HlsPlayer, { Events as HlsEvents } from 'hls.js';
+
+import { resolvePickedFile } from '../host_bridge/web_picked_files';
+import { log } from '../log';
+import type { VideoContentFit } from './index';
+import { probeHttpStatus } from './http_status_probe';
+import { VideoControllerBase, type VideoControllerOptions } from './video_controller_base';
+import { VideoEngineError } from './video_engine_error';
+import { hlsFailure, mediaElementFailure, mediaErrorMayHideStatus } from './video_failures';
+import { fileUriOf, isHlsLink, isHttpLink } from './video_sources';
+import type { VideoBufferedRange } from './video_value';
+
+export type HtmlVideoSource =
+  | { kind: 'network'; link: string; headers: Readonly<Record<string, string>> }
+  | { kind: 'file'; path: string }
+  | { kind: 'contentUri'; uri: string };
+
+/** The element updates its position only about four times a second on its own. */
+const POSITION_REFRESH_MS = 100;
+
+function milliseconds(seconds: number): number {
+  return Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds * 1000) : 0;
+}
+
+function bufferedRanges(ranges: TimeRanges): VideoBufferedRange[] {
+  const result: VideoBufferedRange[] = [];
+  for (let i = 0; i < ranges.length; i += 1) {
+    result.push({ start: milliseconds(ranges.start(i)), end: milliseconds(ranges.end(i)) });
+  }
+  return result;
+}
+
+/**
+ * One HTMLVideoElement, with hls.js for HLS playlists where the browser has no HLS of its own.
+ * The caller's request headers reach HLS requests only: a browser sends none of its own choosing
+ * with a progressive file.
+ */
+export class HtmlVideoController extends VideoControllerBase {
+  /** The element the surface attaches; it exists from creation, without a source. */
+  readonly element: HTMLVideoElement;
+  private hls: HlsPlayer | undefined;
+  private positionTimer: ReturnType<typeof setInterval> | undefined;
+  private readonly probes = new AbortController();
+  private readonly unsubscribers: (() => void)[] = [];
+
+  constructor(
+    private readonly source: HtmlVideoSource,
+    options: VideoControllerOptions,
+  ) {
+    super(options);
+    const element = document.createElement('video');
+    element.playsInline = true;
+    element.preload = 'auto';
+    element.controls = false;
+    Object.assign(element.style, {
+      width: '100%',
+      height: '100%',
+      display: 'block',
+      objectFit: 'contain',
+    });
+    this.element = element;
+  }
+
+  protected openSource(): void {
+    const link = this.mediaLink();
+    this.listen();
+    // eslint-disable-next-line import/no-named-as-default-member -- hls.js declares no named isSupported
+    if (this.source.kind === 'network' && isHlsLink(link) && HlsPlayer.isSupported()) {
+      this.openHls(link, this.source.headers);
+    } else {
+      this.element.src = link;
+    }
+  }
+
+  /** How the surface scales the frame into its box. */
+  fitFrame(contentFit: VideoContentFit): void {
+    this.element.style.objectFit = contentFit;
+  }
+
+  protected async playEngine(): Promise<void> {
+    try {
+      await this.element.play();
+    } catch (error) {
+      if (!(error instanceof DOMException)) throw error;
+      // A pause that interrupts the start is not a failure.
+      if (error.name === 'AbortError') return;
+      if (error.name !== 'NotAllowedError') throw error;
+      // The browser wants a user gesture before sound: stay paused until the user presses play.
+      log('VideoEngine: Autoplay was blocked; waiting for the user to start playback.');
+      this.updateValue({ isPlaying: false });
+    }
+  }
+
+  protected pauseEngine(): void {
+    this.element.pause();
+  }
+
+  protected seekEngine(position: number): void {
+    this.element.currentTime = position / 1000;
+  }
+
+  protected setSpeedEngine(speed: number): void {
+    this.element.playbackRate = speed;
+  }
+
+  protected releaseEngine(): void {
+    this.stopPositionTimer();
+    for (const unsubscribe of this.unsubscribers.splice(0)) unsubscribe();
+    this.probes.abort();
+    this.hls?.destroy();
+    this.hls = undefined;
+    const element = this.element;
+    element.pause();
+    element.removeAttribute('src');
+    // Loading nothing makes the element drop its connection and buffered media.
+    element.load();
+    element.remove();
+  }
+
+  private mediaLink(): string {
+    switch (this.source.kind) {
+      case 'network':
+        return this.source.link;
+      case 'file':
+        return fileUriOf(this.source.path);
+      case 'contentUri': {
+        // The picker's registry owns the object URL: it lives as long as the page.
+        const objectUrl = resolvePickedFile(this.source.uri);
+        if (objectUrl === undefined) {
+          throw VideoEngineError.generic(`No picked file for ${this.source.uri}`);
+        }
+        return objectUrl;
+      }
+    }
+  }
+
+  private openHls(link: string, headers: Readonly<Record<string, string>>): void {
+    const hls = new HlsPlayer({
+      startPosition: this.startSeconds > 0 ? this.startSeconds : -1,
+      xhrSetup: (xhr) => {
+        for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+      },
+    });
+    this.hls = hls;
+    hls.on(HlsEvents.ERROR, (_event, data) => {
+      if (data.fatal) this.reportError(hlsFailure(data));
+    });
+    hls.loadSource(link);
+    hls.attachMedia(this.element);
+  }
+
+  private listen(): void {
+    const element = this.element;
+    this.on(element, 'loadedmetadata', () => this.onMetadata());
+    this.on(element, 'play', () => this.onPlayState());
+    this.on(element, 'pause', () => this.onPlayState());
+    this.on(element, 'ended', () => this.reportEnded());
+    this.on(element, 'timeupdate', () => this.refreshPosition());
+    this.on(element, 'progress', () =>
+      this.updateValue({ buffered: bufferedRanges(element.buffered) }),
+    );
+    this.on(element, 'resize', () =>
+      this.updateValue({ size: { width: element.videoWidth, height: element.videoHeight } }),
+    );
+    this.on(element, 'error', () => void this.onElementError());
+    this.on(document, 'visibilitychange', () => this.onVisibilityChange());
+  }
+
+  private on(target: EventTarget, type: string, handler: () => void): void {
+    target.addEventListener(type, handler);
+    this.unsubscribers.push(() => target.removeEventListener(type, handler));
+  }
+
+  private onMetadata(): void {
+    const element = this.element;
+    // hls.js starts at the start position itself; a file is moved there once its length is known.
+    if (this.hls === undefined && this.startSeconds > 0) {
+      element.currentTime = Math.min(this.startSeconds, element.duration || this.startSeconds);
+    }
+    this.reportReady({
+      duration: milliseconds(element.duration),
+      size: { width: element.videoWidth, height: element.videoHeight },
+    });
+    this.refreshPosition();
+  }
+
+  private onPlayState(): void {
+    const playing = !this.element.paused;
+    this.updateValue({ isPlaying: playing });
+    if (playing) this.startPositionTimer();
+    else this.stopPositionTimer();
+  }
+
+  private refreshPosition(): void {
+    const position = milliseconds(this.element.currentTime);
+    if (position !== this.value.position) this.updateValue({ position });
+  }
+
+  private startPositionTimer(): void {
+    this.positionTimer ??= setInterval(() => this.refreshPosition(), POSITION_REFRESH_MS);
+  }
+
+  private stopPositionTimer(): void {
+    clearInterval(this.positionTimer);
+    this.positionTimer = undefined;
+  }
+
+  /**
+   * With hls.js the element only decodes: loading failures come from hls.js with their status.
+   * A progressive source hides the status of a refused request, so the server is asked again.
+   */
+  private async onElementError(): Promise<void> {
+    const error = this.element.error;
+    const link = this.source.kind === 'network' ? this.source.link : '';
+    const mayHideStatus =
+      this.hls === undefined &&
+      error !== null &&
+      mediaErrorMayHideStatus(error.code) &&
+      isHttpLink(link);
+    const status = mayHideStatus ? await probeHttpStatus(link, this.probes.signal) : undefined;
+    this.reportError(mediaElementFailure(error, status));
+  }
+
+  /** Picture in picture stays playing when the page is hidden: the user still watches it. */
+  private onVisibilityChange(): void {
+    if (document.visibilityState === 'visible') this.enterForeground();
+    else if (document.pictureInPictureElement !== this.element) this.enterBackground();
+  }
+}

@@ -1,0 +1,31 @@
+const PROBE_TIME_LIMIT_MS = 5000;
+
+/**
+ * What the server answers a one-byte request for `link`, or undefined when it cannot be asked
+ * (unreachable, refused by CORS, too slow). A media element sends no custom headers, so neither
+ * does this request: its status is the one the element got.
+ */
+export async function probeHttpStatus(
+  link: string,
+  signal: AbortSignal,
+): Promise<number | undefined> {
+  const limit = new AbortController();
+  const abort = () => limit.abort();
+  const timer = setTimeout(abort, PROBE_TIME_LIMIT_MS);
+  signal.addEventListener('abort', abort);
+  try {
+    const response = await fetch(link, {
+      headers: { Range: 'bytes=0-0' },
+      cache: 'no-store',
+      signal: limit.signal,
+    });
+    // Only the status matters; the body is not read.
+    response.body?.cancel().catch(() => undefined);
+    return response.status;
+  } catch {
+    return undefined;
+  } finally {
+    clearTimeout(timer);
+    signal.removeEventListener('abort', abort);
+  }
+}

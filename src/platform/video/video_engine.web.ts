@@ -1,0 +1,22 @@
+import type { VideoEngine } from './index';
+import { HtmlVideoController } from './html_video_controller';
+import { HtmlVideoSurface } from './html_video_surface';
+
+/** The web engine: a video element, with hls.js for HLS playlists. */
+export function createVideoEngine(): VideoEngine {
+  return {
+    openNetwork(link, headers, startSeconds, { deferPreparation = false } = {}) {
+      return new HtmlVideoController(
+        { kind: 'network', link, headers: { ...headers } },
+        { startSeconds, deferPreparation },
+      );
+    },
+    openFile(path, startSeconds) {
+      return new HtmlVideoController({ kind: 'file', path }, { startSeconds });
+    },
+    openContentUri(uri, startSeconds) {
+      return new HtmlVideoController({ kind: 'contentUri', uri }, { startSeconds });
+    },
+    Surface: HtmlVideoSurface,
+  };
+}
