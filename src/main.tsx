@@ -1,14 +1,234 @@
+import {
+  CommonActions,
+  NavigationContainer,
+  type NavigationContainerRefWithCurrent,
+  useNavigationContainerRef,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { Text, View } from 'react-native';
+import { type ReactElement, useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-function LyraPlayerApp() {
+import { appLifecycle, type AppLifecycleState } from './platform/app_lifecycle';
+import { frameScheduler } from './platform/frames';
+import { systemUi } from './platform/system_ui';
+import { HomeScreen } from './screens/home_screen';
+import { PlayerScreen } from './screens/player_screen';
+import { PreRollScreen } from './screens/pre_roll_screen';
+import type { RootScreenProps, RootStackParamList } from './screens/routes';
+import { AdService } from './services/ad_service';
+import {
+  IntentService,
+  type LyraMediaPayload,
+  type MediaIntentSubscription,
+} from './services/intent_service';
+import { LocaleService } from './services/locale_service';
+import { PlaybackPreferences } from './services/playback_preferences';
+import { RemoteConfigService } from './services/remote_config_service';
+import { argbToCss } from './utils/argb_color';
+import { LyraTheme } from './utils/lyra_theme';
+import { PlaybackDisplay } from './utils/playback_display';
+import { useValueHolder } from './utils/use_value_holder';
+import { ValueHolder } from './utils/value_holder';
+
+const APP_TITLE = 'Lyra Player';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function hasLink(payload: LyraMediaPayload | undefined): payload is LyraMediaPayload {
+  return payload !== undefined && payload.url !== '';
+}
+
+/** The root's state: routing of every media request, and redraws on language and palette. */
+export class _LyraPlayerAppState {
+  private _intentSubscription: MediaIntentSubscription | undefined;
+  private mounted = false;
+  private redraws = 0;
+  private readonly redrawListeners = new Set<() => void>();
+  private stopLifecycle: (() => void) | undefined;
+
+  constructor(
+    readonly initialPayload: LyraMediaPayload | undefined,
+    /** How the root reaches its own route stack. */
+    private readonly _navigatorKey: NavigationContainerRefWithCurrent<RootStackParamList>,
+  ) {}
+
+  mount(): void {
+    this.mounted = true;
+    this.stopLifecycle = appLifecycle().addListener(this.onLifecycleChanged);
+    PlaybackPreferences.value.addListener(this._refreshAppearance);
+    LocaleService.currentLanguage.addListener(this._refreshAppearance);
+    this._listenToIncomingIntents();
+    if (!hasLink(this.initialPayload)) this._checkDeferredInitialIntent();
+  }
+
+  teardown(): void {
+    this.mounted = false;
+    this.stopLifecycle?.();
+    this.stopLifecycle = undefined;
+    PlaybackPreferences.value.removeListener(this._refreshAppearance);
+    LocaleService.currentLanguage.removeListener(this._refreshAppearance);
+    this._intentSubscription?.cancel();
+    this._intentSubscription = undefined;
+  }
+
+  /** The first screen of a request: the pre-roll when an ad is due, else the player. */
+  screenForPayload(payload: LyraMediaPayload): ReactElement {
+    if (!this._shouldShowAd || payload.resumedWithoutAd) return <PlayerScreen payload={payload} />;
+    return <PreRollScreen payload={payload} />;
+  }
+
+  get _shouldShowAd(): boolean {
+    return (
+      RemoteConfigService.adsEnabled &&
+      !RemoteConfigService.isKillSwitchActive &&
+      !AdService.isInCooldown
+    );
+  }
+
+  /** Shows the screen for a request in place of every route on the stack. */
+  _openPlayerScreen(payload: LyraMediaPayload): void {
+    if (!hasLink(payload)) return;
+    const navigate = () => {
+      if (!this.mounted || !this._navigatorKey.isReady()) return;
+      this._navigatorKey.dispatch(
+        CommonActions.reset({ index: 0, routes: [{ name: 'MediaRequest', params: { payload } }] }),
+      );
+    };
+    if (this._navigatorKey.isReady()) navigate();
+    else frameScheduler().addPostFrameCallback(navigate);
+    frameScheduler().scheduleFrame();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.redrawListeners.add(listener);
+    return () => this.redrawListeners.delete(listener);
+  };
+
+  getSnapshot = (): number => this.redraws;
+
+  private _listenToIncomingIntents(): void {
+    this._intentSubscription = IntentService.onMediaIntent((payload) => {
+      if (hasLink(payload) && this.mounted) this._openPlayerScreen(payload);
+    });
+  }
+
+  private _checkDeferredInitialIntent(): void {
+    frameScheduler().addPostFrameCallback(() => {
+      void IntentService.checkInitialIntent().then((payload) => {
+        if (hasLink(payload) && this.mounted) this._openPlayerScreen(payload);
+        else PlaybackDisplay.restoreIfIdle();
+      });
+    });
+  }
+
+  private readonly _refreshAppearance = (): void => {
+    if (!this.mounted) return;
+    this.redraws += 1;
+    for (const listener of [...this.redrawListeners]) listener();
+  };
+
+  private readonly onLifecycleChanged = (state: AppLifecycleState): void => {
+    // An interstitial shown while the app was away must count for the cooldown.
+    if (state === 'resumed') void AdService.loadCooldownState();
+  };
+}
+
+/** The page of a routed request; the choice between pre-roll and player is made once, here. */
+function MediaRequestRoute({
+  payload,
+  appState,
+}: {
+  payload: LyraMediaPayload;
+  appState: _LyraPlayerAppState;
+}) {
+  const [page] = useState(() => appState.screenForPayload(payload));
+  return page;
+}
+
+export function LyraPlayerApp({ initialPayload }: { initialPayload?: LyraMediaPayload }) {
+  const navigatorKey = useNavigationContainerRef<RootStackParamList>();
+  const [state] = useState(() => new _LyraPlayerAppState(initialPayload, navigatorKey));
+  useEffect(() => {
+    state.mount();
+    return () => state.teardown();
+  }, [state]);
+  useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+
+  const theme = LyraTheme.darkTheme;
+  const direction = LocaleService.textDirection;
+  const launchPayload = hasLink(initialPayload) ? initialPayload : undefined;
   return (
-    <View testID="app-root">
-      <Text>Lyra Player</Text>
-    </View>
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <View testID="app-root" style={[styles.fill, { direction }]}>
+          <NavigationContainer
+            ref={navigatorKey}
+            theme={theme.navigation}
+            direction={direction}
+            documentTitle={{ formatter: () => APP_TITLE }}
+          >
+            <Stack.Navigator
+              initialRouteName={launchPayload ? 'MediaRequest' : 'Home'}
+              screenOptions={{ headerShown: false, animation: 'none' }}
+            >
+              <Stack.Screen name="Home" component={HomeScreen} />
+              <Stack.Screen
+                name="MediaRequest"
+                initialParams={launchPayload ? { payload: launchPayload } : undefined}
+              >
+                {({ route }: RootScreenProps<'MediaRequest'>) => (
+                  <MediaRequestRoute payload={route.params.payload} appState={state} />
+                )}
+              </Stack.Screen>
+              <Stack.Screen name="PreRoll">
+                {({ route }: RootScreenProps<'PreRoll'>) => (
+                  <PreRollScreen payload={route.params.payload} />
+                )}
+              </Stack.Screen>
+              <Stack.Screen name="Player">
+                {({ route }: RootScreenProps<'Player'>) => (
+                  <PlayerScreen payload={route.params.payload} />
+                )}
+              </Stack.Screen>
+            </Stack.Navigator>
+          </NavigationContainer>
+        </View>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
 
-export async function main(): Promise<void> {
-  registerRootComponent(LyraPlayerApp);
+/** Holds the app once the launch loads have finished; nothing is shown before. */
+const launchedApp = new ValueHolder<ReactElement | undefined>(undefined);
+
+function LaunchRoot() {
+  const app = useValueHolder(launchedApp);
+  return app ?? <View style={[styles.fill, styles.launchBackground]} />;
 }
+
+/** The launch sequence: system bars, host bridge, ads, the five loads, then the first screen. */
+export async function main(): Promise<void> {
+  registerRootComponent(LaunchRoot);
+  systemUi()
+    .setBarStyle({ transparentBars: true, lightIcons: true })
+    .catch(() => undefined);
+  IntentService.initialize();
+  void AdService.initialize();
+  const [, , launchPayload] = await Promise.all([
+    LocaleService.init(),
+    RemoteConfigService.init(),
+    IntentService.checkInitialIntent(),
+    PlaybackPreferences.init(),
+    AdService.loadCooldownState(),
+  ]);
+  if (!hasLink(launchPayload)) PlaybackDisplay.restoreIfIdle();
+  launchedApp.value = <LyraPlayerApp initialPayload={launchPayload} />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  launchBackground: { backgroundColor: argbToCss(0xff090a10) },
+});

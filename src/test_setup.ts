@@ -1,2 +1,9 @@
-// Tests run against the fake platform; each test installs fresh fakes where it needs them.
-export {};
+// The gesture library's own set-up for Jest: its native module is absent under the test renderer.
+import 'react-native-gesture-handler/jestSetup';
+
+// Under the test renderer no native insets ever arrive; the library's mock provides fixed ones.
+jest.mock(
+  'react-native-safe-area-context',
+  () =>
+    jest.requireActual<{ default: unknown }>('react-native-safe-area-context/jest/mock').default,
+);

@@ -1,0 +1,127 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { LyraPlayerApp } from './main';
+import { type FakePlatform, installFakePlatform } from './platform/install_fake_platform';
+import { AdService } from './services/ad_service';
+import { IntentService, LyraMediaPayload } from './services/intent_service';
+import { LocaleService } from './services/locale_service';
+import { PlaybackPreferences } from './services/playback_preferences';
+import { RemoteConfigService } from './services/remote_config_service';
+import { PlaybackDisplay } from './utils/playback_display';
+
+const clip = (title: string, extra: Record<string, unknown> = {}) =>
+  LyraMediaPayload.fromMap({ title, extras: { url: `https://media.test/${title}.mp4` }, ...extra });
+
+async function turnAdsOn(platform: FakePlatform): Promise<void> {
+  await platform.preferences.setString(
+    'lyra_cached_remote_config',
+    JSON.stringify({ ads_enabled: true, kill_switch: false }),
+  );
+  await RemoteConfigService.init();
+}
+
+async function flush(): Promise<void> {
+  await act(async () => {
+    await Promise.resolve();
+  });
+}
+
+describe('LyraPlayerApp', () => {
+  let platform: FakePlatform;
+
+  beforeEach(() => {
+    platform = installFakePlatform();
+    IntentService.resetForTesting();
+    IntentService.initialize();
+    LocaleService.resetForTesting();
+    PlaybackPreferences.resetForTesting();
+    RemoteConfigService.resetForTesting();
+    AdService.resetForTesting();
+    PlaybackDisplay.resetForTesting();
+  });
+
+  it('shows home without a request and asks the host again after the first frame', async () => {
+    platform.host.bridge.answer('getInitialIntent', {
+      extras: { url: 'https://media.test/late.mp4', title: 'Late' },
+    });
+    render(<LyraPlayerApp />);
+    expect(screen.getByTestId('home-screen')).toBeTruthy();
+    expect(platform.host.bridge.callsOf('getInitialIntent')).toHaveLength(0);
+
+    await act(async () => platform.frames.drawFrame());
+    await flush();
+    expect(platform.host.bridge.callsOf('getInitialIntent')).toHaveLength(1);
+    expect(screen.getByTestId('player-title')).toHaveTextContent('Late');
+    expect(screen.queryByTestId('home-screen')).toBeNull();
+  });
+
+  it('restores portrait when the deferred launch intent holds nothing', async () => {
+    platform.host.bridge.answer('getInitialIntent', undefined);
+    render(<LyraPlayerApp />);
+    await act(async () => platform.frames.drawFrame());
+    await flush();
+    expect(screen.getByTestId('home-screen')).toBeTruthy();
+    expect(platform.systemUi.mode).toBe('edgeToEdge');
+    expect(platform.systemUi.orientations).toEqual(['portraitUp']);
+  });
+
+  it('opens the pre-roll when an ad is due, and the player for a request resumed without one', async () => {
+    await turnAdsOn(platform);
+    const first = render(<LyraPlayerApp initialPayload={clip('Ad')} />);
+    expect(screen.getByTestId('pre-roll-screen')).toBeTruthy();
+    await act(async () => platform.frames.drawFrame());
+    expect(screen.getByTestId('player-title')).toHaveTextContent('Ad');
+    first.unmount();
+
+    render(<LyraPlayerApp initialPayload={clip('Resumed', { resumed_without_ad: true })} />);
+    expect(screen.queryByTestId('pre-roll-screen')).toBeNull();
+    expect(screen.getByTestId('player-title')).toHaveTextContent('Resumed');
+  });
+
+  it('goes straight to the player while the ad cooldown runs', async () => {
+    await turnAdsOn(platform);
+    await platform.preferences.setInt('lyra_last_interstitial_shown_ms', Date.now() - 60_000);
+    await AdService.loadCooldownState();
+    render(<LyraPlayerApp initialPayload={clip('Cooldown')} />);
+    expect(screen.queryByTestId('pre-roll-screen')).toBeNull();
+    expect(screen.getByTestId('player-title')).toHaveTextContent('Cooldown');
+  });
+
+  it('replaces the whole stack with each new request and ignores requests without a link', async () => {
+    render(<LyraPlayerApp initialPayload={clip('First')} />);
+    expect(screen.getByTestId('player-title')).toHaveTextContent('First');
+
+    const answer = await act(() =>
+      platform.host.deliver('onNewIntentReceived', {
+        extras: { url: 'https://media.test/2.mp4', title: 'Second' },
+      }),
+    );
+    expect(answer.ok).toBe(true);
+    expect(screen.getAllByTestId('player-screen')).toHaveLength(1);
+    expect(screen.getByTestId('player-title')).toHaveTextContent('Second');
+
+    await act(() => platform.host.deliver('onNewIntentReceived', { title: 'No link' }));
+    expect(screen.getByTestId('player-title')).toHaveTextContent('Second');
+  });
+
+  it('redraws right to left at once when the language switches to Arabic', async () => {
+    await LocaleService.setLanguage('en');
+    render(<LyraPlayerApp />);
+    expect(screen.getByTestId('app-root')).toHaveStyle({ direction: 'ltr' });
+    expect(screen.getByText('LYRA PLAYER')).toBeTruthy();
+
+    await act(() => LocaleService.setLanguage('ar'));
+    expect(screen.getByTestId('app-root')).toHaveStyle({ direction: 'rtl' });
+    expect(screen.getByText('مشغل ليرا')).toBeTruthy();
+  });
+
+  it('reloads the ad cooldown when the app returns to the foreground', async () => {
+    render(<LyraPlayerApp />);
+    act(() => platform.lifecycle.moveTo('paused'));
+    await platform.preferences.setInt('lyra_last_interstitial_shown_ms', Date.now());
+    expect(AdService.isInCooldown).toBe(false);
+    act(() => platform.lifecycle.moveTo('resumed'));
+    await flush();
+    expect(AdService.isInCooldown).toBe(true);
+  });
+});

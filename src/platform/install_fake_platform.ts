@@ -1,0 +1,44 @@
+import { installAppLifecycle } from './app_lifecycle';
+import { FakeAppLifecycle } from './app_lifecycle/fake_app_lifecycle';
+import { installBackgroundWorker } from './background_worker';
+import { createDirectBackgroundWorker } from './background_worker/direct_background_worker';
+import { installFrameScheduler } from './frames';
+import { FakeFrameScheduler } from './frames/fake_frame_scheduler';
+import { installHostBridge } from './host_bridge';
+import { FakeHostBridge } from './host_bridge/fake_host_bridge';
+import { installPreferenceStore } from './preference_store';
+import { FakePreferenceStore } from './preference_store/fake_preference_store';
+import { installSystemUi } from './system_ui';
+import { FakeSystemUi } from './system_ui/fake_system_ui';
+import { installVideoEngine } from './video';
+import { FakeVideoEngine } from './video/fake_video_engine';
+
+/** The fakes a test drives; the HTTP client stays for each test to install. */
+export interface FakePlatform {
+  preferences: FakePreferenceStore;
+  host: FakeHostBridge;
+  systemUi: FakeSystemUi;
+  lifecycle: FakeAppLifecycle;
+  frames: FakeFrameScheduler;
+  video: FakeVideoEngine;
+}
+
+/** Installs a fresh fake of every platform interface and returns them. */
+export function installFakePlatform(): FakePlatform {
+  const platform: FakePlatform = {
+    preferences: new FakePreferenceStore(),
+    host: new FakeHostBridge(),
+    systemUi: new FakeSystemUi(),
+    lifecycle: new FakeAppLifecycle(),
+    frames: new FakeFrameScheduler(),
+    video: new FakeVideoEngine(),
+  };
+  installPreferenceStore(platform.preferences);
+  installHostBridge(platform.host);
+  installSystemUi(platform.systemUi);
+  installAppLifecycle(platform.lifecycle);
+  installFrameScheduler(platform.frames);
+  installVideoEngine(platform.video);
+  installBackgroundWorker(createDirectBackgroundWorker());
+  return platform;
+}

@@ -1,0 +1,40 @@
+import { obtainPreferenceStore } from '../platform/preference_store';
+
+const LAST_SHOWN_KEY = 'lyra_last_interstitial_shown_ms';
+const COOLDOWN_MS = 180_000;
+
+/**
+ * The interstitial ad service. This build has no ad network: nothing is ever shown, and only the
+ * cooldown of an ad shown earlier is kept, since launch routing reads it.
+ */
+export class AdService {
+  private static lastShownTime: number | undefined;
+
+  static async initialize(): Promise<void> {
+    // No ad network is linked into this build, so there is nothing to start.
+  }
+
+  static get isInCooldown(): boolean {
+    const last = AdService.lastShownTime;
+    return last !== undefined && Date.now() - last < COOLDOWN_MS;
+  }
+
+  static async loadCooldownState(): Promise<void> {
+    try {
+      const store = await obtainPreferenceStore();
+      await store.reload();
+      const stored = await store.getInt(LAST_SHOWN_KEY);
+      // Never moves the cooldown back: a later ad in memory wins over an older stored one.
+      if (stored !== undefined && (AdService.lastShownTime ?? -Infinity) < stored) {
+        AdService.lastShownTime = stored;
+      }
+    } catch {
+      // Without the stored time the cooldown is judged on what this run has seen.
+    }
+  }
+
+  /** Back to the state at launch, for tests. */
+  static resetForTesting(): void {
+    AdService.lastShownTime = undefined;
+  }
+}
