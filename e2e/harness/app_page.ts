@@ -117,7 +117,7 @@ class ChromiumAppHarness implements AppHarness {
 
   async openApp(query?: AppQuery): Promise<Page> {
     const page = await this.openPage(this.appUrl(query));
-    await page.locator(appRootSelector).waitFor({ state: 'visible' });
+    await this.waitForAppRoot(page.mainFrame());
     return page;
   }
 
@@ -143,13 +143,25 @@ class ChromiumAppHarness implements AppHarness {
       if (frame === null) throw new Error('the parent page has no app frame');
       app = frame;
     }
-    await app.locator(appRootSelector).waitFor({ state: 'visible' });
+    await this.waitForAppRoot(app);
     return new HarnessParentPage(page, app);
   }
 
   close(): Promise<void> {
     this.closing ??= this.closeEverything();
     return this.closing;
+  }
+
+  private async waitForAppRoot(app: Frame): Promise<void> {
+    try {
+      await app.locator(appRootSelector).waitFor({ state: 'visible' });
+    } catch (error) {
+      // A bare time-out hides why the app never drew; its uncaught errors usually tell.
+      const errors = this.pageErrors.length === 0 ? 'none' : this.pageErrors.join('\n');
+      throw new Error(`the app root did not appear at ${app.url()}; uncaught errors: ${errors}`, {
+        cause: error,
+      });
+    }
   }
 
   private async newContext(): Promise<BrowserContext> {
