@@ -140,7 +140,7 @@ function readExtras(extras: IntentMap, draft: Draft): void {
   // The newer key wins when both are given.
   draft.subtitleUrl =
     nonEmptyText(entry(extras, 'subtitles_url')) ?? nonEmptyText(entry(extras, 'sub_url'));
-  draft.subtitleFallbackUrls = subtitleAlternatives(entry(extras, 'sub_fallback_urls'));
+  draft.subtitleFallbackUrls = _subtitleAlternatives(entry(extras, 'sub_fallback_urls'));
   draft.subtitleOffsetMs = integerReading(entry(extras, 'sub_offset'));
   draft.startPositionSeconds = integerReading(entry(extras, 'start_position'));
   draft.headers = headerMap(entry(extras, 'headers'));
@@ -150,14 +150,17 @@ function readExtras(extras: IntentMap, draft: Draft): void {
   draft.qualities = qualityList(entry(extras, 'qualities'));
 }
 
-/** Fills from the data link only what the extras left missing; the deep-link title always wins. */
+/**
+ * Fills from the data link only what the extras left missing; the deep-link title always wins.
+ * Every parse and decode here falls back on its own, so a malformed link keeps what was read.
+ */
 function readDataLink(value: unknown, draft: Draft): void {
   const link = value === undefined ? '' : textForm(value).trim();
   if (link === '') return;
   const lowerCase = link.toLowerCase();
   if (lowerCase.startsWith(DEEP_LINK_PREFIX)) {
     const uri = ParsedUri.tryParse(link);
-    if (uri !== undefined) readDeepLinkQuery(safeQueryParameters(uri), draft);
+    if (uri !== undefined) readDeepLinkQuery(_safeQueryParameters(uri), draft);
   } else if (MEDIA_LINK_PREFIXES.some((prefix) => lowerCase.startsWith(prefix))) {
     if (draft.url === '') draft.url = link;
     if (draft.title === DEFAULT_TITLE || draft.title === '') {
@@ -174,7 +177,7 @@ function readDeepLinkQuery(query: ReadonlyMap<string, string>, draft: Draft): vo
     nonBlankTitle(query.get('title')) ?? nonBlankTitle(query.get('media_title')) ?? draft.title;
   draft.subtitleUrl ??= query.get('sub_url') ?? query.get('subtitles_url');
   if (draft.subtitleFallbackUrls.length === 0) {
-    draft.subtitleFallbackUrls = subtitleAlternatives(query.get('sub_fallback_urls'));
+    draft.subtitleFallbackUrls = _subtitleAlternatives(query.get('sub_fallback_urls'));
   }
   draft.subtitleOffsetMs ??= integerReading(query.get('sub_offset'));
   draft.startPositionSeconds ??= integerReading(query.get('start_position'));
@@ -189,29 +192,31 @@ function readDeepLinkQuery(query: ReadonlyMap<string, string>, draft: Draft): vo
 function titleFromMediaLink(link: string, lowerCase: string): string | undefined {
   const uri = ParsedUri.tryParse(link);
   if (uri === undefined) return lowerCase.startsWith('content://') ? LOCAL_VIDEO_TITLE : undefined;
-  const segments = safePathSegments(uri);
+  const segments = _safePathSegments(uri);
   const last = segments[segments.length - 1];
   return last === '' ? undefined : last;
 }
 
 /** The query parameters, decoded by hand piece by piece when some escape is not UTF-8. */
-function safeQueryParameters(uri: ParsedUri): ReadonlyMap<string, string> {
+function _safeQueryParameters(uri: ParsedUri): ReadonlyMap<string, string> {
   return (
     uri.queryParameters() ??
-    new Map(splitQuery(uri.query ?? '').map(([key, value]) => [safeDecode(key), safeDecode(value)]))
+    new Map(
+      splitQuery(uri.query ?? '').map(([key, value]) => [_safeDecode(key), _safeDecode(value)]),
+    )
   );
 }
 
-function safeDecode(text: string): string {
+function _safeDecode(text: string): string {
   return decodeQueryComponent(text) ?? text;
 }
 
-function safePathSegments(uri: ParsedUri): string[] {
+function _safePathSegments(uri: ParsedUri): string[] {
   return uri.pathSegments() ?? uri.path.split('/').filter((segment) => segment !== '');
 }
 
 /** At most four alternatives of sensible length, from a list or the JSON text of one. */
-function subtitleAlternatives(value: unknown): readonly string[] {
+function _subtitleAlternatives(value: unknown): readonly string[] {
   const list =
     typeof value === 'string' && value.length <= MAX_FALLBACK_TEXT_LENGTH
       ? parseJson(value)
