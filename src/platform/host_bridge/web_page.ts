@@ -63,7 +63,8 @@ export function createWebPage(): WebPage {
         return false;
       }
     },
-    isInPip: () => document.pictureInPictureElement !== null,
+    // Browsers without the API leave the element undefined rather than null.
+    isInPip: () => Boolean(document.pictureInPictureElement),
     finishActivity() {
       if (window.opener !== null) {
         window.close();
