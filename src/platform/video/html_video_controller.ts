@@ -3,6 +3,7 @@ import HlsPlayer, { Events as HlsEvents } from 'hls.js';
 import { resolvePickedFile } from '../host_bridge/web_picked_files';
 import { log } from '../log';
 import type { VideoContentFit } from './index';
+import { HlsRefusals } from './hls_refusals';
 import { probeHttpStatus } from './http_status_probe';
 import { VideoControllerBase, type VideoControllerOptions } from './video_controller_base';
 import { VideoEngineError } from './video_engine_error';
@@ -142,8 +143,13 @@ export class HtmlVideoController extends VideoControllerBase {
       },
     });
     this.hls = hls;
+    const refusals = new HlsRefusals();
+    hls.on(HlsEvents.FRAG_LOADED, (_event, { frag }) => refusals.loaded(frag.sn));
     hls.on(HlsEvents.ERROR, (_event, data) => {
-      if (data.fatal) this.reportError(hlsFailure(data));
+      if (!data.fatal && !refusals.failed(data, hls.levels.length)) return;
+      // A failed source is not loaded any further: it would only be refused again.
+      hls.stopLoad();
+      this.reportError(hlsFailure(data));
     });
     hls.loadSource(link);
     hls.attachMedia(this.element);
