@@ -42,11 +42,11 @@ afterEach(() => jest.useRealTimers());
 
 describe('the time budget', () => {
   it.each([
-    ['19 s of counted stages', 9 * SECOND, false],
-    ['20 s of counted stages', 10 * SECOND, true],
+    { counted: '19 s', playMs: 9 * SECOND, timesOut: false },
+    { counted: '20 s', playMs: 10 * SECOND, timesOut: true },
   ])(
-    'with a five-minute foreground wait and %s, times out: %p',
-    async (_case, playMs, timesOut) => {
+    'with a five-minute foreground wait and $counted of counted stages, times out: $timesOut',
+    async ({ playMs, timesOut }) => {
       const { attempt, cleanup } = makeAttempt();
       expect(await timedStage(attempt, 'prepare', 10 * SECOND)).toBe('prepare');
       expect(await timedStage(attempt, 'foreground', 300 * SECOND, { pauseDeadline: true })).toBe(
