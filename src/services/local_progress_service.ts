@@ -1,0 +1,174 @@
+import { obtainPreferenceStore } from '../platform/preference_store';
+import { ValueHolder } from '../utils/value_holder';
+
+/** One recorded position of a local video; all three fields are integer milliseconds. */
+export class LocalProgress {
+  readonly positionMs: number;
+  readonly durationMs: number;
+  /** Milliseconds since the Unix epoch. */
+  readonly updatedAtMs: number;
+
+  constructor({
+    positionMs,
+    durationMs,
+    updatedAtMs,
+  }: {
+    positionMs: number;
+    durationMs: number;
+    updatedAtMs: number;
+  }) {
+    this.positionMs = positionMs;
+    this.durationMs = durationMs;
+    this.updatedAtMs = updatedAtMs;
+    Object.freeze(this);
+  }
+
+  /** How far into the video, 0..1. */
+  get fraction(): number {
+    if (this.durationMs < 1) return 0;
+    return Math.min(Math.max(this.positionMs / this.durationMs, 0), 1);
+  }
+
+  /** A position from its stored JSON form, or undefined when it is not a valid one. */
+  static fromJson(value: unknown): LocalProgress | undefined {
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+    const fields = value as Record<string, unknown>;
+    const integer = (member: unknown) => (typeof member === 'number' ? Math.trunc(member) : 0);
+    const positionMs = integer(fields.p);
+    const durationMs = integer(fields.d);
+    const updatedAtMs = integer(fields.t);
+    if (positionMs < 0 || durationMs <= 0 || updatedAtMs < 0) return undefined;
+    return new LocalProgress({ positionMs, durationMs, updatedAtMs });
+  }
+
+  toJson(): { p: number; d: number; t: number } {
+    return { p: this.positionMs, d: this.durationMs, t: this.updatedAtMs };
+  }
+}
+
+/** Recorded positions by media-store link; replaced as a whole on every change. */
+export type LocalProgressEntries = Readonly<Record<string, LocalProgress>>;
+
+const STORE_KEY = 'lyra_local_progress_v1';
+const ELIGIBLE_PREFIX = 'content://media/';
+const MINIMUM_POSITION_MS = 15_000;
+const FINISHED_FRACTION = 0.95;
+const MAXIMUM_ENTRIES = 300;
+
+const EMPTY: LocalProgressEntries = Object.freeze({});
+
+function keepsPosition(progress: LocalProgress): boolean {
+  return progress.positionMs >= MINIMUM_POSITION_MS && progress.fraction < FINISHED_FRACTION;
+}
+
+/**
+ * How far the user watched videos of the device's media store. Barely started and almost
+ * finished videos are not kept, nor more than 300 videos; network links never. Changes are
+ * written one at a time, in the order they were made, so the stored text ends as the newest state.
+ */
+export class LocalProgressService {
+  static readonly entries = new ValueHolder<LocalProgressEntries>(EMPTY);
+  private static loaded = false;
+  private static loading: Promise<void> | undefined;
+  private static writes: Promise<void> = Promise.resolve();
+
+  /** Only links into the device's media store qualify. */
+  static isEligible(link: string): boolean {
+    return link.startsWith(ELIGIBLE_PREFIX);
+  }
+
+  /** Concurrent callers share one load; a failed load counts as loaded, with nothing in it. */
+  static ensureLoaded(): Promise<void> {
+    if (LocalProgressService.loaded) return Promise.resolve();
+    LocalProgressService.loading ??= LocalProgressService.load();
+    return LocalProgressService.loading;
+  }
+
+  /** Records where the user left a video; `position` and `duration` in milliseconds. */
+  static async record(link: string, position: number, duration: number): Promise<void> {
+    if (!LocalProgressService.isEligible(link)) return;
+    await LocalProgressService.ensureLoaded();
+    const durationMs = Math.floor(duration);
+    const positionMs = Math.floor(position);
+    if (!(durationMs > 0) || !(positionMs >= 0)) return;
+
+    const entries: Record<string, LocalProgress> = { ...LocalProgressService.entries.value };
+    const finished = positionMs / durationMs >= FINISHED_FRACTION;
+    if (positionMs < MINIMUM_POSITION_MS && !(link in entries)) return;
+    if (finished || positionMs < MINIMUM_POSITION_MS) {
+      delete entries[link];
+    } else {
+      entries[link] = new LocalProgress({
+        positionMs,
+        durationMs,
+        updatedAtMs: Math.floor(Date.now()),
+      });
+    }
+    LocalProgressService.trim(entries);
+    LocalProgressService.entries.value = Object.freeze({ ...entries });
+    await LocalProgressService.persist(entries);
+  }
+
+  /** Back to the state at start-up, for tests. */
+  static resetForTesting(): void {
+    LocalProgressService.entries.value = EMPTY;
+    LocalProgressService.loaded = false;
+    LocalProgressService.loading = undefined;
+    LocalProgressService.writes = Promise.resolve();
+  }
+
+  private static async load(): Promise<void> {
+    try {
+      const store = await obtainPreferenceStore();
+      const text = await store.getString(STORE_KEY);
+      const entries: Record<string, LocalProgress> = {};
+      const decoded: unknown = text ? JSON.parse(text) : undefined;
+      if (typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded)) {
+        for (const [link, stored] of Object.entries(decoded)) {
+          const progress = LocalProgress.fromJson(stored);
+          if (
+            progress !== undefined &&
+            LocalProgressService.isEligible(link) &&
+            keepsPosition(progress)
+          ) {
+            entries[link] = progress;
+          }
+        }
+      }
+      LocalProgressService.trim(entries);
+      LocalProgressService.entries.value = Object.freeze(entries);
+    } catch {
+      LocalProgressService.entries.value = EMPTY;
+    } finally {
+      LocalProgressService.loaded = true;
+      LocalProgressService.loading = undefined;
+    }
+  }
+
+  /** Drops the oldest entries beyond the limit. */
+  private static trim(entries: Record<string, LocalProgress>): void {
+    const links = Object.keys(entries);
+    if (links.length <= MAXIMUM_ENTRIES) return;
+    links.sort((a, b) => entries[a].updatedAtMs - entries[b].updatedAtMs);
+    for (const link of links.slice(0, links.length - MAXIMUM_ENTRIES)) delete entries[link];
+  }
+
+  private static persist(entries: Record<string, LocalProgress>): Promise<void> {
+    const links = Object.keys(entries);
+    // Encoded now: the write may run later, after newer changes.
+    const text = JSON.stringify(
+      Object.fromEntries(links.map((link) => [link, entries[link].toJson()])),
+    );
+    const write = LocalProgressService.writes.then(async () => {
+      try {
+        const store = await obtainPreferenceStore();
+        if (links.length === 0) await store.remove(STORE_KEY);
+        else await store.setString(STORE_KEY, text);
+      } catch {
+        // A failed write is dropped; the next change writes the whole state again.
+      }
+    });
+    LocalProgressService.writes = write;
+    return write;
+  }
+}
