@@ -1,0 +1,101 @@
+import { type VideoController, videoEngine } from '../platform/video';
+import { MediaInput } from '../utils/media_input';
+import { NetworkSecurityPolicy } from '../utils/network_security_policy';
+import { ParsedUri } from '../utils/uri';
+import type { LyraMediaPayload } from './intent_service';
+
+const PREPARED_SCHEMES: ReadonlySet<string> = new Set(['http', 'https']);
+
+/**
+ * A network video opened while the pre-roll ad shows, so that it starts at once afterwards.
+ * It opens one controller with deferred preparation and hands it to the player once. Exactly one
+ * party disposes that controller: this object (`cancel`) while nobody claimed it, or the player
+ * after its claim.
+ */
+export class PreparedPlayback {
+  readonly payload: LyraMediaPayload;
+  private preparedController: VideoController | undefined;
+  private preparedInitialization: Promise<void> | undefined;
+  private disposal: Promise<void> | undefined;
+  private isHandedToPlayer = false;
+  private isClaimed = false;
+  private isCancelled = false;
+
+  constructor({ payload }: { payload: LyraMediaPayload }) {
+    this.payload = payload;
+  }
+
+  /** The prepared controller; undefined until `start` opened one. */
+  get controller(): VideoController | undefined {
+    return this.preparedController;
+  }
+
+  /** The controller's initialization, which the player awaits after `finishPreparation`. */
+  get initialization(): Promise<void> | undefined {
+    return this.preparedInitialization;
+  }
+
+  get handedToPlayer(): boolean {
+    return this.isHandedToPlayer;
+  }
+
+  get claimed(): boolean {
+    return this.isClaimed;
+  }
+
+  get cancelled(): boolean {
+    return this.isCancelled;
+  }
+
+  /** Opens the request's network link and starts its initialization; local links are left alone. */
+  start(): void {
+    if (this.isCancelled || this.preparedController !== undefined) return;
+    const link = this.payload.url;
+    if (!MediaInput.isPlayableUrl(link)) return;
+    const scheme = ParsedUri.tryParse(link)?.scheme.toLowerCase();
+    if (scheme === undefined || !PREPARED_SCHEMES.has(scheme)) return;
+
+    const headers = NetworkSecurityPolicy.sanitizeInitialHeaders(this.payload.headers, link);
+    const startSeconds = this.payload.startPositionSeconds ?? 0;
+    const controller = videoEngine().openNetwork(link, headers, startSeconds, {
+      deferPreparation: true,
+    });
+    this.preparedController = controller;
+    const initialization = controller.initialize();
+    // Nobody may ever claim it (the link is refused while the ad shows, the user leaves): the
+    // failure must not surface as unhandled. The player still awaits this same completion and
+    // sees the failure.
+    initialization.catch(() => undefined);
+    this.preparedInitialization = initialization;
+  }
+
+  /** The pre-roll screen is about to open the player with this object. */
+  markHandedToPlayer(): void {
+    this.isHandedToPlayer = true;
+  }
+
+  /** The player asks to take the controller for its request; answers true at most once. */
+  claim(request: LyraMediaPayload): boolean {
+    if (this.isCancelled || this.isClaimed || this.preparedController === undefined) return false;
+    if (request !== this.payload && request.url !== this.payload.url) return false;
+    this.isClaimed = true;
+    return true;
+  }
+
+  /** The player screen goes away: the controller is disposed unless the player took it. */
+  releaseIfUnclaimed(): Promise<void> {
+    return this.isClaimed ? Promise.resolve() : this.cancel();
+  }
+
+  /** The pre-roll screen goes away: the controller is disposed unless the player was opened. */
+  releaseFromPreRoll(): Promise<void> {
+    return this.isHandedToPlayer ? Promise.resolve() : this.cancel();
+  }
+
+  /** Disposes the controller once; every call returns the same completion. */
+  cancel(): Promise<void> {
+    this.isCancelled = true;
+    this.disposal ??= this.preparedController?.dispose() ?? Promise.resolve();
+    return this.disposal;
+  }
+}
