@@ -211,7 +211,8 @@ export class FakeVideoController extends VideoControllerBase {
     if (failure !== undefined) throw failure;
     this.opened = true;
     const readiness = this.engine.autoReady;
-    if (readiness !== undefined) queueMicrotask(() => this.reportReady(readiness));
+    // A promise job rather than queueMicrotask, which Jest's fake timers hold back.
+    if (readiness !== undefined) void Promise.resolve().then(() => this.reportReady(readiness));
   }
 
   protected playEngine(): void {
