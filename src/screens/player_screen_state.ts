@@ -1,0 +1,702 @@
+import { appLifecycle, type AppLifecycleState } from '../platform/app_lifecycle';
+import { systemUi } from '../platform/system_ui';
+import { type VideoController, videoEngine } from '../platform/video';
+import { Signal } from '../platform/video/signal';
+import { type HeaderMap, IntentService, type LyraMediaPayload } from '../services/intent_service';
+import { LocalProgressService } from '../services/local_progress_service';
+import { LocaleService } from '../services/locale_service';
+import { PlaybackPreferences, VideoOrientation } from '../services/playback_preferences';
+import type { PreparedPlayback } from '../services/prepared_playback';
+import { SleepTimerService } from '../services/sleep_timer_service';
+import type { SubtitleFallbackSession } from '../services/subtitle_loader';
+import { MediaInput } from '../utils/media_input';
+import { NetworkSecurityPolicy } from '../utils/network_security_policy';
+import { type DisplayOwnerToken, PlaybackDisplay } from '../utils/playback_display';
+import { rejectedLinkStatus } from '../utils/playback_link_failure';
+import { PlaybackStartupAttempt, PlaybackStartupCancelled } from '../utils/playback_startup';
+import type { SubtitleCue } from '../utils/subtitle_parser';
+import { ParsedUri } from '../utils/uri';
+
+/** How the session leaves its route; injected so that the session runs without a navigator. */
+export interface PlayerNavigation {
+  /** Whether a screen lies below the player's route to return to. */
+  canGoBack(): boolean;
+  /** Removes the player's route, back to the screen below it. */
+  pop(): void;
+  /** Closes whatever is shown above the player's route (sheets, dialogs). */
+  popToPlayer(): void;
+  /** Closes the app through the platform's own back navigation. */
+  closeApp(): void;
+}
+
+/** What the screen draws; a new object after every redraw. */
+export interface PlayerScreenView {
+  readonly title: string;
+  /** The controller to draw; present only while the video is ready to be shown. */
+  readonly videoController: VideoController | undefined;
+  readonly isReady: boolean;
+  readonly hasError: boolean;
+  readonly errorMessage: string;
+  readonly isInitializing: boolean;
+  readonly controlsVisible: boolean;
+}
+
+export interface PlayerScreenStateFields {
+  payload: LyraMediaPayload;
+  /** The controller opened during the pre-roll, when the player follows one. */
+  preparedPlayback?: PreparedPlayback;
+  navigation: PlayerNavigation;
+}
+
+/** What the session needs of the seek queue of its controller. */
+interface ClosableSeekQueue {
+  close(): void;
+}
+
+type Timer = ReturnType<typeof setTimeout>;
+
+/** A format error: the text of a link or file cannot be used as it stands. */
+class FormatError extends Error {
+  override readonly name = 'FormatError';
+}
+
+const CONTROLS_AUTO_HIDE_MS = 2500;
+const ignore = (): void => undefined;
+
+/** Waits for a completion without ever failing: on exit paths only its end matters. */
+function settled(completion: Promise<unknown>): Promise<void> {
+  return completion.then(ignore, ignore);
+}
+
+function cancelTimer(timer: Timer | undefined): undefined {
+  if (timer !== undefined) clearTimeout(timer);
+  return undefined;
+}
+
+function isInterruption(error: unknown): boolean {
+  return error instanceof PlaybackStartupCancelled && !error.timedOut;
+}
+
+/** The local path of a "file://" link, its escapes decoded. */
+function filePathOf(link: string): string {
+  const uri = ParsedUri.tryParse(link);
+  if (uri === undefined) return link;
+  const segments = uri.pathSegments();
+  return segments === undefined ? uri.path : `/${segments.join('/')}`;
+}
+
+/** What one run of `_initPlayer` has opened, so that its failure path can release it. */
+interface StartupRun {
+  attempt: PlaybackStartupAttempt | undefined;
+}
+
+let sessionCount = 0;
+
+/**
+ * One playback session of the player screen. It owns at most one playing controller at a time,
+ * starts it under the start-up budget, follows it, and releases it, its timers and its
+ * subscriptions on every way out. Every asynchronous step re-checks after each wait that the
+ * session still owns what it was doing, since the user may have retried or left meanwhile.
+ */
+export class _PlayerScreenState {
+  private readonly preparedPlayback: PreparedPlayback | undefined;
+  private readonly navigation: PlayerNavigation;
+  /** The screen is shown: set on mount, cleared at teardown. */
+  private mounted = false;
+  private stopLifecycle: (() => void) | undefined;
+  private readonly redrawListeners = new Set<() => void>();
+  private view: PlayerScreenView | undefined;
+  /** Holds the wake lock for this session only, so that another session cannot release it. */
+  private readonly wakeLockTag = `player-session-${++sessionCount}`;
+
+  private currentController: VideoController | undefined;
+  private _isReady = false;
+  private _hasError = false;
+  private _errorMessage = '';
+  private _isReturningLinkFailure = false;
+  private _controlsVisible = true;
+  private _controlsHideTimer: Timer | undefined;
+  private _controlsLocked = false;
+  private _frameModeLabelVisible = false;
+  private _frameModeLabelTimer: Timer | undefined;
+  private _subtitleCues: readonly SubtitleCue[] = [];
+  private _subtitlesEnabled = true;
+  private _currentSubtitle = '';
+  private _subtitleSyncTimer: ReturnType<typeof setInterval> | undefined;
+  private _subtitleFontSize = 26;
+  /** ARGB. */
+  private _subtitleColor = 0xffffffff;
+  /** Milliseconds. */
+  private _subtitleOffset = 0;
+  private _subtitleGeneration = 0;
+  private _subtitleSession: SubtitleFallbackSession | undefined;
+  private _initGeneration = 0;
+  private _currentResolution = 'Auto';
+  private _isSwitchingQuality = false;
+  private _qualitySwitchGeneration = 0;
+  private _pendingController: VideoController | undefined;
+  private _startupAttempt: PlaybackStartupAttempt | undefined;
+  /** The latest disposal or attempt cleanup; it never fails, it only tells when it has ended. */
+  private _controllerDisposal: Promise<void> = Promise.resolve();
+  private _foregroundWaiter: Signal<void> | undefined;
+  private _isInitializing = false;
+  private _playbackSpeed = 1.0;
+  private _tapSeekForwardActive = false;
+  private _tapSeekBackwardActive = false;
+  private _tapSeekSeconds = 10;
+  private _tapSeekFeedbackTimer: Timer | undefined;
+  private _singleTapTimer: Timer | undefined;
+  private _seekQueue: ClosableSeekQueue | undefined;
+  private _seekQueueController: VideoController | undefined;
+  /** Milliseconds. */
+  private _tapSeekTarget: number | undefined;
+  private readonly _activePointers = new Set<number>();
+  private _multiTouchActive = false;
+  private _volumeLevel = 0.8;
+  private _brightnessLevel = 0.8;
+  private _volumeSliderVisible = false;
+  private _brightnessSliderVisible = false;
+  private _levelOverlayTimer: Timer | undefined;
+  private _activePayload: LyraMediaPayload;
+  private _displayOwner: DisplayOwnerToken | undefined;
+  private readonly _sleepTimerOwner: object = Object.freeze({});
+  private _dragOnLeftHalf = false;
+  private _completionSeen = false;
+  private _resumeAfterBackground = false;
+  private _isExiting = false;
+
+  constructor({ payload, preparedPlayback, navigation }: PlayerScreenStateFields) {
+    this._activePayload = payload;
+    this.preparedPlayback = preparedPlayback;
+    this.navigation = navigation;
+  }
+
+  // ---- Drawing -------------------------------------------------------------------------------
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.redrawListeners.add(listener);
+    return () => this.redrawListeners.delete(listener);
+  };
+
+  getSnapshot = (): PlayerScreenView => {
+    this.view ??= this.currentView();
+    return this.view;
+  };
+
+  private currentView(): PlayerScreenView {
+    const controller = this._controller;
+    const showsVideo = this._isReady && controller?.value.isInitialized === true;
+    return Object.freeze({
+      title: this._activePayload.title,
+      videoController: showsVideo ? controller : undefined,
+      isReady: this._isReady,
+      hasError: this._hasError,
+      errorMessage: this._errorMessage,
+      isInitializing: this._isInitializing,
+      controlsVisible: this._controlsVisible,
+    });
+  }
+
+  /** Applies a change and redraws the screen while it is shown. */
+  private setState(change: () => void = ignore): void {
+    change();
+    if (!this.mounted) return;
+    this.view = undefined;
+    for (const listener of [...this.redrawListeners]) listener();
+  }
+
+  // ---- Creation ------------------------------------------------------------------------------
+
+  /** The screen is shown: takes the display, the wake lock and the sleep timer, and starts. */
+  mount(): void {
+    if (this.mounted || this._isExiting) return;
+    this.mounted = true;
+    this.stopLifecycle = appLifecycle().addListener(this._onLifecycleChanged);
+    this._setWakeLock(true);
+    this._setLandscapeMode();
+    SleepTimerService.attach(this._sleepTimerOwner, this._onSleepExpired);
+    PlaybackPreferences.value.addListener(this._onPreferencesChanged);
+    void this._initPlayer();
+    void IntentService.getDeviceVolume().then((volume) => {
+      if (this.mounted) this.setState(() => (this._volumeLevel = volume));
+    });
+    void IntentService.getScreenBrightness().then((brightness) => {
+      if (this.mounted) this.setState(() => (this._brightnessLevel = brightness));
+    });
+  }
+
+  // ---- Start-up ------------------------------------------------------------------------------
+
+  /** Starts, or starts over, the controller of the active request; also the Retry button. */
+  async _initPlayer(): Promise<void> {
+    if (this._isInitializing || !this.mounted || this._isExiting) return;
+    this._isInitializing = true;
+    this._resetTapSeekFeedback();
+    this._closeSeekQueue();
+    const generation = ++this._initGeneration;
+    const link = this._activePayload.url;
+    // A quality switch in flight loses its claim on the screen.
+    this._qualitySwitchGeneration += 1;
+    this.setState(() => {
+      this._isReady = false;
+      this._hasError = false;
+      this._errorMessage = '';
+    });
+    const run: StartupRun = { attempt: undefined };
+    try {
+      await this._releasePreviousController();
+      await this._startController(generation, link, run);
+    } catch (error) {
+      await this._onStartupFailed(error, generation, link, run.attempt);
+    }
+    this._clearStartupAttempt(run.attempt);
+    if (!this.mounted || this._isExiting) this._isInitializing = false;
+    else this.setState(() => (this._isInitializing = false));
+  }
+
+  /** No new controller is opened before the earlier attempt's cleanup or disposal has ended. */
+  private async _releasePreviousController(): Promise<void> {
+    await this._cancelStartup();
+    const previous = this._controller;
+    if (previous === undefined) return;
+    this.currentController = undefined;
+    this._controllerDisposal = settled(this._disposeController(previous));
+    await this._controllerDisposal;
+  }
+
+  private async _startController(generation: number, link: string, run: StartupRun) {
+    if (!this._ownsInitialization(generation, link)) return;
+    await this._waitForForeground();
+    if (!this._ownsInitialization(generation, link)) return;
+    const { controller, claimed } = this._obtainController(link);
+    const attempt = new PlaybackStartupAttempt({
+      cleanup: () => this._disposeController(controller),
+      onStage: this._recordStartupStage,
+    });
+    run.attempt = attempt;
+    this._startupAttempt = attempt;
+    const stages: [string, () => Promise<unknown>, { pauseDeadline: boolean }][] = [
+      ['prepare', () => this._prepare(controller, claimed), { pauseDeadline: false }],
+      ['speed', () => controller.setPlaybackSpeed(this._playbackSpeed), { pauseDeadline: false }],
+      // Time spent in the background does not count against the budget.
+      ['foreground', () => this._waitForForeground(), { pauseDeadline: true }],
+      ['play', () => controller.play(), { pauseDeadline: false }],
+    ];
+    for (const [stage, action, options] of stages) {
+      await attempt.run(action, stage, options);
+      if (!this._ownsInitialization(generation, link)) {
+        this._controllerDisposal = settled(attempt.cancel());
+        await this._controllerDisposal;
+        return;
+      }
+    }
+    attempt.commit();
+    this._clearStartupAttempt(attempt);
+    this._controller = controller;
+    SleepTimerService.playbackStarted(this._sleepTimerOwner);
+    controller.addListener(this._onControllerTick);
+    this.setState(() => {
+      this._isReady = true;
+      this._hasError = false;
+      this._errorMessage = '';
+    });
+    this._startControlsAutoHideTimer();
+  }
+
+  /** The prepared controller when the pre-roll's one is handed over, else a fresh one. */
+  private _obtainController(link: string): { controller: VideoController; claimed: boolean } {
+    const prepared = this.preparedPlayback;
+    if (prepared?.claim(this._activePayload) === true && prepared.controller !== undefined) {
+      return { controller: prepared.controller, claimed: true };
+    }
+    const start = this._activePayload.startPositionSeconds ?? 0;
+    const controller = this._createController(
+      link,
+      this._activePayload.headers,
+      Math.max(start, 0),
+    );
+    return { controller, claimed: false };
+  }
+
+  private async _prepare(controller: VideoController, claimed: boolean): Promise<void> {
+    const prepared = this.preparedPlayback;
+    if (!claimed || prepared === undefined) {
+      await controller.initialize();
+      return;
+    }
+    await controller.finishPreparation();
+    await (prepared.initialization ?? controller.initialize());
+  }
+
+  private async _onStartupFailed(
+    error: unknown,
+    generation: number,
+    link: string,
+    attempt: PlaybackStartupAttempt | undefined,
+  ): Promise<void> {
+    if (this._ownsInitialization(generation, link)) {
+      const key = isInterruption(error) ? 'playback_interrupted' : 'playback_error';
+      this.setState(() => {
+        this._hasError = true;
+        this._errorMessage = LocaleService.tr(key);
+      });
+    }
+    if (attempt !== undefined) {
+      this._controllerDisposal = settled(attempt.cancel());
+      await this._controllerDisposal;
+    }
+    if (this._ownsInitialization(generation, link)) await this._returnLinkFailure(error);
+  }
+
+  private _clearStartupAttempt(attempt: PlaybackStartupAttempt | undefined): void {
+    if (attempt !== undefined && this._startupAttempt === attempt) this._startupAttempt = undefined;
+  }
+
+  /** Diagnostics of the start-up stages are not kept. */
+  private readonly _recordStartupStage = ignore;
+
+  /**
+   * A controller for a link, not yet opened. `startSeconds` is whole seconds: callers holding a
+   * position in milliseconds convert it first.
+   */
+  private _createController(
+    link: string,
+    headers: HeaderMap | undefined,
+    startSeconds: number,
+  ): VideoController {
+    if (!MediaInput.isPlayableUrl(link))
+      throw new FormatError(LocaleService.tr('invalid_url_error'));
+    const start = Math.floor(startSeconds);
+    const engine = videoEngine();
+    if (link.startsWith('content://')) return engine.openContentUri(link, start);
+    if (link.startsWith('file://')) return engine.openFile(filePathOf(link), start);
+    const sanitized = NetworkSecurityPolicy.sanitizeInitialHeaders(headers, link);
+    return engine.openNetwork(link, sanitized, start, { deferPreparation: false });
+  }
+
+  private _ownsInitialization(generation: number, link: string): boolean {
+    return (
+      this.mounted &&
+      !this._isExiting &&
+      generation === this._initGeneration &&
+      this._activePayload.url === link
+    );
+  }
+
+  /** Completes once the app is in the foreground; every wait of the session shares one signal. */
+  private _waitForForeground(): Promise<void> {
+    if (appLifecycle().state === 'resumed' || this._isExiting) return Promise.resolve();
+    this._foregroundWaiter ??= new Signal<void>();
+    return this._foregroundWaiter.promise;
+  }
+
+  private _signalForeground(): void {
+    const waiter = this._foregroundWaiter;
+    this._foregroundWaiter = undefined;
+    waiter?.complete(undefined);
+  }
+
+  /** Cancels the attempt in flight; answers when its cleanup, or the last disposal, has ended. */
+  private _cancelStartup(): Promise<void> {
+    const attempt = this._startupAttempt;
+    this._startupAttempt = undefined;
+    this._pendingController = undefined;
+    if (attempt !== undefined) this._controllerDisposal = settled(attempt.cancel());
+    return this._controllerDisposal;
+  }
+
+  private _disposeController(controller: VideoController): Promise<void> {
+    controller.removeListener(this._onControllerTick);
+    return controller.dispose();
+  }
+
+  private get _controller(): VideoController | undefined {
+    return this.currentController;
+  }
+
+  /** A new controller makes the seek queue of the old one useless. */
+  private set _controller(next: VideoController | undefined) {
+    if (next !== this.currentController) this._closeSeekQueue();
+    this.currentController = next;
+  }
+
+  // ---- Following the controller --------------------------------------------------------------
+
+  private readonly _onControllerTick = (): void => {
+    const controller = this._controller;
+    if (!this.mounted || this._isExiting || controller === undefined) return;
+    const value = controller.value;
+    if (value.isCompleted && !this._completionSeen) {
+      this._completionSeen = true;
+      SleepTimerService.playbackFinished(this._sleepTimerOwner);
+      this._setWakeLock(false);
+    } else if (value.isPlaying && !value.isCompleted) {
+      if (this._completionSeen) {
+        this._completionSeen = false;
+        this._setWakeLock(true);
+      }
+      SleepTimerService.playbackStarted(this._sleepTimerOwner);
+    }
+    if (value.errorDescription === undefined || this._hasError) {
+      this.setState(() => {
+        if (value.isInitialized && !this._isReady) this._isReady = true;
+      });
+      return;
+    }
+    this._resetTapSeekFeedback();
+    this._closeSeekQueue();
+    this._controlsHideTimer = cancelTimer(this._controlsHideTimer);
+    this.setState(() => {
+      this._hasError = true;
+      this._controlsVisible = true;
+      this._errorMessage = LocaleService.tr('playback_error');
+    });
+    const positionSeconds = Math.floor(value.position / 1000);
+    void this._returnLinkFailure(value.errorDescription, { positionSeconds });
+  };
+
+  // ---- Leaving -------------------------------------------------------------------------------
+
+  /** The back action: the system back gesture and the back button. */
+  _onBackPressed(): void {
+    if (this._isExiting) return;
+    this._resetTapSeekFeedback();
+    this._closeSeekQueue();
+    this._recordLocalProgress();
+    this._cancelSubtitleSession();
+    this._isExiting = true;
+    this._signalForeground();
+    SleepTimerService.detach(this._sleepTimerOwner);
+    this._invalidateChains();
+    void this._cancelStartup();
+    const controller = this._controller;
+    if (controller?.value.isPlaying === true) controller.pause().catch(ignore);
+    this._cancelTimers();
+    this._setWakeLock(false);
+    void this._exitPlayer();
+  }
+
+  /** Releases the controller, then closes the app or returns to the screen below. */
+  private async _exitPlayer(): Promise<void> {
+    this._resetTapSeekFeedback();
+    this._closeSeekQueue();
+    this._cancelSubtitleSession();
+    this._isExiting = true;
+    this._signalForeground();
+    this._invalidateChains();
+    const cleanup = this._cancelStartup();
+    const controller = this._controller;
+    this.currentController = undefined;
+    await cleanup;
+    if (controller !== undefined) await settled(this._disposeController(controller));
+    if (!this.mounted) return;
+    void IntentService.setScreenBrightness(-1);
+    const closeApp = this._activePayload.fromExternalApp || !this.navigation.canGoBack();
+    this._restoreOrientations({ restoreDisplay: !closeApp });
+    if (!closeApp) {
+      this.navigation.pop();
+      return;
+    }
+    try {
+      await IntentService.finishActivity();
+    } catch {
+      this.navigation.closeApp();
+    }
+  }
+
+  /** The route is gone, by whatever path: everything the session holds is released. */
+  teardown(): void {
+    if (!this.mounted) return;
+    this.mounted = false;
+    this._resetTapSeekFeedback();
+    this._closeSeekQueue();
+    this.preparedPlayback?.releaseIfUnclaimed().catch(ignore);
+    SleepTimerService.detach(this._sleepTimerOwner);
+    PlaybackPreferences.value.removeListener(this._onPreferencesChanged);
+    if (!this._isExiting) this._recordLocalProgress();
+    this._cancelSubtitleSession();
+    this._isExiting = true;
+    this._signalForeground();
+    this._invalidateChains();
+    void this._cancelStartup();
+    this.stopLifecycle?.();
+    this.stopLifecycle = undefined;
+    void IntentService.setScreenBrightness(-1);
+    this._setWakeLock(false);
+    this._cancelTimers();
+    const controller = this._controller;
+    if (controller !== undefined) {
+      this.currentController = undefined;
+      void settled(this._disposeController(controller));
+    }
+    this._restoreOrientations({ restoreDisplay: true });
+  }
+
+  /** Every chain in flight (start-up, quality switch, subtitle load) loses ownership. */
+  private _invalidateChains(): void {
+    this._qualitySwitchGeneration += 1;
+    this._subtitleGeneration += 1;
+    this._initGeneration += 1;
+  }
+
+  private _cancelTimers(): void {
+    if (this._subtitleSyncTimer !== undefined) clearInterval(this._subtitleSyncTimer);
+    this._subtitleSyncTimer = undefined;
+    this._controlsHideTimer = cancelTimer(this._controlsHideTimer);
+    this._levelOverlayTimer = cancelTimer(this._levelOverlayTimer);
+    this._tapSeekFeedbackTimer = cancelTimer(this._tapSeekFeedbackTimer);
+    this._frameModeLabelTimer = cancelTimer(this._frameModeLabelTimer);
+  }
+
+  private _cancelSubtitleSession(): void {
+    this._subtitleSession?.cancel();
+    this._subtitleSession = undefined;
+  }
+
+  /** The sleep timer ran out: closes what is shown above the player, then leaves. */
+  private readonly _onSleepExpired = (): void => {
+    if (!this.mounted || this._isExiting) return;
+    this.navigation.popToPlayer();
+    this._onBackPressed();
+  };
+
+  // ---- Lifecycle -----------------------------------------------------------------------------
+
+  private readonly _onLifecycleChanged = (state: AppLifecycleState): void => {
+    if (!this.mounted || this._isExiting) return;
+    if (state === 'resumed') this._onResumed();
+    else this._onLeftForeground(state);
+  };
+
+  private _onLeftForeground(state: AppLifecycleState): void {
+    this.setState(() => {
+      this._resetTapSeekFeedback();
+      // A gesture in progress is abandoned.
+      this._activePointers.clear();
+      this._multiTouchActive = false;
+    });
+    this._recordLocalProgress();
+    // A system dialog over the app does not interrupt a start-up; leaving the app does.
+    if (state !== 'inactive') void this._cancelStartup();
+    void IntentService.isInPip().then((inPip) => {
+      if (!this.mounted || this._isExiting || inPip) return;
+      if (appLifecycle().state === 'resumed') return;
+      const controller = this._controller;
+      if (controller?.value.isPlaying !== true) return;
+      this._resumeAfterBackground = true;
+      controller.pause().catch(ignore);
+      this._controlsHideTimer = cancelTimer(this._controlsHideTimer);
+      this._setWakeLock(false);
+    });
+  }
+
+  private _onResumed(): void {
+    this._signalForeground();
+    SleepTimerService.reconcile(this._sleepTimerOwner);
+    if (this._isExiting) return;
+    if (this._displayOwner !== undefined) PlaybackDisplay.reassert(this._displayOwner);
+    // A finished video lets the screen sleep, after an app switch as before it.
+    if (!this._completionSeen) this._setWakeLock(true);
+    const controller = this._controller;
+    if (this._resumeAfterBackground && controller !== undefined && !controller.value.isPlaying) {
+      this._resumeAfterBackground = false;
+      controller.play().catch(ignore);
+      this._startControlsAutoHideTimer();
+    }
+  }
+
+  // ---- Reports and records -------------------------------------------------------------------
+
+  /**
+   * Tells the calling app that the server refused its link (401, 403, 404 or 410), and leaves
+   * when the host accepts. Only requests from another app with a request id are reported.
+   */
+  private async _returnLinkFailure(
+    error: unknown,
+    { positionSeconds }: { positionSeconds?: number } = {},
+  ): Promise<void> {
+    const httpStatus = rejectedLinkStatus(error);
+    if (httpStatus === undefined) return;
+    const request = this._activePayload;
+    const requestId = request.resultRequestId;
+    if (requestId === undefined || this._isReturningLinkFailure) return;
+    if (!this.mounted || this._isExiting || !request.fromExternalApp) return;
+    this._isReturningLinkFailure = true;
+    try {
+      const accepted = await IntentService.returnPlaybackFailure({
+        requestId,
+        httpStatus,
+        url: request.url,
+        positionSeconds: positionSeconds ?? request.startPositionSeconds ?? 0,
+      });
+      if (accepted && this.mounted && !this._isExiting) await this._exitPlayer();
+    } catch {
+      // Not shown: the error view stays, and the user can retry or go back.
+    } finally {
+      this._isReturningLinkFailure = false;
+    }
+  }
+
+  /** Remembers how far a video of the device's media store was watched. */
+  private _recordLocalProgress(): void {
+    const link = this._activePayload.url;
+    const controller = this._controller;
+    if (!LocalProgressService.isEligible(link) || controller === undefined) return;
+    const { isInitialized, position, duration } = controller.value;
+    if (!isInitialized) return;
+    LocalProgressService.record(link, position, duration).catch(ignore);
+  }
+
+  // ---- Display, wake lock, controls ----------------------------------------------------------
+
+  private get _effectiveOrientation(): VideoOrientation {
+    const link = this._activePayload.url;
+    if (link.startsWith('content://') || link.startsWith('file://')) {
+      return PlaybackPreferences.value.value.orientation;
+    }
+    return VideoOrientation.landscape;
+  }
+
+  private _setLandscapeMode(): void {
+    this._displayOwner = PlaybackDisplay.acquire(this._effectiveOrientation);
+  }
+
+  private _restoreOrientations({ restoreDisplay = true }: { restoreDisplay?: boolean } = {}) {
+    PlaybackDisplay.release(this._displayOwner, { restoreDisplay });
+  }
+
+  private readonly _onPreferencesChanged = (): void => {
+    if (!this.mounted || this._isExiting || this._displayOwner === undefined) return;
+    PlaybackDisplay.updateOrientation(this._displayOwner, this._effectiveOrientation);
+    this.setState();
+  };
+
+  private _setWakeLock(enabled: boolean): void {
+    systemUi().setWakeLock(this.wakeLockTag, enabled).catch(ignore);
+  }
+
+  private _startControlsAutoHideTimer(): void {
+    cancelTimer(this._controlsHideTimer);
+    this._controlsHideTimer = setTimeout(() => {
+      this._controlsHideTimer = undefined;
+      // A paused video keeps its controls.
+      if (!this.mounted || this._controlsLocked) return;
+      if (this._controller?.value.isPlaying !== true) return;
+      this.setState(() => (this._controlsVisible = false));
+    }, CONTROLS_AUTO_HIDE_MS);
+  }
+
+  private _resetTapSeekFeedback(): void {
+    this._singleTapTimer = cancelTimer(this._singleTapTimer);
+    this._tapSeekFeedbackTimer = cancelTimer(this._tapSeekFeedbackTimer);
+    this._tapSeekTarget = undefined;
+    this._tapSeekForwardActive = false;
+    this._tapSeekBackwardActive = false;
+  }
+
+  private _closeSeekQueue(): void {
+    this._seekQueue?.close();
+    this._seekQueue = undefined;
+    this._seekQueueController = undefined;
+  }
+}
