@@ -4,6 +4,7 @@ import type { LyraMediaPayload } from '../services/intent_service';
 import { LocalProgressService } from '../services/local_progress_service';
 import { LocaleService } from '../services/locale_service';
 import { PlaybackPreferences } from '../services/playback_preferences';
+import { PreparedPlayback } from '../services/prepared_playback';
 import { SleepTimerService } from '../services/sleep_timer_service';
 import { PlaybackDisplay } from '../utils/playback_display';
 import { _PlayerScreenState } from './player_screen_state';
@@ -34,8 +35,11 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function open(payload: LyraMediaPayload = ownRequest(STREAM)): _PlayerScreenState {
-  const session = new _PlayerScreenState({ payload, navigation });
+function open(
+  payload: LyraMediaPayload = ownRequest(STREAM),
+  preparedPlayback?: PreparedPlayback,
+): _PlayerScreenState {
+  const session = new _PlayerScreenState({ payload, preparedPlayback, navigation });
   sessions.push(session);
   session.mount();
   return session;
@@ -200,6 +204,92 @@ describe('start-up', () => {
     expect(shown(session)).toBe(`error: ${LocaleService.tr('playback_error')}`);
     expect(platform.video.last.disposed).toBe(true);
     expect(failureReports()).toEqual([]);
+  });
+});
+
+describe('a playback prepared during the pre-roll', () => {
+  function prepared(payload: LyraMediaPayload): PreparedPlayback {
+    const playback = new PreparedPlayback({ payload });
+    playback.start();
+    playback.markHandedToPlayer();
+    return playback;
+  }
+
+  it('is claimed, its preparation finished, and played without opening another controller', async () => {
+    const request = externalRequest(STREAM, { startPositionSeconds: 5 });
+    const session = open(request, prepared(request));
+    await flush();
+    platform.video.last.completeInitialization();
+    await flush();
+    expect(shown(session)).toBe('video');
+    expect(platform.video.eventLog).toEqual([
+      '1:initialize',
+      '1:finishPreparation',
+      '1:setPlaybackSpeed',
+      '1:play',
+    ]);
+    session.teardown();
+    expect(platform.video.controllers[0].disposeCalls).toBe(1);
+  });
+
+  it('reports a refusal of the prepared link', async () => {
+    platform.host.bridge.answer('returnPlaybackFailure', false);
+    const request = externalRequest(STREAM, { requestId: 'r5' });
+    open(request, prepared(request));
+    await flush();
+    platform.video.last.reject(401);
+    await flush();
+    expect(failureReports()).toEqual([
+      { request_id: 'r5', http_status: 401, url: STREAM, position_seconds: 0 },
+    ]);
+  });
+
+  it.each([
+    ['cancelled', (playback: PreparedPlayback) => void playback.cancel()],
+    ['already claimed', (playback: PreparedPlayback) => playback.claim(playback.payload)],
+  ])('opens a fresh controller when the prepared one was %s', async (_, spoil) => {
+    const request = externalRequest(STREAM);
+    const playback = prepared(request);
+    spoil(playback);
+    const session = open(request, playback);
+    await flush();
+    expect(platform.video.controllers).toHaveLength(2);
+    expect(platform.video.last.source.deferPreparation).toBe(false);
+    platform.video.last.completeInitialization();
+    await flush();
+    expect(shown(session)).toBe('video');
+  });
+
+  it('opens a fresh controller for a local file, which is never prepared', async () => {
+    const request = ownRequest('file:///storage/a.mp4');
+    open(request, prepared(request));
+    await flush();
+    expect(platform.video.controllers).toHaveLength(1);
+    expect(platform.video.last.source.kind).toBe('file');
+  });
+
+  it('opens a fresh controller on Retry after the prepared one failed', async () => {
+    const request = externalRequest(STREAM);
+    const session = open(request, prepared(request));
+    await flush();
+    platform.video.last.fail('decoder broke');
+    await flush();
+    void session._initPlayer();
+    await flush();
+    expect(platform.video.controllers).toHaveLength(2);
+    expect(platform.video.controllers[0].disposed).toBe(true);
+    expect(platform.video.last.source.deferPreparation).toBe(false);
+  });
+
+  it('is disposed at teardown when the player never claimed it', async () => {
+    const request = externalRequest(STREAM);
+    const playback = prepared(request);
+    const session = open(request, playback);
+    // Leaves before the start-up reached the claim.
+    session.teardown();
+    await flush();
+    expect(playback.claimed).toBe(false);
+    expect(platform.video.live).toHaveLength(0);
   });
 });
 
