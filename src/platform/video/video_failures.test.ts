@@ -1,7 +1,7 @@
 import {
   expoVideoFailure,
   hlsFailure,
-  MediaErrorCode,
+  MEDIA_ERROR_CODE,
   mediaElementFailure,
   mediaErrorMayHideStatus,
 } from './video_failures';
@@ -55,7 +55,7 @@ describe('hlsFailure', () => {
 
 describe('media element failures', () => {
   const formatError = {
-    code: MediaErrorCode.sourceNotSupported,
+    code: MEDIA_ERROR_CODE.sourceNotSupported,
     message: 'MEDIA_ELEMENT_ERROR: Format error',
   };
 
@@ -63,15 +63,15 @@ describe('media element failures', () => {
     [formatError, 403, 'VideoSourceRejected', 'HTTP 403'],
     [formatError, 206, 'VideoError', 'MEDIA_ELEMENT_ERROR: Format error'],
     [formatError, undefined, 'VideoError', 'MEDIA_ELEMENT_ERROR: Format error'],
-    [{ code: MediaErrorCode.decode, message: '' }, undefined, 'VideoError', 'MEDIA_ERR_DECODE'],
+    [{ code: MEDIA_ERROR_CODE.decode, message: '' }, undefined, 'VideoError', 'MEDIA_ERR_DECODE'],
     [null, undefined, 'VideoError', 'Playback error'],
   ])('maps %p with a probed status %p to %s / %s', (error, status, code, text) => {
     expect(mediaElementFailure(error, status)).toMatchObject({ code, message: text });
   });
 
   it('asks the server only for errors that can hide a refused request', () => {
-    const asked = Object.values(MediaErrorCode).filter(mediaErrorMayHideStatus);
-    expect(asked).toEqual([MediaErrorCode.network, MediaErrorCode.sourceNotSupported]);
+    const asked = Object.values(MEDIA_ERROR_CODE).filter(mediaErrorMayHideStatus);
+    expect(asked).toEqual([MEDIA_ERROR_CODE.network, MEDIA_ERROR_CODE.sourceNotSupported]);
   });
 });
 

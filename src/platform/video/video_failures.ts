@@ -34,8 +34,8 @@ export function hlsFailure(data: HlsFailureDetails): VideoEngineError {
   return VideoEngineError.generic(data.error?.message || data.details);
 }
 
-/** `MediaError.code` values. */
-export const MediaErrorCode = Object.freeze({
+/** The `MediaError.code` values of the HTML media elements. */
+export const MEDIA_ERROR_CODE = Object.freeze({
   aborted: 1,
   network: 2,
   decode: 3,
@@ -43,10 +43,10 @@ export const MediaErrorCode = Object.freeze({
 } as const);
 
 const MEDIA_ERROR_NAMES: Readonly<Record<number, string>> = Object.freeze({
-  [MediaErrorCode.aborted]: 'MEDIA_ERR_ABORTED',
-  [MediaErrorCode.network]: 'MEDIA_ERR_NETWORK',
-  [MediaErrorCode.decode]: 'MEDIA_ERR_DECODE',
-  [MediaErrorCode.sourceNotSupported]: 'MEDIA_ERR_SRC_NOT_SUPPORTED',
+  [MEDIA_ERROR_CODE.aborted]: 'MEDIA_ERR_ABORTED',
+  [MEDIA_ERROR_CODE.network]: 'MEDIA_ERR_NETWORK',
+  [MEDIA_ERROR_CODE.decode]: 'MEDIA_ERR_DECODE',
+  [MEDIA_ERROR_CODE.sourceNotSupported]: 'MEDIA_ERR_SRC_NOT_SUPPORTED',
 });
 
 /**
@@ -54,7 +54,7 @@ const MEDIA_ERROR_NAMES: Readonly<Record<number, string>> = Object.freeze({
  * network error or as a source it "cannot play". Only those two are worth asking the server.
  */
 export function mediaErrorMayHideStatus(code: number): boolean {
-  return code === MediaErrorCode.network || code === MediaErrorCode.sourceNotSupported;
+  return code === MEDIA_ERROR_CODE.network || code === MEDIA_ERROR_CODE.sourceNotSupported;
 }
 
 /** `probedStatus`: what the server answered a request for the same link, when it was asked. */
