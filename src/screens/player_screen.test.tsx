@@ -1,0 +1,121 @@
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  NavigationContainer,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import type { FakePlatform } from '../platform/install_fake_platform';
+import type { LyraMediaPayload } from '../services/intent_service';
+import { LocaleService } from '../services/locale_service';
+import { PlaybackDisplay } from '../utils/playback_display';
+import { PlayerScreen } from './player_screen';
+import { flush, installPlayerTestPlatform, ownRequest } from './player_session_fixture';
+import type { RootStackParamList } from './routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+function Home() {
+  return <View testID="home-screen" />;
+}
+
+/** The player opened over the home screen, as a typed link or a picked file opens it. */
+function openOverHome(payload: LyraMediaPayload) {
+  render(
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Home" component={Home} />
+        <Stack.Screen name="Player">
+          {({ route }) => <PlayerScreen payload={route.params.payload} />}
+        </Stack.Screen>
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  act(() => navigationRef.navigate('Player', { payload }));
+}
+
+async function settleScreen(): Promise<void> {
+  await act(flush);
+}
+
+let platform: FakePlatform;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  platform = installPlayerTestPlatform();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('PlayerScreen', () => {
+  it('shows the loading view, then the video', async () => {
+    openOverHome(ownRequest('https://media.test/a.m3u8'));
+    expect(screen.getByTestId('player-loading')).toHaveTextContent(
+      LocaleService.tr('loading_stream'),
+    );
+    await settleScreen();
+    await act(async () => platform.video.last.completeInitialization());
+    await settleScreen();
+    expect(screen.getByTestId('player-video')).toBeTruthy();
+    expect(screen.queryByTestId('player-loading')).toBeNull();
+  });
+
+  it('shows the error view with its message, and Retry starts again', async () => {
+    openOverHome(ownRequest('https://media.test/a.m3u8'));
+    await settleScreen();
+    await act(async () => platform.video.last.fail('decoder broke'));
+    await settleScreen();
+    expect(screen.getByTestId('player-error-message')).toHaveTextContent(
+      LocaleService.tr('playback_error'),
+    );
+    expect(screen.getByTestId('player-retry')).toBeEnabled();
+
+    fireEvent.press(screen.getByTestId('player-retry'));
+    expect(screen.getByTestId('player-loading')).toBeTruthy();
+    await settleScreen();
+    expect(platform.video.controllers).toHaveLength(2);
+    await act(async () => platform.video.last.completeInitialization());
+    await settleScreen();
+    expect(screen.getByTestId('player-video')).toBeTruthy();
+  });
+
+  it('goes back to the screen below with its back button, restoring portrait', async () => {
+    openOverHome(ownRequest('file:///storage/a.mp4'));
+    await settleScreen();
+    fireEvent.press(screen.getByTestId('player-back'));
+    await settleScreen();
+    expect(screen.getByTestId('home-screen')).toBeTruthy();
+    expect(screen.queryByTestId('player-screen')).toBeNull();
+    expect(platform.video.last.disposed).toBe(true);
+    expect(PlaybackDisplay.hasOwner).toBe(false);
+    expect(platform.systemUi.orientations).toEqual(['portraitUp']);
+  });
+
+  it('turns a back action of the stack into the player leaving by itself', async () => {
+    openOverHome(ownRequest('https://media.test/a.m3u8'));
+    await settleScreen();
+    act(() => navigationRef.goBack());
+    // The route stays until the controller is released.
+    expect(screen.getByTestId('player-screen')).toBeTruthy();
+    expect(platform.video.last.disposed).toBe(true);
+    await settleScreen();
+    expect(screen.getByTestId('home-screen')).toBeTruthy();
+    expect(screen.queryByTestId('player-screen')).toBeNull();
+  });
+
+  it('lets a new request replace the whole stack, releasing its controller', async () => {
+    openOverHome(ownRequest('https://media.test/a.m3u8'));
+    await settleScreen();
+    act(() =>
+      navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Home' }] })),
+    );
+    await settleScreen();
+    expect(screen.getByTestId('home-screen')).toBeTruthy();
+    expect(platform.video.live).toHaveLength(0);
+  });
+});
