@@ -21,6 +21,8 @@ import {
   _PlayerScreenState,
 } from './player_screen_state';
 import type { RootStackParamList } from './routes';
+import { SubtitleSettingsSheet } from './subtitle_settings_sheet';
+import { SubtitleView } from './subtitle_view';
 
 export interface PlayerScreenProps {
   payload: LyraMediaPayload;
@@ -113,9 +115,27 @@ export function PlayerScreen({ payload, preparedPlayback }: PlayerScreenProps) {
       style={[styles.screen, { backgroundColor: argbToCss(LyraTheme.interfaceBackground) }]}
     >
       <VideoCanvas view={view} onRetry={() => void state._initPlayer()} />
-      {(view.hasError || view.controlsVisible) && (
-        <TopBar title={view.title} onBack={() => state._onBackPressed()} />
+      {view.subtitleText !== '' && (
+        <SubtitleView
+          text={view.subtitleText}
+          fontSize={view.subtitleFontSize}
+          color={view.subtitleColor}
+          controlsVisible={view.controlsVisible}
+        />
       )}
+      {(view.hasError || view.controlsVisible) && (
+        <TopBar
+          title={view.title}
+          subtitlesEnabled={state.subtitles.subtitlesEnabled}
+          onBack={() => state._onBackPressed()}
+          onSubtitles={() => state._showSubtitleSettingsSheet()}
+        />
+      )}
+      <SubtitleSettingsSheet
+        subtitles={state.subtitles}
+        visible={view.subtitleSheetVisible}
+        onClose={() => state.closeSubtitleSettingsSheet()}
+      />
     </View>
   );
 }
@@ -160,7 +180,14 @@ function VideoCanvas({ view, onRetry }: { view: PlayerScreenView; onRetry: () =>
   );
 }
 
-function TopBar({ title, onBack }: { title: string; onBack: () => void }) {
+interface TopBarProps {
+  title: string;
+  subtitlesEnabled: boolean;
+  onBack: () => void;
+  onSubtitles: () => void;
+}
+
+function TopBar({ title, subtitlesEnabled, onBack, onSubtitles }: TopBarProps) {
   return (
     <View style={styles.topBar}>
       <Pressable testID="player-back" accessibilityRole="button" onPress={onBack} hitSlop={12}>
@@ -169,6 +196,24 @@ function TopBar({ title, onBack }: { title: string; onBack: () => void }) {
       <Text testID="player-title" numberOfLines={1} style={styles.title}>
         {title}
       </Text>
+      <Pressable
+        testID="player-subtitles-button"
+        accessibilityRole="button"
+        accessibilityLabel={LocaleService.tr('subtitles_tooltip')}
+        onPress={onSubtitles}
+        hitSlop={12}
+      >
+        <Text
+          style={[
+            styles.subtitlesGlyph,
+            subtitlesEnabled
+              ? { color: argbToCss(LyraTheme.interfaceAccent) }
+              : styles.subtitlesOffGlyph,
+          ]}
+        >
+          CC
+        </Text>
+      </Pressable>
     </View>
   );
 }
@@ -193,5 +238,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   backGlyph: { color: '#fff', fontSize: 24 },
-  title: { color: '#fff', fontSize: 16, flexShrink: 1 },
+  title: { color: '#fff', fontSize: 16, flexShrink: 1, flexGrow: 1 },
+  subtitlesGlyph: { fontSize: 15, fontWeight: '700' },
+  subtitlesOffGlyph: { color: '#fff', textDecorationLine: 'line-through' },
 });

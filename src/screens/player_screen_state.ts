@@ -8,14 +8,13 @@ import { LocaleService } from '../services/locale_service';
 import { PlaybackPreferences, VideoOrientation } from '../services/playback_preferences';
 import type { PreparedPlayback } from '../services/prepared_playback';
 import { SleepTimerService } from '../services/sleep_timer_service';
-import type { SubtitleFallbackSession } from '../services/subtitle_loader';
 import { MediaInput } from '../utils/media_input';
 import { NetworkSecurityPolicy } from '../utils/network_security_policy';
 import { type DisplayOwnerToken, PlaybackDisplay } from '../utils/playback_display';
 import { rejectedLinkStatus } from '../utils/playback_link_failure';
 import { PlaybackStartupAttempt, PlaybackStartupCancelled } from '../utils/playback_startup';
-import type { SubtitleCue } from '../utils/subtitle_parser';
 import { ParsedUri } from '../utils/uri';
+import { PlayerSubtitles } from './player_subtitles';
 
 /** How the session leaves its route; injected so that the session runs without a navigator. */
 export interface PlayerNavigation {
@@ -39,6 +38,13 @@ export interface PlayerScreenView {
   readonly errorMessage: string;
   readonly isInitializing: boolean;
   readonly controlsVisible: boolean;
+  /** The subtitle line to draw; empty while there is none or subtitles are off. */
+  readonly subtitleText: string;
+  /** Logical pixels. */
+  readonly subtitleFontSize: number;
+  /** ARGB. */
+  readonly subtitleColor: number;
+  readonly subtitleSheetVisible: boolean;
 }
 
 export interface PlayerScreenStateFields {
@@ -119,17 +125,15 @@ export class _PlayerScreenState {
   private _controlsLocked = false;
   private _frameModeLabelVisible = false;
   private _frameModeLabelTimer: Timer | undefined;
-  private _subtitleCues: readonly SubtitleCue[] = [];
-  private _subtitlesEnabled = true;
-  private _currentSubtitle = '';
-  private _subtitleSyncTimer: ReturnType<typeof setInterval> | undefined;
-  private _subtitleFontSize = 26;
-  /** ARGB. */
-  private _subtitleColor = 0xffffffff;
-  /** Milliseconds. */
-  private _subtitleOffset = 0;
-  private _subtitleGeneration = 0;
-  private _subtitleSession: SubtitleFallbackSession | undefined;
+  /** The subtitle side: its load, its sync tick and the choices of the settings sheet. */
+  readonly subtitles = new PlayerSubtitles({
+    activePayload: () => this._activePayload,
+    readPosition: () => this._controller?.value.position,
+    isActive: () => this.mounted && !this._isExiting,
+    isReady: () => this._isReady,
+    redraw: () => this.setState(),
+  });
+  private _subtitleSheetVisible = false;
   private _initGeneration = 0;
   private _currentResolution = 'Auto';
   private _isSwitchingQuality = false;
@@ -194,6 +198,10 @@ export class _PlayerScreenState {
       errorMessage: this._errorMessage,
       isInitializing: this._isInitializing,
       controlsVisible: this._controlsVisible,
+      subtitleText: this.subtitles.subtitlesEnabled ? this.subtitles.currentSubtitle : '',
+      subtitleFontSize: this.subtitles.subtitleFontSize,
+      subtitleColor: this.subtitles.subtitleColor,
+      subtitleSheetVisible: this._subtitleSheetVisible,
     });
   }
 
@@ -301,6 +309,8 @@ export class _PlayerScreenState {
       this._errorMessage = '';
     });
     this._startControlsAutoHideTimer();
+    void this.subtitles._loadSubtitles();
+    this.subtitles._startSubtitleSync();
   }
 
   /** The prepared controller when the pre-roll's one is handed over, else a fresh one. */
@@ -463,7 +473,7 @@ export class _PlayerScreenState {
     this._resetTapSeekFeedback();
     this._closeSeekQueue();
     this._recordLocalProgress();
-    this._cancelSubtitleSession();
+    this.subtitles.release();
     this._isExiting = true;
     this._signalForeground();
     SleepTimerService.detach(this._sleepTimerOwner);
@@ -480,7 +490,7 @@ export class _PlayerScreenState {
   private async _exitPlayer(): Promise<void> {
     this._resetTapSeekFeedback();
     this._closeSeekQueue();
-    this._cancelSubtitleSession();
+    this.subtitles.release();
     this._isExiting = true;
     this._signalForeground();
     this._invalidateChains();
@@ -514,7 +524,7 @@ export class _PlayerScreenState {
     SleepTimerService.detach(this._sleepTimerOwner);
     PlaybackPreferences.value.removeListener(this._onPreferencesChanged);
     if (!this._isExiting) this._recordLocalProgress();
-    this._cancelSubtitleSession();
+    this.subtitles.release();
     this._isExiting = true;
     this._signalForeground();
     this._invalidateChains();
@@ -532,25 +542,27 @@ export class _PlayerScreenState {
     this._restoreOrientations({ restoreDisplay: true });
   }
 
-  /** Every chain in flight (start-up, quality switch, subtitle load) loses ownership. */
+  /** Every start-up and quality switch in flight loses ownership; subtitles release their own. */
   private _invalidateChains(): void {
     this._qualitySwitchGeneration += 1;
-    this._subtitleGeneration += 1;
     this._initGeneration += 1;
   }
 
   private _cancelTimers(): void {
-    if (this._subtitleSyncTimer !== undefined) clearInterval(this._subtitleSyncTimer);
-    this._subtitleSyncTimer = undefined;
     this._controlsHideTimer = cancelTimer(this._controlsHideTimer);
     this._levelOverlayTimer = cancelTimer(this._levelOverlayTimer);
     this._tapSeekFeedbackTimer = cancelTimer(this._tapSeekFeedbackTimer);
     this._frameModeLabelTimer = cancelTimer(this._frameModeLabelTimer);
   }
 
-  private _cancelSubtitleSession(): void {
-    this._subtitleSession?.cancel();
-    this._subtitleSession = undefined;
+  /** Opens the subtitle settings; the controls stay up a while longer for it. */
+  _showSubtitleSettingsSheet(): void {
+    this._startControlsAutoHideTimer();
+    this.setState(() => (this._subtitleSheetVisible = true));
+  }
+
+  closeSubtitleSettingsSheet(): void {
+    this.setState(() => (this._subtitleSheetVisible = false));
   }
 
   /** The sleep timer ran out: closes what is shown above the player, then leaves. */
