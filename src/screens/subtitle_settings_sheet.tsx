@@ -67,7 +67,8 @@ export function SubtitleSettingsSheet({ subtitles, visible, onClose }: SubtitleS
 
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
+      {/* The sheet is drawn outside the app root, so it takes the reading direction itself. */}
+      <View style={[styles.backdrop, { direction: LocaleService.textDirection }]}>
         <Pressable
           testID="subtitle-settings-backdrop"
           style={styles.dismissArea}
@@ -90,16 +91,19 @@ export function SubtitleSettingsSheet({ subtitles, visible, onClose }: SubtitleS
 
             <View style={styles.row}>
               <Text style={styles.label}>{LocaleService.tr('enable_subtitles')}</Text>
-              <Switch
-                testID="subtitle-enable-switch"
-                value={subtitles.subtitlesEnabled}
-                onValueChange={(enabled) => {
-                  subtitles.setSubtitlesEnabled(enabled);
-                  redrawSheet();
-                }}
-                trackColor={{ true: accent, false: '#555' }}
-                thumbColor="#fff"
-              />
+              {/* The web switch places its thumb by physical sides: it stays left to right. */}
+              <View style={styles.leftToRight}>
+                <Switch
+                  testID="subtitle-enable-switch"
+                  value={subtitles.subtitlesEnabled}
+                  onValueChange={(enabled) => {
+                    subtitles.setSubtitlesEnabled(enabled);
+                    redrawSheet();
+                  }}
+                  trackColor={{ true: accent, false: '#555' }}
+                  thumbColor="#fff"
+                />
+              </View>
             </View>
 
             <SubtitleStatusRow subtitles={subtitles} accent={accent} />
@@ -294,5 +298,6 @@ const styles = StyleSheet.create({
   chipText: { color: '#fff', fontSize: 14 },
   selectedChipText: { color: '#000', fontWeight: '700' },
   dots: { flexDirection: 'row', gap: 14 },
+  leftToRight: { direction: 'ltr' },
   dot: { width: 30, height: 30, borderRadius: 15 },
 });

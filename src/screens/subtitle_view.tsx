@@ -31,7 +31,6 @@ export function SubtitleView({ text, fontSize, color, controlsVisible }: Subtitl
         testID="player-subtitle-text"
         style={[
           styles.text,
-          webOutline,
           { color: argbToCss(color), fontSize, lineHeight: fontSize * LINE_HEIGHT_FACTOR },
         ]}
       >
@@ -42,13 +41,17 @@ export function SubtitleView({ text, fontSize, color, controlsVisible }: Subtitl
 }
 
 /**
- * The second, tight shadow that keeps thin strokes readable on bright video. React Native draws
- * one text shadow only; react-native-web adds a `textShadow` text in front of the one it builds
- * from the shadow fields, which its style types do not declare.
+ * A soft shadow below the line and a tight one around it keep thin strokes readable on bright
+ * video. React Native draws one text shadow only, so Android gets the soft one; the web takes
+ * both as a CSS `textShadow`, which react-native-web passes on but its style types do not declare.
  */
-const webOutline = Platform.select<TextStyle>({
-  web: { textShadow: '0px 0px 1.5px #000' } as unknown as TextStyle,
-  default: {},
+const shadows = Platform.select<TextStyle>({
+  web: { textShadow: '0px 1px 3px #000, 0px 0px 1.5px #000' } as unknown as TextStyle,
+  default: {
+    textShadowColor: '#000',
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 3,
+  },
 });
 
 const styles = StyleSheet.create({
@@ -64,8 +67,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontFamily: subtitleFontFamily,
     fontWeight: '600',
-    textShadowColor: '#000',
-    textShadowOffset: { width: 0, height: 1 },
-    textShadowRadius: 3,
+    ...shadows,
   },
 });
