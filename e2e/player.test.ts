@@ -79,3 +79,18 @@ test('a refused link is reported to the calling page, and the player leaves when
   );
   assert.equal(reports.length, 1);
 });
+
+test('back from a player opened by a typed link returns home', async () => {
+  const page = await harness.openApp();
+  await page.getByTestId('home-network-link').click();
+  await page.getByTestId('network_link_url').fill(`  ${harness.media.url('/clip.mp4')}  `);
+  await page.getByTestId('network_link_play').click();
+  await page.getByTestId('player-video').waitFor({ timeout: 20_000 });
+  await playsPast(page, 0.5);
+
+  await page.getByTestId('player-back').click();
+  await page.getByTestId('home-screen').waitFor();
+  assert.equal(await page.getByTestId('player-screen').count(), 0);
+  assert.equal(await page.locator('video').count(), 0);
+  assert.deepEqual(harness.pageErrors, []);
+});
