@@ -4,7 +4,7 @@
 // Run with `npm run bench:subtitles`. The other parsers take text, so they get what a naive
 // caller gives them: the bytes decoded as UTF-8. That decoding is part of their timed work, as
 // the decoding chain is part of ours.
-import subsrt from 'subsrt-ts';
+import { parse as parseSubsrt } from 'subsrt-ts';
 import { parseSync } from 'subtitle';
 
 import { SubtitleParser } from '../src/utils/subtitle_parser';
@@ -12,8 +12,8 @@ import { WINDOWS_1256_HIGH_BYTES } from '../src/utils/windows_1256';
 
 const MAX_DECODED_BYTES = 2 * 1024 * 1024;
 const MAX_CUES = 5000;
-const WARM_UP_RUNS = 5;
-const TIMED_RUNS = 21;
+const WARM_UP_RUNS = 10;
+const TIMED_RUNS = 41;
 
 const ENGLISH_LINES = [
   'Where were you last night?',
@@ -63,8 +63,9 @@ function cueBlock(index: number, text: string, format: 'srt' | 'vtt'): string {
   if (format === 'srt') {
     return `${index + 1}\r\n${timestamp(start, ',')} --> ${timestamp(end, ',')}\r\n${text.replace(/\n/g, '\r\n')}\r\n\r\n`;
   }
+  // Cue settings on some cues, and no identifiers, as many WebVTT exports write them.
   const settings = index % 3 === 0 ? ' align:start position:10%' : '';
-  return `cue-${index + 1}\n${timestamp(start, '.')} --> ${timestamp(end, '.')}${settings}\n${text}\n\n`;
+  return `${timestamp(start, '.')} --> ${timestamp(end, '.')}${settings}\n${text}\n\n`;
 }
 
 function visibleText(text: string): string {
@@ -140,9 +141,9 @@ const contenders: readonly Contender[] = [
   {
     name: 'subsrt-ts',
     parse: (bytes, format) =>
-      subsrt
-        .parse(naiveDecoder.decode(bytes), { format })
-        .flatMap((caption) => (caption.type === 'caption' ? [caption.text] : [])),
+      parseSubsrt(naiveDecoder.decode(bytes), { format }).flatMap((caption) =>
+        caption.type === 'caption' ? [caption.text] : [],
+      ),
     expectedCount: (total) => total,
   },
   {

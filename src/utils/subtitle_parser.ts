@@ -1,13 +1,13 @@
-import { containsArabic, isBlank, removeInvisibleMarks, trimWhiteSpace } from './subtitle_text';
 import {
-  codeUnitsToString,
-  decodeLatin1,
-  decodeSingleByte,
-  decodeUtf16,
-  decodeUtf8Strict,
-  encodeLatin1,
-  readUtf8,
-} from './text_decoding';
+  containsArabic,
+  isBlank,
+  isTrimmable,
+  removeInvisibleMarks,
+  trimWhiteSpace,
+} from './subtitle_text';
+import { type CueTiming, readCueTiming } from './subtitle_timing';
+import { decodeLatin1, decodeSingleByte, decodeUtf16, encodeLatin1 } from './text_decoding';
+import { decodeUtf8Lenient, decodeUtf8Strict, isMostlyWellFormedUtf8 } from './utf8_decoding';
 import { WINDOWS_1256_HIGH_BYTES } from './windows_1256';
 
 /** One timed subtitle cue; `start` and `end` are milliseconds into the video, `start` < `end`. */
@@ -35,10 +35,6 @@ const UTF16_MIN_ZERO_BYTES = 4;
 const MAX_LINE_LENGTH = 1000;
 /** Cues kept per file. */
 const MAX_CUES = 5000;
-
-/** SubRip ("00:00:01,000 --> …") and WebVTT ("00:01.000 --> …") timings, searched anywhere. */
-const TIMING_PATTERN =
-  /(\d{1,2}:)?(\d{1,2}):(\d{2})[\.,](\d{1,3})\s*-->\s*(\d{1,2}:)?(\d{1,2}):(\d{2})[\.,](\d{1,3})/;
 
 /** Named entities in the order they are replaced; "&amp;" first, so "&amp;lt;" ends as "<". */
 const NAMED_ENTITIES: readonly (readonly [string, string])[] = [
@@ -91,13 +87,14 @@ export class SubtitleParser {
       bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf
         ? bytes.subarray(3)
         : bytes;
-    const utf8 = readUtf8(body);
-    // Well-formed UTF-8, or UTF-8 with a few damaged bytes (a bad download, a character cut at
-    // the size limit). Single-byte Arabic holds many byte pairs that happen to be well-formed
-    // UTF-8 (a letter of D8..DB before punctuation of 80..BF), but far more malformed ones, so
-    // the count of replacements tells the two apart where the mere presence of Arabic does not.
-    if (utf8.replacements === 0 || utf8.decodedNonAscii > utf8.replacements) {
-      return SubtitleParser.healMojibake(codeUnitsToString(utf8.codeUnits));
+    const strict = decodeUtf8Strict(body);
+    if (strict !== undefined) return SubtitleParser.healMojibake(strict);
+    // UTF-8 with a few damaged bytes (a bad download, a character cut at the size limit) is
+    // still read as UTF-8. Single-byte Arabic holds byte pairs that happen to be well-formed
+    // UTF-8 (a letter of D8..DB before punctuation of 80..BF) but far more malformed ones, so the
+    // balance of the two tells them apart where the mere presence of Arabic does not.
+    if (isMostlyWellFormedUtf8(body)) {
+      return SubtitleParser.healMojibake(decodeUtf8Lenient(body));
     }
     if (hasWindows1256Arabic(body)) return decodeSingleByte(body, WINDOWS_1256_HIGH_BYTES);
     return SubtitleParser.healMojibake(decodeLatin1(body));
@@ -182,39 +179,52 @@ export class SubtitleParser {
     return text.length > 0 ? text : undefined;
   }
 
-  /** Reads SubRip and WebVTT with one loop over the lines. */
+  /**
+   * Reads SubRip and WebVTT with one loop over the lines. Lines are handled by their bounds in
+   * the text and sliced only when they become cue text.
+   */
   private static _parseRaw(text: string): SubtitleCue[] {
     const cues: SubtitleCue[] = [];
-    let start: number | undefined;
-    let end: number | undefined;
+    let timing: CueTiming | undefined;
     let lines: string[] = [];
     const commit = (): void => {
-      if (start !== undefined && end !== undefined && start < end && lines.length > 0) {
-        const joined = trimWhiteSpace(lines.join('\n'));
-        if (joined.length > 0) cues.push(new SubtitleCue({ start, end, text: joined }));
+      if (timing !== undefined && timing.start < timing.end && lines.length > 0) {
+        const joined = trimWhiteSpace(lines.length === 1 ? lines[0] : lines.join('\n'));
+        if (joined.length > 0) {
+          cues.push(new SubtitleCue({ start: timing.start, end: timing.end, text: joined }));
+        }
       }
-      start = undefined;
-      end = undefined;
+      timing = undefined;
       if (lines.length > 0) lines = [];
     };
 
-    const reader = new LineReader(text);
-    for (let raw = reader.next(); raw !== undefined; raw = reader.next()) {
-      if (cues.length >= MAX_CUES) break;
-      let line = trimWhiteSpace(raw);
-      if (line.length === 0) {
+    const cursor = new LineCursor(text);
+    // Only a line holding an arrow can be a timing line, and only a cue line holding markup, an
+    // entity or an invisible mark needs cleaning. The next of each is looked up once and reused
+    // until the lines pass it, so most lines cost no search at all.
+    let arrow = text.indexOf('-->');
+    let special = nextSpecial(text, 0);
+    while (cues.length < MAX_CUES && cursor.advance()) {
+      let start = cursor.start;
+      let end = cursor.end;
+      while (start < end && isTrimmable(text.charCodeAt(start))) start++;
+      while (end > start && isTrimmable(text.charCodeAt(end - 1))) end--;
+      if (start === end) {
         commit();
         continue;
       }
-      if (line.length > MAX_LINE_LENGTH) line = line.slice(0, MAX_LINE_LENGTH);
-      // Only a line with an arrow can be a timing line; the pattern runs on no other.
-      const timing = line.indexOf('-->') === -1 ? null : TIMING_PATTERN.exec(line);
-      if (timing !== null) {
+      if (end - start > MAX_LINE_LENGTH) end = start + MAX_LINE_LENGTH;
+      if (arrow !== -1 && arrow < start) arrow = text.indexOf('-->', start);
+      const lineTiming =
+        arrow !== -1 && arrow + 3 <= end ? readCueTiming(text, start, end) : undefined;
+      if (lineTiming !== undefined) {
         commit();
-        start = parseTime(timing[1], timing[2], timing[3], timing[4]);
-        end = parseTime(timing[5], timing[6], timing[7], timing[8]);
-      } else if (start !== undefined) {
-        const cueText = cleanCueLine(line);
+        timing = lineTiming;
+      } else if (timing !== undefined) {
+        if (special !== -1 && special < start) special = nextSpecial(text, start);
+        const line = text.slice(start, end);
+        // A line cut at its length limit may end in white space again.
+        const cueText = special !== -1 && special < end ? cleanCueLine(line) : trimWhiteSpace(line);
         if (cueText.length > 0 && !cueText.startsWith('WEBVTT')) lines.push(cueText);
       }
     }
@@ -255,37 +265,19 @@ function sniffUtf16ByteOrder(bytes: Uint8Array): 'littleEndian' | 'bigEndian' | 
   return undefined;
 }
 
-/** A cue text line as shown: no markup, no invisible marks, entities decoded. */
+// Markup, an entity or an invisible mark: what calls for work on a cue text line.
+const SPECIAL_CHARACTER = /[<&\u202A-\u202E\u200B-\u200F\uFEFF]/g;
+
+function nextSpecial(text: string, from: number): number {
+  SPECIAL_CHARACTER.lastIndex = from;
+  return SPECIAL_CHARACTER.exec(text)?.index ?? -1;
+}
+
+/** A cue text line as shown: no markup, no invisible marks, trimmed, entities decoded. */
 function cleanCueLine(line: string): string {
   return SubtitleParser.unescapeHtml(
     trimWhiteSpace(removeInvisibleMarks(SubtitleParser.fastStripTags(line))),
   );
-}
-
-/** Milliseconds of one side of a timing line; values have no upper bound ("75" seconds is 75). */
-function parseTime(
-  hours: string | undefined,
-  minutes: string,
-  seconds: string,
-  fraction: string,
-): number {
-  // The hours group keeps its ":". The fraction is read as thousandths: "5" is 500 ms, "05" is
-  // 50 ms, "005" is 5 ms.
-  const wholeHours = hours === undefined ? 0 : digitsValue(hours, hours.length - 1);
-  const milliseconds = digitsValue(fraction, fraction.length) * 10 ** (3 - fraction.length);
-  return (
-    wholeHours * 3_600_000 +
-    digitsValue(minutes, minutes.length) * 60_000 +
-    digitsValue(seconds, seconds.length) * 1000 +
-    milliseconds
-  );
-}
-
-/** The decimal value of the first `count` characters, which the timing pattern made digits. */
-function digitsValue(digits: string, count: number): number {
-  let value = 0;
-  for (let i = 0; i < count; i++) value = value * 10 + (digits.charCodeAt(i) - 0x30);
-  return value;
 }
 
 function decodeNumericEntity(reference: string, body: string): string {
@@ -294,40 +286,40 @@ function decodeNumericEntity(reference: string, body: string): string {
   return value >= 1 && value <= 0x10ffff ? String.fromCodePoint(value) : reference;
 }
 
-/**
- * Yields the lines of a text one at a time, ending a line at "\r\n", "\r" or "\n", so that a
- * parse that stops early never splits the rest of a large file.
- */
-class LineReader {
-  private position = 0;
+/** Walks the lines of a text by their bounds; a line ends at "\r\n", "\r" or "\n". */
+class LineCursor {
+  /** Bounds of the current line, without its line break. */
+  start = 0;
+  end = 0;
+  /** Where the following line begins, or -1 after the last line. */
+  private following = 0;
   private nextLineFeed: number;
   private nextCarriageReturn: number;
-  private finished = false;
 
   constructor(private readonly text: string) {
     this.nextLineFeed = text.indexOf('\n');
     this.nextCarriageReturn = text.indexOf('\r');
   }
 
-  next(): string | undefined {
-    if (this.finished) return undefined;
-    const { text, position } = this;
-    if (this.nextLineFeed !== -1 && this.nextLineFeed < position) {
-      this.nextLineFeed = text.indexOf('\n', position);
+  /** Moves to the next line; false when no line is left. */
+  advance(): boolean {
+    const { text } = this;
+    const from = this.following;
+    if (from === -1) return false;
+    if (this.nextLineFeed !== -1 && this.nextLineFeed < from) {
+      this.nextLineFeed = text.indexOf('\n', from);
     }
-    if (this.nextCarriageReturn !== -1 && this.nextCarriageReturn < position) {
-      this.nextCarriageReturn = text.indexOf('\r', position);
+    if (this.nextCarriageReturn !== -1 && this.nextCarriageReturn < from) {
+      this.nextCarriageReturn = text.indexOf('\r', from);
     }
     const lineFeed = this.nextLineFeed === -1 ? text.length : this.nextLineFeed;
     const carriageReturn = this.nextCarriageReturn === -1 ? text.length : this.nextCarriageReturn;
     const end = Math.min(lineFeed, carriageReturn);
-    if (end === text.length) {
-      this.finished = true;
-    } else if (end === carriageReturn && text.charCodeAt(end + 1) === 0x0a) {
-      this.position = end + 2;
-    } else {
-      this.position = end + 1;
-    }
-    return text.slice(position, end);
+    this.start = from;
+    this.end = end;
+    if (end === text.length) this.following = -1;
+    else if (end === carriageReturn && text.charCodeAt(end + 1) === 0x0a) this.following = end + 2;
+    else this.following = end + 1;
+    return true;
   }
 }

@@ -5,12 +5,12 @@
  * Characters of the Unicode White_Space property, plus U+FEFF. Unlike String.prototype.trim this
  * includes U+0085 (next line), which some Windows subtitle tools write.
  */
-function isTrimmable(unit: number): boolean {
+export function isTrimmable(unit: number): boolean {
   if (unit <= 0x20) return unit === 0x20 || (unit >= 0x09 && unit <= 0x0d);
   if (unit < 0x85) return false;
+  // Most text above U+0084 is letters; two comparisons settle them.
+  if (unit < 0x1680) return unit === 0x85 || unit === 0xa0;
   return (
-    unit === 0x85 ||
-    unit === 0xa0 ||
     unit === 0x1680 ||
     (unit >= 0x2000 && unit <= 0x200a) ||
     unit === 0x2028 ||
