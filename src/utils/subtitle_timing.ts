@@ -92,8 +92,8 @@ class PlainTimingScanner {
   /** The timing, or undefined when the line has another shape. */
   read(): CueTiming | undefined {
     const start = this.time();
-    // A fourth fraction digit would make the pattern backtrack.
-    if (start < 0 || this.digitAt(this.position) >= 0) return undefined;
+    if (start < 0) return undefined;
+    // Also rejects a fourth fraction digit, where the pattern would backtrack.
     this.skipSpaces();
     if (
       this.unitAt(this.position) !== HYPHEN ||

@@ -32,10 +32,19 @@ export function codeUnitsToString(units: Uint16Array): string {
 // The platform's UTF-16 decoder turns code units into a string several times faster than
 // String.fromCharCode. It replaces unpaired surrogates, so it serves only units that hold none,
 // and it reads the units' bytes as little-endian, the byte order of every platform in use.
-const nativeUtf16 =
-  typeof TextDecoder === 'function' && new Uint8Array(Uint16Array.of(1).buffer)[0] === 1
-    ? new TextDecoder('utf-16le', { ignoreBOM: true })
-    : undefined;
+const nativeUtf16 = createUtf16Decoder();
+
+function createUtf16Decoder(): TextDecoder | undefined {
+  if (typeof TextDecoder !== 'function' || new Uint8Array(Uint16Array.of(1).buffer)[0] !== 1) {
+    return undefined;
+  }
+  try {
+    return new TextDecoder('utf-16le', { ignoreBOM: true });
+  } catch {
+    // A stand-in TextDecoder that knows only UTF-8 (React Native's, for one).
+    return undefined;
+  }
+}
 
 /** The text of code units that hold no surrogate. */
 function nonSurrogateUnitsToString(units: Uint16Array): string {

@@ -1,0 +1,418 @@
+import * as fc from 'fast-check';
+import { TextDecoder as NodeTextDecoder } from 'util';
+
+import { SubtitleCue, SubtitleParser } from './subtitle_parser';
+
+const utf8 = (text: string): Uint8Array => new TextEncoder().encode(text);
+const bytesOf = (...parts: (string | number[])[]): Uint8Array =>
+  Uint8Array.from(parts.flatMap((part) => (typeof part === 'string' ? [...utf8(part)] : part)));
+const utf16le = (text: string): number[] =>
+  [...text].flatMap((c) => {
+    const unit = c.charCodeAt(0);
+    return [unit & 0xff, unit >> 8];
+  });
+const utf16be = (text: string): number[] =>
+  [...text].flatMap((c) => {
+    const unit = c.charCodeAt(0);
+    return [unit >> 8, unit & 0xff];
+  });
+
+/** One SubRip cue block; the timing is a second per index. */
+const srtCue = (index: number, text: string, eol = '\n'): string =>
+  [index, `00:00:${pad(index)},000 --> 00:00:${pad(index)},500`, text, ''].join(eol) + eol;
+const pad = (value: number) => String(value).padStart(2, '0');
+
+const cueTexts = (cues: SubtitleCue[]) => cues.map((cue) => cue.text);
+
+/** Trimming as the parser means it: Unicode White_Space and U+FEFF at both ends. */
+const WHITE_SPACE = '[\\s\\u0085]';
+const isTrimmed = (text: string) => !new RegExp(`^${WHITE_SPACE}|${WHITE_SPACE}$`).test(text);
+
+/**
+ * The parser as loaded where TextDecoder is Node's full one, React Native's UTF-8-only stand-in
+ * (which the Jest preset installs), or missing: each setting takes other decoding paths.
+ */
+const DECODER_SETTINGS: [string, unknown][] = [
+  ['a full TextDecoder', NodeTextDecoder],
+  ['a UTF-8-only TextDecoder', globalThis.TextDecoder],
+  ['no TextDecoder', undefined],
+];
+
+function loadParserWith(decoder: unknown): typeof SubtitleParser {
+  const original = globalThis.TextDecoder;
+  globalThis.TextDecoder = decoder as typeof TextDecoder;
+  try {
+    let parser: typeof SubtitleParser = SubtitleParser;
+    jest.isolateModules(() => {
+      parser = jest.requireActual<{ SubtitleParser: typeof SubtitleParser }>(
+        './subtitle_parser',
+      ).SubtitleParser;
+    });
+    return parser;
+  } finally {
+    globalThis.TextDecoder = original;
+  }
+}
+
+describe.each(DECODER_SETTINGS)('SubtitleParser.decodeBytes with %s', (_, decoder) => {
+  let Parser: typeof SubtitleParser;
+  beforeAll(() => {
+    Parser = loadParserWith(decoder);
+    expect(Parser).not.toBe(SubtitleParser);
+  });
+
+  describe('the encoding chain', () => {
+    it.each<[string, Uint8Array, string]>([
+      ['nothing', new Uint8Array(0), ''],
+      ['one ASCII byte', bytesOf([0x41]), 'A'],
+      ['one byte that is an Arabic letter in Windows-1256', bytesOf([0xc7]), '\u0627'],
+      ['UTF-16LE after FF FE', bytesOf([0xff, 0xfe], utf16le('Hi \u0628')), 'Hi \u0628'],
+      ['UTF-16BE after FE FF', bytesOf([0xfe, 0xff], utf16be('Hi \u0628')), 'Hi \u0628'],
+      ['UTF-16LE without a mark', bytesOf(utf16le('1\n00:00')), '1\n00:00'],
+      ['UTF-16BE without a mark', bytesOf(utf16be('1\n00:00')), '1\n00:00'],
+      ['an unpaired surrogate in UTF-16', bytesOf([0xff, 0xfe, 0x00, 0xd8, 0x41, 0x00]), '\ud800A'],
+      ['a trailing odd byte of UTF-16', bytesOf([0xff, 0xfe, 0x41, 0x00, 0x42]), 'A'],
+      // Only a mark: no UTF-16 text, so the later steps read FF FE as Windows-1256 (ے, RLM).
+      ['FF FE alone', bytesOf([0xff, 0xfe]), '\u06d2\u200f'],
+      ['UTF-8 after its mark', bytesOf([0xef, 0xbb, 0xbf], 'caf\u00e9'), 'caf\u00e9'],
+      ['UTF-8 without a mark', bytesOf('caf\u00e9 \u0628'), 'caf\u00e9 \u0628'],
+      ['a second UTF-8 mark', bytesOf([0xef, 0xbb, 0xbf, 0xef, 0xbb, 0xbf], 'a'), '\ufeffa'],
+      ['Windows-1256 Arabic', bytesOf([0xc8, 0xc7, 0xc8, 0x20, 0xc7]), '\u0628\u0627\u0628 \u0627'],
+      [
+        'Latin-1 whose high bytes are not Arabic in Windows-1256',
+        bytesOf('caf', [0xe9, 0xe8, 0xe0]),
+        'caf\u00e9\u00e8\u00e0',
+      ],
+      // 0x80 is the euro sign in Windows-1252, which is what the "latin1" label of TextDecoder means.
+      ['Latin-1 0x80 as U+0080', bytesOf('caf', [0xe9, 0x80]), 'caf\u00e9\u0080'],
+      [
+        'Latin-1 with 0xC9, an Arabic letter in Windows-1256',
+        bytesOf('caf', [0xe9, 0xc9]),
+        'caf\u00e9\u0629',
+      ],
+      [
+        'UTF-8 of text once read as Latin-1',
+        bytesOf('\u00d8\u00a8\u00d8\u00a7\u00d8\u00a8'),
+        '\u0628\u0627\u0628',
+      ],
+    ])('%s', (_, bytes, expected) => {
+      expect(Parser.decodeBytes(bytes)).toBe(expected);
+    });
+
+    it('does not take a sample with zero bytes at both parities for UTF-16', () => {
+      const bytes = bytesOf(utf16le('abcd'), [0x00, 0x00], 'x');
+      expect(Parser.decodeBytes(bytes)).toBe('a\0b\0c\0d\0\0\0x');
+    });
+
+    it('reads every high byte through the Windows-1256 code page', () => {
+      const highBytes = Uint8Array.from({ length: 128 }, (_, i) => 0x80 + i);
+      const expected = new NodeTextDecoder('windows-1256').decode(highBytes);
+      expect(Parser.decodeBytes(highBytes)).toBe(expected);
+    });
+  });
+
+  describe('damaged UTF-8 against single-byte files', () => {
+    it('reads Windows-1256 Arabic whose letter pairs happen to be valid UTF-8', () => {
+      // "أستطيع؟": ع (DA) before ؟ (BF) is the UTF-8 form of U+06BF, an Arabic-block character.
+      const question = [0xc3, 0xd3, 0xca, 0xd8, 0xed, 0xda, 0xbf];
+      const file = bytesOf('1\r\n00:00:01,000 --> 00:00:02,000\r\n', question, '\r\n');
+      expect(cueTexts(Parser.parseFromBytes(file))).toEqual([
+        '\u0623\u0633\u062a\u0637\u064a\u0639\u061f',
+      ]);
+    });
+
+    it.each<[string, Uint8Array, string]>([
+      [
+        'French with one bad byte',
+        bytesOf('Caf\u00e9 cr\u00e8me ', [0xff], ' br\u00fbl\u00e9e'),
+        'Caf\u00e9 cr\u00e8me \ufffd br\u00fbl\u00e9e',
+      ],
+      [
+        'Cyrillic with a cut character',
+        bytesOf('\u041f\u0440\u0438\u0432\u0435\u0442', [0xd0]),
+        '\u041f\u0440\u0438\u0432\u0435\u0442\ufffd',
+      ],
+      [
+        'Greek with one bad byte',
+        bytesOf('\u039a\u03b1\u03bb\u03b7', [0xc0], '\u03bc\u03ad\u03c1\u03b1'),
+        '\u039a\u03b1\u03bb\u03b7\ufffd\u03bc\u03ad\u03c1\u03b1',
+      ],
+      [
+        'CJK with a cut character',
+        bytesOf('\u4f60\u597d\u4e16\u754c', [0xe4, 0xb8]),
+        '\u4f60\u597d\u4e16\u754c\ufffd',
+      ],
+      [
+        'Arabic with a few bad bytes',
+        bytesOf('\u0645\u0631\u062d\u0628\u0627', [0xff, 0xfe]),
+        '\u0645\u0631\u062d\u0628\u0627\ufffd\ufffd',
+      ],
+    ])('keeps the UTF-8 reading of %s', (_, bytes, expected) => {
+      expect(Parser.decodeBytes(bytes)).toBe(expected);
+    });
+
+    it('leaves the UTF-8 reading when damage is as common as well-formed characters', () => {
+      // One é against one bad byte: not more well-formed than malformed, so single-byte reading.
+      expect(Parser.decodeBytes(bytesOf('Caf\u00e9', [0xff]))).toBe('Caf\u0623\u00a9\u06d2');
+    });
+
+    it('reads a file cut inside a character at the 2 MiB limit as UTF-8', () => {
+      const limit = 2 * 1024 * 1024;
+      // Long cues, so that the limit comes before the 5,000th.
+      const french = 'Caf\u00e9 cr\u00e8me br\u00fbl\u00e9e '.repeat(25).trim();
+      const cue = utf8(srtCue(1, french));
+      const file = new Uint8Array(limit + 100);
+      const count = Math.floor((limit - 600) / cue.length);
+      for (let i = 0; i < count; i++) file.set(cue, i * cue.length);
+      // A last cue whose text runs into the limit, where the first byte of an é is the last read.
+      const header = utf8('2\n00:00:02,000 --> 00:00:02,500\n');
+      file.set(header, count * cue.length);
+      const textStart = count * cue.length + header.length;
+      file.fill(0x78, textStart, limit - 1);
+      file.set(utf8('\u00e9 more\n'), limit - 1);
+
+      const cues = Parser.parseFromBytes(file);
+      expect(cues).toHaveLength(count + 1);
+      expect(new Set(cueTexts(cues.slice(0, count)))).toEqual(new Set([french]));
+      expect(cues[count].text).toBe(`${'x'.repeat(limit - 1 - textStart)}\ufffd`);
+    });
+  });
+});
+
+describe('SubtitleParser.healMojibake', () => {
+  it.each<[string, string, string]>([
+    ['Arabic UTF-8 read as Latin-1', '\u00d8\u00a8\u00d8\u00a7\u00d8\u00a8', '\u0628\u0627\u0628'],
+    ['text without Ø, Ù or â', 'Caf\u00e9 \u00a9', 'Caf\u00e9 \u00a9'],
+    ['real Arabic mixed with Ø', '\u0628 \u00d8\u00a8', '\u0628 \u00d8\u00a8'],
+    [
+      'French whose Latin-1 bytes are not UTF-8',
+      'p\u00e2te \u00e0 tartiner',
+      'p\u00e2te \u00e0 tartiner',
+    ],
+    ['mojibake that repairs to no Arabic', 'it\u00e2\u0080\u0099s', 'it\u00e2\u0080\u0099s'],
+  ])('%s', (_, text, expected) => {
+    expect(SubtitleParser.healMojibake(text)).toBe(expected);
+  });
+});
+
+describe('SubtitleParser.parse: timings and structure', () => {
+  it.each<[string, number, number]>([
+    ['00:00:01,000 --> 00:00:02,500', 1000, 2500],
+    ['00:01.5 --> 00:02.25', 1500, 2250],
+    ['1 00:00:01.000 --> 00:00:02.000 align:start', 1000, 2000],
+    ['01:02:03.004-->01:02:03.005', 3_723_004, 3_723_005],
+    ['0:00:75,005 --> 2:00:00,0', 75_005, 7_200_000],
+    ['x00:00:01.000\u00a0-->\u00a000:00:02.000', 1000, 2000],
+  ])('%s', (timing, start, end) => {
+    expect(SubtitleParser.parse(`${timing}\nText\n`)).toEqual([
+      new SubtitleCue({ start, end, text: 'Text' }),
+    ]);
+  });
+
+  it.each([
+    '00:00:01,0001 --> 00:00:02,5',
+    '100:00.000 --> 100:00.500',
+    '00:00:01 --> 00:00:02',
+    '00:00:01,000 -> 00:00:02,000',
+    '00:00:01,000 --> 00:00:02',
+  ])('reads no timing from %s', (line) => {
+    expect(SubtitleParser.parse(`${line}\nText\n`)).toEqual([]);
+  });
+
+  it('drops cues that end before they start or hold no text', () => {
+    const text = [
+      '00:00:02,000 --> 00:00:02,000\nSame time\n',
+      '00:00:03,000 --> 00:00:02,000\nBackwards\n',
+      '00:00:04,000 --> 00:00:05,000\n<i></i>\n',
+      '00:00:06,000 --> 00:00:07,000\nKept\n',
+    ].join('\n');
+    expect(cueTexts(SubtitleParser.parse(text))).toEqual(['Kept']);
+  });
+
+  it('reads WebVTT, skipping the header, notes and cue numbers', () => {
+    const text = [
+      'WEBVTT - a title',
+      '',
+      'NOTE written by hand',
+      'on two lines',
+      '',
+      'intro',
+      '00:01.000 --> 00:02.000 line:0',
+      'First',
+      'WEBVTT again',
+      'line two',
+      '',
+      '2',
+      '00:03.000 --> 00:04.000',
+      'Second',
+    ].join('\n');
+    expect(SubtitleParser.parse(text)).toEqual([
+      new SubtitleCue({ start: 1000, end: 2000, text: 'First\nline two' }),
+      new SubtitleCue({ start: 3000, end: 4000, text: 'Second' }),
+    ]);
+  });
+
+  it('ends a cue at a blank line and keeps a number that follows its text', () => {
+    const text =
+      '00:00:01,000 --> 00:00:02,000\nOne\n\nLost\n00:00:03,000 --> 00:00:04,000\nTwo\n3\n';
+    expect(cueTexts(SubtitleParser.parse(text))).toEqual(['One', 'Two\n3']);
+  });
+
+  it('gives the same cues for every line ending', () => {
+    const cues = (eol: string) =>
+      SubtitleParser.parse([1, 2, 3].map((i) => srtCue(i, `Line ${i}${eol}more`, eol)).join(''));
+    expect(cues('\r')).toEqual(cues('\n'));
+    expect(cues('\r\n')).toEqual(cues('\n'));
+    expect(cues('\n')).toHaveLength(3);
+    expect(SubtitleParser.parse('00:00:01,000 --> 00:00:02,000\r\rA\r\n\nB')).toEqual([]);
+  });
+
+  it('cuts a long line to 1,000 characters before reading it', () => {
+    const timing = '00:00:01,000 --> 00:00:02,000';
+    const arrowTooFar = `${'x'.repeat(990)} ${timing}`;
+    const text = [`${timing}${'y'.repeat(5000)}`, `${'a'.repeat(999)} bcd`, arrowTooFar, ''].join(
+      '\n',
+    );
+    const [cue] = SubtitleParser.parse(text);
+    expect(cue.text).toBe(`${'a'.repeat(999)}\n${arrowTooFar.slice(0, 1000)}`);
+  });
+
+  it('stops at 5,000 cues', () => {
+    let text = '';
+    for (let i = 0; i < 6000; i++) {
+      const time = `0${Math.floor(i / 3600)}:${pad(Math.floor(i / 60) % 60)}:${pad(i % 60)}`;
+      text += `${i + 1}\n${time},000 --> ${time},500\nCue ${i + 1}\n\n`;
+    }
+    const cues = SubtitleParser.parse(text);
+    expect(cues).toHaveLength(5000);
+    expect(cues[4999].text).toBe('Cue 5000');
+  });
+
+  it('decodes only the first 2 MiB of a 3 MiB file', () => {
+    const limit = 2 * 1024 * 1024;
+    const file = new Uint8Array(3 * 1024 * 1024).fill(0x78);
+    file.set(utf8(srtCue(1, 'Caf\u00e9 cr\u00e8me')));
+    for (let at = 1000; at < file.length; at += 1000) file[at] = 0x0a;
+    // Past the limit: a Windows-1256 cue, and enough of its bytes to outvote the UTF-8 ones.
+    file.set(bytesOf('2\n00:00:02,000 --> 00:00:02,500\n', [0xc8, 0xc7, 0xc8], '\n\n'), limit + 10);
+    file.fill(0xc7, limit + 100);
+    const copy = Uint8Array.from(file);
+    expect(cueTexts(SubtitleParser.parseFromBytes(file))).toEqual(['Caf\u00e9 cr\u00e8me']);
+    // Read whole, the same file would be taken for Windows-1256.
+    expect(cueTexts(SubtitleParser.parse(SubtitleParser.decodeBytes(file)))).toEqual([
+      'Caf\u0623\u00a9 cr\u0623\u00a8me',
+      '\u0628\u0627\u0628',
+    ]);
+    expect(Buffer.compare(file, copy)).toBe(0);
+  });
+
+  it('reads nothing from empty or blank input', () => {
+    expect(SubtitleParser.parseFromBytes(new Uint8Array(0))).toEqual([]);
+    expect(SubtitleParser.parse(' \u0085\ufeff\n\t')).toEqual([]);
+  });
+});
+
+describe('SubtitleParser.parse: cue text', () => {
+  it.each<[string, string]>([
+    ['<i>Hello</i>', 'Hello'],
+    ['a > b', 'a > b'],
+    ['<b>a > b</b>', 'a  b'],
+    ['x <b', 'x'],
+    ['&amp;lt;', '<'],
+    ['&lt;i&gt;', '<i>'],
+    ['&#x627; &#1575;', '\u0627 \u0627'],
+    [
+      '&#0; &#x110000; &#X41; &#99999999999999999999;',
+      '&#0; &#x110000; &#X41; &#99999999999999999999;',
+    ],
+    ['a&nbsp;b&quot;&#39;&apos;', "a b\"''"],
+    ['\u200fمرحبا\u200c بك\u202b', 'مرحبا بك'],
+    ['\u0085 Hello \u00a0', 'Hello'],
+    ['<font color="red">\u200f Hi</font>', 'Hi'],
+  ])('%j becomes %j', (line, shown) => {
+    expect(cueTexts(SubtitleParser.parse(`00:00:01,000 --> 00:00:02,000\n${line}\n`))).toEqual([
+      shown,
+    ]);
+  });
+
+  it('drops a cue whose only text is white space after decoding', () => {
+    const text = '00:00:01,000 --> 00:00:02,000\n&nbsp;\n&#133;\n';
+    expect(SubtitleParser.parse(text)).toEqual([]);
+  });
+
+  it('strips tags only when there is a "<", and decodes entities only with a "&"', () => {
+    expect(SubtitleParser.fastStripTags('a > b')).toBe('a > b');
+    expect(SubtitleParser.fastStripTags('a <b>c</b> > d <e')).toBe('a c  d ');
+    expect(SubtitleParser.unescapeHtml('&amp;amp;')).toBe('&amp;');
+    expect(SubtitleParser.unescapeHtml('&#xD800;')).toBe('\ud800');
+  });
+});
+
+describe('SubtitleParser on arbitrary input', () => {
+  const checkCues = (cues: SubtitleCue[]) => {
+    expect(cues.length).toBeLessThanOrEqual(5000);
+    for (const cue of cues) {
+      expect(cue.start).toBeLessThan(cue.end);
+      expect(cue.text.length).toBeGreaterThan(0);
+      expect(isTrimmed(cue.text)).toBe(true);
+      expect(Object.isFrozen(cue)).toBe(true);
+    }
+  };
+
+  // Pieces that reach every branch: timings of both shapes, line endings, marks, tags, entities,
+  // mojibake triggers, encodings' lead bytes.
+  const fragment = fc.oneof(
+    fc.constantFrom(
+      '00:00:01,000 --> 00:00:02,500',
+      '00:01.5 --> 00:00.2',
+      '9:59:59.999-->10:00:00.000',
+      '\n',
+      '\r\n',
+      '\r',
+      '\n\n',
+      'WEBVTT',
+      '<i>',
+      '</i',
+      '>',
+      '&amp;',
+      '&#x627;',
+      '&#0;',
+      '\u200f',
+      '\u0085',
+      '\u00a0',
+      '\ufeff',
+      '\u00d8\u00a8',
+      'Caf\u00e9',
+      '\u0645\u0631\u062d\u0628\u0627',
+      '12',
+    ),
+    fc.string({ maxLength: 12 }),
+  );
+  const subtitleLikeText = fc.array(fragment, { maxLength: 60 }).map((parts) => parts.join(''));
+
+  it('never throws on bytes and always yields valid cues', () => {
+    const bytes = fc.oneof(
+      fc.uint8Array({ maxLength: 400 }),
+      subtitleLikeText.map(utf8),
+      subtitleLikeText.map((text) => bytesOf([0xff, 0xfe], utf16le(text))),
+    );
+    fc.assert(
+      fc.property(bytes, (input) => {
+        checkCues(SubtitleParser.parseFromBytes(input));
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it('never throws on text and always yields valid cues', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(subtitleLikeText, fc.string({ unit: 'binary', maxLength: 300 })),
+        (text) => {
+          checkCues(SubtitleParser.parse(text));
+        },
+      ),
+      { numRuns: 500 },
+    );
+  });
+});
