@@ -24,9 +24,9 @@ test('a deep-link query lands on the player for that request', async () => {
 
 test('the page without a query shows home, in Arabic from right to left', async () => {
   const page = await harness.openApp();
-  const home = page.getByTestId('home-screen');
-  await home.waitFor();
-  assert.equal(await home.textContent(), 'مشغل ليرا');
+  const title = page.getByTestId('home-title');
+  await title.waitFor();
+  assert.equal(await title.textContent(), 'مشغل ليرا');
   const direction = await page
     .getByTestId('app-root')
     .evaluate((root) => getComputedStyle(root).direction);
