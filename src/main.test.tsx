@@ -1,7 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 
 import { LyraPlayerApp } from './main';
 import { type FakePlatform, installFakePlatform } from './platform/install_fake_platform';
+import { setLogSink } from './platform/log';
 import { AdService } from './services/ad_service';
 import { IntentService, LyraMediaPayload } from './services/intent_service';
 import { LocaleService } from './services/locale_service';
@@ -22,8 +24,15 @@ async function turnAdsOn(platform: FakePlatform): Promise<void> {
 
 async function flush(): Promise<void> {
   await act(async () => {
-    await Promise.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 0));
   });
+}
+
+/** Renders the app and lets the screens' first asynchronous steps settle inside act. */
+async function renderApp(app: ReactElement) {
+  const rendered = render(app);
+  await flush();
+  return rendered;
 }
 
 describe('LyraPlayerApp', () => {
@@ -31,6 +40,7 @@ describe('LyraPlayerApp', () => {
 
   beforeEach(() => {
     platform = installFakePlatform();
+    setLogSink(() => undefined);
     IntentService.resetForTesting();
     IntentService.initialize();
     LocaleService.resetForTesting();
@@ -44,7 +54,7 @@ describe('LyraPlayerApp', () => {
     platform.host.bridge.answer('getInitialIntent', {
       extras: { url: 'https://media.test/late.mp4', title: 'Late' },
     });
-    render(<LyraPlayerApp />);
+    await renderApp(<LyraPlayerApp />);
     expect(screen.getByTestId('home-screen')).toBeTruthy();
     expect(platform.host.bridge.callsOf('getInitialIntent')).toHaveLength(0);
 
@@ -57,7 +67,7 @@ describe('LyraPlayerApp', () => {
 
   it('restores portrait when the deferred launch intent holds nothing', async () => {
     platform.host.bridge.answer('getInitialIntent', undefined);
-    render(<LyraPlayerApp />);
+    await renderApp(<LyraPlayerApp />);
     await act(async () => platform.frames.drawFrame());
     await flush();
     expect(screen.getByTestId('home-screen')).toBeTruthy();
@@ -67,13 +77,15 @@ describe('LyraPlayerApp', () => {
 
   it('opens the pre-roll when an ad is due, and the player for a request resumed without one', async () => {
     await turnAdsOn(platform);
-    const first = render(<LyraPlayerApp initialPayload={clip('Ad')} />);
+    const first = await renderApp(<LyraPlayerApp initialPayload={clip('Ad')} />);
     expect(screen.getByTestId('pre-roll-screen')).toBeTruthy();
     await act(async () => platform.frames.drawFrame());
     expect(screen.getByTestId('player-title')).toHaveTextContent('Ad');
     first.unmount();
 
-    render(<LyraPlayerApp initialPayload={clip('Resumed', { resumed_without_ad: true })} />);
+    await renderApp(
+      <LyraPlayerApp initialPayload={clip('Resumed', { resumed_without_ad: true })} />,
+    );
     expect(screen.queryByTestId('pre-roll-screen')).toBeNull();
     expect(screen.getByTestId('player-title')).toHaveTextContent('Resumed');
   });
@@ -82,13 +94,13 @@ describe('LyraPlayerApp', () => {
     await turnAdsOn(platform);
     await platform.preferences.setInt('lyra_last_interstitial_shown_ms', Date.now() - 60_000);
     await AdService.loadCooldownState();
-    render(<LyraPlayerApp initialPayload={clip('Cooldown')} />);
+    await renderApp(<LyraPlayerApp initialPayload={clip('Cooldown')} />);
     expect(screen.queryByTestId('pre-roll-screen')).toBeNull();
     expect(screen.getByTestId('player-title')).toHaveTextContent('Cooldown');
   });
 
   it('replaces the whole stack with each new request and ignores requests without a link', async () => {
-    render(<LyraPlayerApp initialPayload={clip('First')} />);
+    await renderApp(<LyraPlayerApp initialPayload={clip('First')} />);
     expect(screen.getByTestId('player-title')).toHaveTextContent('First');
 
     const answer = await act(() =>
@@ -106,7 +118,7 @@ describe('LyraPlayerApp', () => {
 
   it('redraws right to left at once when the language switches to Arabic', async () => {
     await LocaleService.setLanguage('en');
-    render(<LyraPlayerApp />);
+    await renderApp(<LyraPlayerApp />);
     expect(screen.getByTestId('app-root')).toHaveStyle({ direction: 'ltr' });
     expect(screen.getByText('LYRA PLAYER')).toBeTruthy();
 
@@ -116,7 +128,7 @@ describe('LyraPlayerApp', () => {
   });
 
   it('reloads the ad cooldown when the app returns to the foreground', async () => {
-    render(<LyraPlayerApp />);
+    await renderApp(<LyraPlayerApp />);
     act(() => platform.lifecycle.moveTo('paused'));
     await platform.preferences.setInt('lyra_last_interstitial_shown_ms', Date.now());
     expect(AdService.isInCooldown).toBe(false);
