@@ -5,6 +5,7 @@ import {
   removeInvisibleMarks,
   trimWhiteSpace,
 } from './subtitle_text';
+import { LineCursor } from './line_cursor';
 import { type CueTiming, readCueTiming } from './subtitle_timing';
 import { decodeLatin1, decodeSingleByte, decodeUtf16, encodeLatin1 } from './text_decoding';
 import { decodeUtf8Lenient, decodeUtf8Strict, isMostlyWellFormedUtf8 } from './utf8_decoding';
@@ -284,42 +285,4 @@ function decodeNumericEntity(reference: string, body: string): string {
   const value = body.startsWith('x') ? parseInt(body.slice(1), 16) : parseInt(body, 10);
   // A value too large to read comes back as a huge number or Infinity and fails the range test.
   return value >= 1 && value <= 0x10ffff ? String.fromCodePoint(value) : reference;
-}
-
-/** Walks the lines of a text by their bounds; a line ends at "\r\n", "\r" or "\n". */
-class LineCursor {
-  /** Bounds of the current line, without its line break. */
-  start = 0;
-  end = 0;
-  /** Where the following line begins, or -1 after the last line. */
-  private following = 0;
-  private nextLineFeed: number;
-  private nextCarriageReturn: number;
-
-  constructor(private readonly text: string) {
-    this.nextLineFeed = text.indexOf('\n');
-    this.nextCarriageReturn = text.indexOf('\r');
-  }
-
-  /** Moves to the next line; false when no line is left. */
-  advance(): boolean {
-    const { text } = this;
-    const from = this.following;
-    if (from === -1) return false;
-    if (this.nextLineFeed !== -1 && this.nextLineFeed < from) {
-      this.nextLineFeed = text.indexOf('\n', from);
-    }
-    if (this.nextCarriageReturn !== -1 && this.nextCarriageReturn < from) {
-      this.nextCarriageReturn = text.indexOf('\r', from);
-    }
-    const lineFeed = this.nextLineFeed === -1 ? text.length : this.nextLineFeed;
-    const carriageReturn = this.nextCarriageReturn === -1 ? text.length : this.nextCarriageReturn;
-    const end = Math.min(lineFeed, carriageReturn);
-    this.start = from;
-    this.end = end;
-    if (end === text.length) this.following = -1;
-    else if (end === carriageReturn && text.charCodeAt(end + 1) === 0x0a) this.following = end + 2;
-    else this.following = end + 1;
-    return true;
-  }
 }

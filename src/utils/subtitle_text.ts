@@ -3,7 +3,7 @@
 
 /**
  * Characters of the Unicode White_Space property, plus U+FEFF. Unlike String.prototype.trim this
- * includes U+0085 (next line), which some Windows subtitle tools write.
+ * includes U+0085 (next line), which Latin-1 and Windows files can hold as a stray 0x85 byte.
  */
 export function isTrimmable(unit: number): boolean {
   if (unit <= 0x20) return unit === 0x20 || (unit >= 0x09 && unit <= 0x0d);

@@ -45,15 +45,21 @@ describe('readCueTiming', () => {
       fc.stringMatching(/^\d{1,4}$/),
       fc.constantFrom(':', '.', ',', ' ', '  ', '\t', '\u00a0', '-->', '->', '-', '>', 'x'),
     );
+    // Mostly the two common shapes, which the reader takes without the pattern.
+    const time = fc.oneof(
+      { weight: 3, arbitrary: fc.stringMatching(/^\d\d:\d\d:\d\d[.,]\d\d\d$/) },
+      { weight: 3, arbitrary: fc.stringMatching(/^\d\d:\d\d[.,]\d\d\d$/) },
+      { weight: 2, arbitrary: fc.stringMatching(/^(\d{1,3}:)?\d{1,3}:\d{1,3}[.,]\d{0,4}$/) },
+    );
     const timingLike = fc.oneof(
       fc.array(piece, { maxLength: 16 }).map((pieces) => pieces.join('')),
       fc
         .tuple(
-          fc.stringMatching(/^(\d{1,3}:)?\d{1,3}:\d{1,3}[.,]\d{1,4}$/),
+          time,
           fc.array(piece, { maxLength: 2 }),
           fc.constantFrom('-->', ' --> ', '\t-->  ', ' \u00a0--> '),
           fc.array(piece, { maxLength: 2 }),
-          fc.stringMatching(/^(\d{1,3}:)?\d{1,3}:\d{1,3}[.,]\d{0,4}$/),
+          time,
           fc.constantFrom('', ' align:start', '9', ':00'),
         )
         .map((parts) => parts.flat().join('')),

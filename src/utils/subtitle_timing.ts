@@ -11,10 +11,6 @@ export interface CueTiming {
 const TIMING_PATTERN =
   /(\d{1,2}:)?(\d{1,2}):(\d{2})[\.,](\d{1,3})\s*-->\s*(\d{1,2}:)?(\d{1,2}):(\d{2})[\.,](\d{1,3})/;
 
-const COLON = 0x3a;
-const HYPHEN = 0x2d;
-const GREATER_THAN = 0x3e;
-
 /**
  * The timing of the line `text[start, end)`, or undefined when it holds none. The line must
  * hold "-->" (the caller's guard, so the pattern never runs on text lines).
@@ -72,94 +68,75 @@ function digitsValue(text: string, from: number, to: number): number {
 
 // Nearly every timing line has one of two shapes, "HH:MM:SS,mmm --> HH:MM:SS,mmm" and
 // "MM:SS.mmm --> MM:SS.mmm", at the very start of the line. For those the pattern's reading is
-// certain: its leftmost match starts at the first character and its first choice at every
-// optional or repeated part succeeds (two-digit hours when a second ":" follows, no hours
-// otherwise; all fraction digits up to three). Reading them directly saves the pattern's cost on
-// every cue; any other shape, even a slight variation, goes to the pattern.
+// certain: its leftmost match starts at the first character, and its first choice at every
+// optional or repeated part succeeds (two-digit hours when a second ":" follows, none otherwise;
+// three fraction digits). Reading them directly saves the pattern's cost on every cue; any other
+// shape, even a slight variation, goes to the pattern.
+
+const COLON = 0x3a;
+const HYPHEN = 0x2d;
+const GREATER_THAN = 0x3e;
+/** What a non-digit counts for: enough to make any time read with it negative. */
+const NOT_A_DIGIT = -1e10;
 
 function readPlainTimingLine(text: string, start: number, end: number): CueTiming | undefined {
-  return new PlainTimingScanner(text, start, end).read();
+  const first = readPlainTime(text, start, end);
+  if (first < 0) return undefined;
+  let at = skipSpaces(text, start + plainTimeLength(text, start), end);
+  if (
+    at + 3 > end ||
+    text.charCodeAt(at) !== HYPHEN ||
+    text.charCodeAt(at + 1) !== HYPHEN ||
+    text.charCodeAt(at + 2) !== GREATER_THAN
+  ) {
+    // Also where a fourth fraction digit follows, which would make the pattern backtrack.
+    return undefined;
+  }
+  at = skipSpaces(text, at + 3, end);
+  const second = readPlainTime(text, at, end);
+  return second < 0 ? undefined : { start: first, end: second };
 }
 
-/** Reads a timing line of one of the two common shapes from `text[position, end)`. */
-class PlainTimingScanner {
-  constructor(
-    private readonly text: string,
-    private position: number,
-    private readonly end: number,
-  ) {}
+/** 12 for "HH:MM:SS.mmm", 9 for "MM:SS.mmm", told by the character after the second field. */
+function plainTimeLength(text: string, at: number): number {
+  return text.charCodeAt(at + 5) === COLON ? 12 : 9;
+}
 
-  /** The timing, or undefined when the line has another shape. */
-  read(): CueTiming | undefined {
-    const start = this.time();
-    if (start < 0) return undefined;
-    // Also rejects a fourth fraction digit, where the pattern would backtrack.
-    this.skipSpaces();
-    if (
-      this.unitAt(this.position) !== HYPHEN ||
-      this.unitAt(this.position + 1) !== HYPHEN ||
-      this.unitAt(this.position + 2) !== GREATER_THAN
-    ) {
-      return undefined;
-    }
-    this.position += 3;
-    this.skipSpaces();
-    const end = this.time();
-    return end < 0 ? undefined : { start, end };
-  }
+/** Milliseconds of "HH:MM:SS.mmm" or "MM:SS.mmm" (either separator) in `text[at, end)`, or -1. */
+function readPlainTime(text: string, at: number, end: number): number {
+  const length = plainTimeLength(text, at);
+  if (at + length > end || text.charCodeAt(at + 2) !== COLON) return -1;
+  const hours = length === 12 ? twoDigits(text, at) : 0;
+  const fields = at + length - 9;
+  if (!isFractionSeparator(text.charCodeAt(fields + 5))) return -1;
+  const milliseconds =
+    ((hours * 60 + twoDigits(text, fields)) * 60 + twoDigits(text, fields + 3)) * 1000 +
+    digit(text, fields + 6) * 100 +
+    digit(text, fields + 7) * 10 +
+    digit(text, fields + 8);
+  return milliseconds >= 0 ? milliseconds : -1;
+}
 
-  /** Milliseconds of "HH:MM:SS" or "MM:SS", "." or ",", and 1 to 3 fraction digits; or -1. */
-  private time(): number {
-    const at = this.position;
-    const first = this.twoDigitsAt(at);
-    const second = this.twoDigitsAt(at + 3);
-    if (first < 0 || second < 0 || this.unitAt(at + 2) !== COLON) return -1;
-    let hours = 0;
-    let minutes = first;
-    let seconds = second;
-    let fractionAt = at + 6;
-    const afterSecond = this.unitAt(at + 5);
-    if (afterSecond === COLON) {
-      const third = this.twoDigitsAt(at + 6);
-      if (third < 0 || !isFractionSeparator(this.unitAt(at + 8))) return -1;
-      hours = first;
-      minutes = second;
-      seconds = third;
-      fractionAt = at + 9;
-    } else if (!isFractionSeparator(afterSecond)) {
-      return -1;
-    }
-    let fractionEnd = fractionAt;
-    while (fractionEnd < fractionAt + 3 && this.digitAt(fractionEnd) >= 0) fractionEnd++;
-    if (fractionEnd === fractionAt) return -1;
-    this.position = fractionEnd;
-    const fraction = digitsValue(this.text, fractionAt, fractionEnd);
-    return toMilliseconds(hours, minutes, seconds, fraction, fractionEnd - fractionAt);
-  }
+function digit(text: string, index: number): number {
+  const value = text.charCodeAt(index) - 0x30;
+  return value >= 0 && value <= 9 ? value : NOT_A_DIGIT;
+}
 
-  /** Skips spaces and tabs, the white space seen around arrows; other white space goes to the pattern. */
-  private skipSpaces(): void {
-    for (let unit = this.unitAt(this.position); unit === 0x20 || unit === 0x09;) {
-      unit = this.unitAt(++this.position);
-    }
-  }
-
-  private unitAt(index: number): number {
-    return index < this.end ? this.text.charCodeAt(index) : -1;
-  }
-
-  private digitAt(index: number): number {
-    const digit = this.unitAt(index) - 0x30;
-    return digit >= 0 && digit <= 9 ? digit : -1;
-  }
-
-  private twoDigitsAt(index: number): number {
-    const tens = this.digitAt(index);
-    const ones = this.digitAt(index + 1);
-    return tens < 0 || ones < 0 ? -1 : tens * 10 + ones;
-  }
+function twoDigits(text: string, index: number): number {
+  return digit(text, index) * 10 + digit(text, index + 1);
 }
 
 function isFractionSeparator(unit: number): boolean {
   return unit === 0x2e || unit === 0x2c;
+}
+
+/** Skips spaces and tabs, the white space seen around arrows; other white space goes to the pattern. */
+function skipSpaces(text: string, at: number, end: number): number {
+  let position = at;
+  while (position < end) {
+    const unit = text.charCodeAt(position);
+    if (unit !== 0x20 && unit !== 0x09) break;
+    position++;
+  }
+  return position;
 }

@@ -2,9 +2,9 @@ import { codeUnitsToString } from './text_decoding';
 
 const REPLACEMENT_CHARACTER = 0xfffd;
 
-// The platform's decoder is many times faster where it exists (browsers, Web Workers, Node);
-// some JavaScript engines ship none, and there the portable decoder does the same work. Both keep
-// a leading byte-order mark: the caller decides about marks.
+// The platform's decoder is native code in browsers, Web Workers and Node, and much faster there
+// on the ASCII that dominates subtitle files. Some engines have none, and there the portable
+// decoder does the same work. Both keep a leading byte-order mark: the caller decides about marks.
 const nativeDecoders =
   typeof TextDecoder === 'function'
     ? {
