@@ -1,7 +1,7 @@
 import { appLifecycle, type AppLifecycleState } from '../platform/app_lifecycle';
 import { systemUi } from '../platform/system_ui';
 import { type VideoController, videoEngine } from '../platform/video';
-import { Signal } from '../platform/video/signal';
+import { Signal } from '../utils/signal';
 import { type HeaderMap, IntentService, type LyraMediaPayload } from '../services/intent_service';
 import { LocalProgressService } from '../services/local_progress_service';
 import { LocaleService } from '../services/locale_service';

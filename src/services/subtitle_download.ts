@@ -2,6 +2,7 @@ import { createHttpClient, type HttpClient, type HttpResponse } from '../platfor
 import { MediaInput } from '../utils/media_input';
 import { NetworkSecurityPolicy } from '../utils/network_security_policy';
 import { hasControlCharacter } from '../utils/uri';
+import { Signal } from '../utils/signal';
 
 /** No subtitle body is held, or read, beyond this many bytes. */
 export const SUBTITLE_BODY_LIMIT_BYTES = 2_097_152;
@@ -50,26 +51,24 @@ export class SubtitleResponse {
  */
 export class SubtitleDownloadSession {
   readonly client: HttpClient;
-  /** Settles when the session is cancelled. */
-  readonly cancelSignal: Promise<void>;
-  private cancelled = false;
-  private fireCancelSignal: () => void = () => {};
+  private readonly cancelled = new Signal<void>();
 
   constructor() {
     this.client = createHttpClient();
-    this.cancelSignal = new Promise<void>((resolve) => {
-      this.fireCancelSignal = resolve;
-    });
+  }
+
+  /** Settles when the session is cancelled. */
+  get cancelSignal(): Promise<void> {
+    return this.cancelled.promise;
   }
 
   get isCancelled(): boolean {
-    return this.cancelled;
+    return this.cancelled.settled;
   }
 
   cancel(): void {
-    if (this.cancelled) return;
-    this.cancelled = true;
-    this.fireCancelSignal();
+    if (this.cancelled.settled) return;
+    this.cancelled.complete();
     this.client.close();
   }
 }

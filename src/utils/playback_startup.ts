@@ -1,3 +1,4 @@
+import { Signal } from './signal';
 import { Stopwatch } from './stopwatch';
 
 /** Raised by a stage of an attempt that was cancelled, timed out or had already ended. */
@@ -46,8 +47,7 @@ export class PlaybackStartupAttempt {
   private readonly cleanup: () => Promise<void>;
   private readonly totalClock = Stopwatch.started();
   private readonly deadlineClock = Stopwatch.started();
-  private readonly cancelSignal: Promise<never>;
-  private fireCancelSignal!: (cancellation: PlaybackStartupCancelled) => void;
+  private readonly cancelSignal = new Signal<never>();
   private deadlineTimer: ReturnType<typeof setTimeout> | undefined;
   private cleanupResult: Promise<void> | undefined;
   private isCancelled = false;
@@ -57,11 +57,8 @@ export class PlaybackStartupAttempt {
   constructor({ cleanup, onStage }: PlaybackStartupAttemptOptions) {
     this.cleanup = cleanup;
     this.onStage = onStage;
-    this.cancelSignal = new Promise<never>((_resolve, reject) => {
-      this.fireCancelSignal = reject;
-    });
     // Fired even when no stage is running to hear it.
-    this.cancelSignal.catch(() => undefined);
+    this.cancelSignal.promise.catch(() => undefined);
     this.armDeadline();
   }
 
@@ -97,7 +94,7 @@ export class PlaybackStartupAttempt {
     try {
       const result = await Promise.race([
         new Promise<T>((resolve) => resolve(action())),
-        this.cancelSignal,
+        this.cancelSignal.promise,
       ]);
       this.checkActive();
       failed = false;
@@ -139,7 +136,7 @@ export class PlaybackStartupAttempt {
       this.isCancelled = true;
       this.wasTimedOut = timedOut;
       this.disarmDeadline();
-      this.fireCancelSignal(new PlaybackStartupCancelled({ timedOut }));
+      this.cancelSignal.fail(new PlaybackStartupCancelled({ timedOut }));
       this.stopClocks();
       const outcome = timedOut ? 'timedOut' : 'cancelled';
       this.onStage({ kind: 'ended', outcome, elapsedMs: this.totalClock.elapsed });

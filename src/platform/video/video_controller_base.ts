@@ -1,5 +1,5 @@
 import type { VideoController, VideoValueListener } from './index';
-import { Signal } from './signal';
+import { Signal } from '../../utils/signal';
 import { VideoEngineError, VideoErrorCode } from './video_engine_error';
 import { type VideoSize, VideoValue, type VideoValueFields } from './video_value';
 
