@@ -12,6 +12,7 @@ const platformOnlyModules = [
   'expo-status-bar',
   'expo-screen-orientation',
   'expo-font',
+  'expo-system-ui',
   'expo/fetch',
   '@react-native-async-storage/async-storage',
   'hls.js',
