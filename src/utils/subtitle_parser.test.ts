@@ -179,6 +179,25 @@ describe.each(DECODER_SETTINGS)('SubtitleParser.decodeBytes with %s', (_, decode
   });
 });
 
+describe('SubtitleParser.decodeBytes with a platform Windows-1256 decoder', () => {
+  // A platform decoder that reads one byte otherwise than the code page: it must not be used.
+  class DifferingDecoder extends NodeTextDecoder {
+    override decode(input?: Uint8Array): string {
+      const text = super.decode(input);
+      return this.encoding === 'windows-1256' ? text.replace(/\u06d2/g, '\u0649') : text;
+    }
+  }
+
+  it.each<[string, unknown]>([
+    ['reads like the table', NodeTextDecoder],
+    ['reads 0xFF otherwise', DifferingDecoder],
+  ])('gives the code page when the decoder %s', (_, decoder) => {
+    const Parser = loadParserWith(decoder);
+    const file = bytesOf('1\n00:00:01,000 --> 00:00:02,000\n', [0xc8, 0xc7, 0xff], '\n');
+    expect(Parser.decodeBytes(file)).toBe('1\n00:00:01,000 --> 00:00:02,000\n\u0628\u0627\u06d2\n');
+  });
+});
+
 describe('SubtitleParser.healMojibake', () => {
   it.each<[string, string, string]>([
     ['Arabic UTF-8 read as Latin-1', '\u00d8\u00a8\u00d8\u00a7\u00d8\u00a8', '\u0628\u0627\u0628'],

@@ -7,7 +7,7 @@ import {
 } from './subtitle_text';
 import { LineCursor } from './line_cursor';
 import { type CueTiming, readCueTiming } from './subtitle_timing';
-import { decodeLatin1, decodeSingleByte, decodeUtf16, encodeLatin1 } from './text_decoding';
+import { decodeLatin1, decodeUtf16, encodeLatin1, singleByteDecoder } from './text_decoding';
 import { decodeUtf8Lenient, decodeUtf8Strict, isMostlyWellFormedUtf8 } from './utf8_decoding';
 import { WINDOWS_1256_HIGH_BYTES } from './windows_1256';
 
@@ -47,6 +47,8 @@ const NAMED_ENTITIES: readonly (readonly [string, string])[] = [
   ['&apos;', "'"],
   ['&nbsp;', ' '],
 ];
+
+const decodeWindows1256 = singleByteDecoder('windows-1256', WINDOWS_1256_HIGH_BYTES);
 
 // Bytes whose Windows-1256 character is in the Arabic block, so a file can be tested for Arabic
 // before any text is built from it.
@@ -97,7 +99,7 @@ export class SubtitleParser {
     if (isMostlyWellFormedUtf8(body)) {
       return SubtitleParser.healMojibake(decodeUtf8Lenient(body));
     }
-    if (hasWindows1256Arabic(body)) return decodeSingleByte(body, WINDOWS_1256_HIGH_BYTES);
+    if (hasWindows1256Arabic(body)) return decodeWindows1256(body);
     return SubtitleParser.healMojibake(decodeLatin1(body));
   }
 

@@ -1,6 +1,7 @@
 // Single-byte and UTF-16 readings. They behave the same in a Web Worker, in Node and in engines
-// whose TextDecoder is missing or knows only UTF-8: the platform decoder only speeds up the
-// final step of turning code units into a string, where it is exact.
+// whose TextDecoder is missing or knows only UTF-8: a platform decoder is used only where it is
+// exact, to turn code units into a string or to read a single-byte code page that it reads
+// byte for byte as our table does.
 
 // String.fromCharCode over a plain array of this many numbers is the fastest portable way to
 // build a long string; longer argument lists slow down and eventually overflow the stack.
@@ -52,16 +53,62 @@ function nonSurrogateUnitsToString(units: Uint16Array): string {
 }
 
 /**
- * Reads single-byte text: bytes below 0x80 are ASCII, the others go through `highBytes` (the 128
- * characters of 0x80 to 0xFF, none of them a surrogate).
+ * A reader of single-byte text: bytes below 0x80 are ASCII, the others go through `highBytes`
+ * (the 128 characters of 0x80 to 0xFF, none of them a surrogate). Where the platform has a
+ * decoder for `label` that reads every byte exactly as the table does, that native decoder does
+ * the work, several times faster; elsewhere the table does.
  */
-export function decodeSingleByte(bytes: Uint8Array, highBytes: readonly number[]): string {
+export function singleByteDecoder(
+  label: string,
+  highBytes: readonly number[],
+): (bytes: Uint8Array) => string {
   const table = Uint16Array.from({ length: 256 }, (_, byte) =>
     byte < 0x80 ? byte : highBytes[byte - 0x80],
   );
-  const units = new Uint16Array(bytes.length);
-  for (let i = 0; i < bytes.length; i++) units[i] = table[bytes[i]];
-  return nonSurrogateUnitsToString(units);
+  const native = createMatchingDecoder(label, table);
+  if (native !== undefined) return (bytes) => native.decode(bytes);
+  return (bytes) => {
+    const units = new Uint16Array(bytes.length);
+    for (let i = 0; i < bytes.length; i++) units[i] = table[bytes[i]];
+    return nonSurrogateUnitsToString(units);
+  };
+}
+
+/**
+ * The platform's decoder for `label`, if it has one and it maps each of the 256 byte values to
+ * the same character as `table`. A single-byte reading has no state, so agreeing on every byte
+ * value is agreeing on every file. The samples also start with each byte-order mark, which a
+ * decoder must not take for one here.
+ */
+function createMatchingDecoder(label: string, table: Uint16Array): TextDecoder | undefined {
+  if (typeof TextDecoder !== 'function') return undefined;
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(label);
+  } catch {
+    // Unknown label, or a stand-in TextDecoder that knows only UTF-8.
+    return undefined;
+  }
+  const allBytes = Uint8Array.from({ length: 256 }, (_, byte) => byte);
+  for (const mark of [[], [0xef, 0xbb, 0xbf], [0xff, 0xfe], [0xfe, 0xff]]) {
+    const sample = Uint8Array.from([...mark, ...allBytes]);
+    if (!readsLikeTable(decoder, sample, table)) return undefined;
+  }
+  return decoder;
+}
+
+function readsLikeTable(decoder: TextDecoder, sample: Uint8Array, table: Uint16Array): boolean {
+  let text: string;
+  try {
+    text = decoder.decode(sample);
+  } catch {
+    return false;
+  }
+  if (text.length !== sample.length) return false;
+  for (let i = 0; i < sample.length; i++) {
+    if (text.charCodeAt(i) !== table[sample[i]]) return false;
+  }
+  return true;
 }
 
 /**
