@@ -1,3 +1,6 @@
+const LINE_FEED = 0x0a;
+const CARRIAGE_RETURN = 0x0d;
+
 /** Walks the lines of a text by their bounds; a line ends at "\r\n", "\r" or "\n". */
 export class LineCursor {
   /** Bounds of the current line, without its line break. */
@@ -18,6 +21,15 @@ export class LineCursor {
     const { text } = this;
     const from = this.following;
     if (from === -1) return false;
+    // Blank lines separate cues, so empty lines are common, and they need no search.
+    const first = text.charCodeAt(from);
+    if (first === LINE_FEED || first === CARRIAGE_RETURN) {
+      this.start = from;
+      this.end = from;
+      this.following =
+        first === CARRIAGE_RETURN && text.charCodeAt(from + 1) === LINE_FEED ? from + 2 : from + 1;
+      return true;
+    }
     if (this.nextLineFeed !== -1 && this.nextLineFeed < from) {
       this.nextLineFeed = text.indexOf('\n', from);
     }
@@ -30,8 +42,9 @@ export class LineCursor {
     this.start = from;
     this.end = end;
     if (end === text.length) this.following = -1;
-    else if (end === carriageReturn && text.charCodeAt(end + 1) === 0x0a) this.following = end + 2;
-    else this.following = end + 1;
+    else if (end === carriageReturn && text.charCodeAt(end + 1) === LINE_FEED) {
+      this.following = end + 2;
+    } else this.following = end + 1;
     return true;
   }
 }

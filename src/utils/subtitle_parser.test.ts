@@ -367,6 +367,55 @@ describe('SubtitleParser.parse: cue text', () => {
   });
 });
 
+/** The cue reading as plainly written: split the lines, trim, cut, match the pattern, commit. */
+function referenceParse(input: string): SubtitleCue[] {
+  const trim = (text: string) =>
+    text.replace(new RegExp(`^${WHITE_SPACE}+|${WHITE_SPACE}+$`, 'g'), '');
+  const timingPattern =
+    /(\d{1,2}:)?(\d{1,2}):(\d{2})[\.,](\d{1,3})\s*-->\s*(\d{1,2}:)?(\d{1,2}):(\d{2})[\.,](\d{1,3})/;
+  const time = (hours: string | undefined, minutes: string, seconds: string, fraction: string) =>
+    (hours === undefined ? 0 : parseInt(hours.replace(':', ''), 10)) * 3_600_000 +
+    parseInt(minutes, 10) * 60_000 +
+    parseInt(seconds, 10) * 1000 +
+    parseInt(fraction.padEnd(3, '0').slice(0, 3), 10);
+  if (trim(input) === '') return [];
+  const cues: SubtitleCue[] = [];
+  let timing: { start: number; end: number } | undefined;
+  let lines: string[] = [];
+  const commit = () => {
+    const text = trim(lines.join('\n'));
+    if (timing !== undefined && timing.start < timing.end && text !== '') {
+      cues.push(new SubtitleCue({ ...timing, text }));
+    }
+    timing = undefined;
+    lines = [];
+  };
+  const text = SubtitleParser.healMojibake(input);
+  for (const rawLine of text.replace(/\r\n/g, '\n').replace(/\r/g, '\n').split('\n')) {
+    if (cues.length >= 5000) break;
+    const line = trim(rawLine).slice(0, 1000);
+    const match = timingPattern.exec(line);
+    if (line === '') {
+      commit();
+    } else if (match !== null) {
+      commit();
+      timing = {
+        start: time(match[1], match[2], match[3], match[4]),
+        end: time(match[5], match[6], match[7], match[8]),
+      };
+    } else if (timing !== undefined) {
+      const visible = SubtitleParser.fastStripTags(line).replace(
+        /[\u202A-\u202E\u200B-\u200F\uFEFF]/g,
+        '',
+      );
+      const cueText = SubtitleParser.unescapeHtml(trim(visible));
+      if (cueText !== '' && !cueText.startsWith('WEBVTT')) lines.push(cueText);
+    }
+  }
+  commit();
+  return cues;
+}
+
 describe('SubtitleParser on arbitrary input', () => {
   const checkCues = (cues: SubtitleCue[]) => {
     expect(cues.length).toBeLessThanOrEqual(5000);
@@ -420,6 +469,21 @@ describe('SubtitleParser on arbitrary input', () => {
         checkCues(SubtitleParser.parseFromBytes(input));
       }),
       { numRuns: 500 },
+    );
+  });
+
+  it('reads text as the plainly written reading does', () => {
+    // Also arrows outside timing lines, cue numbers, and lines that pass the length limit.
+    const parserFragment = fc.oneof(
+      fragment,
+      fc.constantFrom('-->', ' --> ', '1', 'NOTE', 'y'.repeat(990)),
+    );
+    const text = fc.array(parserFragment, { maxLength: 60 }).map((parts) => parts.join(''));
+    fc.assert(
+      fc.property(text, (input) => {
+        expect(SubtitleParser.parse(input)).toEqual(referenceParse(input));
+      }),
+      { numRuns: 1000 },
     );
   });
 

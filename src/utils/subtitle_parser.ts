@@ -187,52 +187,90 @@ export class SubtitleParser {
    * the text and sliced only when they become cue text.
    */
   private static _parseRaw(text: string): SubtitleCue[] {
-    const cues: SubtitleCue[] = [];
-    let timing: CueTiming | undefined;
-    let lines: string[] = [];
-    const commit = (): void => {
-      if (timing !== undefined && timing.start < timing.end && lines.length > 0) {
-        const joined = trimWhiteSpace(lines.length === 1 ? lines[0] : lines.join('\n'));
-        if (joined.length > 0) {
-          cues.push(new SubtitleCue({ start: timing.start, end: timing.end, text: joined }));
-        }
-      }
-      timing = undefined;
-      if (lines.length > 0) lines = [];
-    };
-
+    const collector = new CueCollector();
     const cursor = new LineCursor(text);
     // Only a line holding an arrow can be a timing line, and only a cue line holding markup, an
     // entity or an invisible mark needs cleaning. The next of each is looked up once and reused
     // until the lines pass it, so most lines cost no search at all.
     let arrow = text.indexOf('-->');
     let special = nextSpecial(text, 0);
-    while (cues.length < MAX_CUES && cursor.advance()) {
+    while (collector.cues.length < MAX_CUES && cursor.advance()) {
       let start = cursor.start;
       let end = cursor.end;
       while (start < end && isTrimmable(text.charCodeAt(start))) start++;
       while (end > start && isTrimmable(text.charCodeAt(end - 1))) end--;
       if (start === end) {
-        commit();
+        collector.commit();
         continue;
       }
-      if (end - start > MAX_LINE_LENGTH) end = start + MAX_LINE_LENGTH;
+      if (end - start > MAX_LINE_LENGTH) {
+        end = start + MAX_LINE_LENGTH;
+        // The cut line may end in white space again. Dropping it changes no timing match, which
+        // ends in a digit, and leaves every text line trimmed.
+        while (isTrimmable(text.charCodeAt(end - 1))) end--;
+      }
       if (arrow !== -1 && arrow < start) arrow = text.indexOf('-->', start);
       const lineTiming =
         arrow !== -1 && arrow + 3 <= end ? readCueTiming(text, start, end) : undefined;
       if (lineTiming !== undefined) {
-        commit();
-        timing = lineTiming;
-      } else if (timing !== undefined) {
+        collector.open(lineTiming);
+      } else if (collector.isOpen) {
         if (special !== -1 && special < start) special = nextSpecial(text, start);
         const line = text.slice(start, end);
-        // A line cut at its length limit may end in white space again.
-        const cueText = special !== -1 && special < end ? cleanCueLine(line) : trimWhiteSpace(line);
-        if (cueText.length > 0 && !cueText.startsWith('WEBVTT')) lines.push(cueText);
+        if (special !== -1 && special < end) {
+          collector.addLine(cleanCueLine(line), { trimmed: false });
+        } else {
+          collector.addLine(line, { trimmed: true });
+        }
       }
     }
-    commit();
-    return cues;
+    collector.commit();
+    return collector.cues;
+  }
+}
+
+/** The cues read so far, and the timing and text of the cue still open. */
+class CueCollector {
+  readonly cues: SubtitleCue[] = [];
+  private timing: CueTiming | undefined;
+  /** The open cue's text lines joined by line feeds; undefined while it has none. */
+  private text: string | undefined;
+  /** Whether the joined text may begin or end in white space. */
+  private untrimmed = false;
+
+  get isOpen(): boolean {
+    return this.timing !== undefined;
+  }
+
+  /** Closes the open cue, if any, and opens one with `timing`. */
+  open(timing: CueTiming): void {
+    this.commit();
+    this.timing = timing;
+  }
+
+  /**
+   * Adds a text line to the open cue, unless it is empty or a "WEBVTT" line. `trimmed` tells that
+   * the line begins and ends in other than white space.
+   */
+  addLine(line: string, { trimmed }: { trimmed: boolean }): void {
+    if (line.length === 0 || line.startsWith('WEBVTT')) return;
+    this.text = this.text === undefined ? line : `${this.text}\n${line}`;
+    if (!trimmed) this.untrimmed = true;
+  }
+
+  /** Keeps the open cue when it is valid, and closes it in every case. */
+  commit(): void {
+    const { timing, text } = this;
+    if (timing !== undefined && text !== undefined && timing.start < timing.end) {
+      // Entities are decoded after a line is trimmed, so "&nbsp;" can leave white space.
+      const joined = this.untrimmed ? trimWhiteSpace(text) : text;
+      if (joined.length > 0) {
+        this.cues.push(new SubtitleCue({ start: timing.start, end: timing.end, text: joined }));
+      }
+    }
+    this.timing = undefined;
+    this.text = undefined;
+    this.untrimmed = false;
   }
 }
 
