@@ -27,8 +27,4 @@ export class ValueHolder<T> {
   removeListener(listener: ValueListener): void {
     this.listeners.delete(listener);
   }
-
-  get hasListeners(): boolean {
-    return this.listeners.size > 0;
-  }
 }

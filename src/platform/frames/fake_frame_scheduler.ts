@@ -3,18 +3,13 @@ import type { FrameScheduler } from './index';
 /** Frames are drawn only when a test calls `drawFrame`. */
 export class FakeFrameScheduler implements FrameScheduler {
   private pending: (() => void)[] = [];
-  framesRequested = 0;
 
   addPostFrameCallback(callback: () => void): void {
     this.pending.push(callback);
   }
 
   scheduleFrame(): void {
-    this.framesRequested += 1;
-  }
-
-  get pendingCallbacks(): number {
-    return this.pending.length;
+    // Frames are drawn only when the test says so.
   }
 
   /** Runs the callbacks waiting for the current frame; ones they add wait for the next. */
