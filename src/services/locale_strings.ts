@@ -144,5 +144,3 @@ export const STRING_TABLE = {
     open_file_error: 'تعذر فتح الملف',
   },
 } as const;
-
-export type StringKey = keyof (typeof STRING_TABLE)['en'];
