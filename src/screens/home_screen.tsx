@@ -1,13 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet } from 'react-native';
 
 import { LyraMediaPayload } from '../services/intent_service';
 import { LocaleService } from '../services/locale_service';
-import { PlaybackPreferences } from '../services/playback_preferences';
-import { argbToCss } from '../utils/argb_color';
-import { LyraTheme } from '../utils/lyra_theme';
+import { useThemeTransition } from '../utils/use_theme_transition';
 import { useValueHolder } from '../utils/use_value_holder';
 import { NetworkLinkDialog } from './network_link_dialog';
 import type { RootStackParamList } from './routes';
@@ -26,10 +24,9 @@ export function typedLinkPayload(link: string): LyraMediaPayload {
 /** The screen shown when the app starts without a media request. */
 export function HomeScreen() {
   useValueHolder(LocaleService.currentLanguage);
-  useValueHolder(PlaybackPreferences.value);
+  const colors = useThemeTransition();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [askingForLink, setAskingForLink] = useState(false);
-  const accent = argbToCss(LyraTheme.interfaceAccent);
 
   const onLinkDialogClosed = (link: string | undefined) => {
     setAskingForLink(false);
@@ -38,25 +35,26 @@ export function HomeScreen() {
   };
 
   return (
-    <View
+    <Animated.View
       testID="home-screen"
-      style={[styles.screen, { backgroundColor: argbToCss(LyraTheme.interfaceBackground) }]}
+      style={[styles.screen, { backgroundColor: colors.background }]}
     >
-      <Text testID="home-title" style={[styles.title, { color: accent }]}>
+      <Animated.Text testID="home-title" style={[styles.title, { color: colors.accent }]}>
         {LocaleService.tr('app_title')}
-      </Text>
+      </Animated.Text>
       <Pressable
         testID="home-network-link"
         accessibilityRole="button"
         onPress={() => setAskingForLink(true)}
-        style={[styles.button, { borderColor: accent }]}
       >
-        <Text style={[styles.buttonText, { color: accent }]}>
-          {LocaleService.tr('network_link_title')}
-        </Text>
+        <Animated.View style={[styles.button, { borderColor: colors.accent }]}>
+          <Animated.Text style={[styles.buttonText, { color: colors.accent }]}>
+            {LocaleService.tr('network_link_title')}
+          </Animated.Text>
+        </Animated.View>
       </Pressable>
       {askingForLink && <NetworkLinkDialog onClose={onLinkDialogClosed} />}
-    </View>
+    </Animated.View>
   );
 }
 

@@ -7,9 +7,11 @@ import type { InterfacePalette } from './interface_palette';
 
 export { InterfacePalette } from './interface_palette';
 
-interface PaletteColors {
-  accent: number;
-  background: number;
+export interface PaletteColors {
+  /** ARGB. */
+  readonly accent: number;
+  /** ARGB. */
+  readonly background: number;
 }
 
 const PALETTES: Readonly<Record<InterfacePalette, PaletteColors>> = Object.freeze({
@@ -74,6 +76,11 @@ function currentPalette(): PaletteColors {
 }
 
 export class LyraTheme {
+  /** The two colours of a palette, whichever palette is current. */
+  static paletteColors(palette: InterfacePalette): PaletteColors {
+    return PALETTES[palette];
+  }
+
   static get interfaceAccent(): number {
     return currentPalette().accent;
   }
