@@ -130,10 +130,29 @@ describe('loading', () => {
     store.failing.add('get');
     const getString = jest.spyOn(store, 'getString');
     await Promise.all([LocalProgressService.ensureLoaded(), LocalProgressService.ensureLoaded()]);
+    await LocalProgressService.ensureLoaded();
     expect(getString).toHaveBeenCalledTimes(1);
-    await LocalProgressService.record(VIDEO, 60_000, 600_000);
-    expect(getString).toHaveBeenCalledTimes(1);
-    expect(positions()).toEqual({ [VIDEO]: 60_000 });
+    expect(LocalProgressService.entries.value).toEqual({});
+  });
+
+  it('writes nothing after a failed read until the store can be read again', async () => {
+    const earlier = JSON.stringify({ [`${VIDEO}/1`]: { p: 60_000, d: 600_000, t: 5 } });
+    await store.setString(KEY, earlier);
+    store.writes.length = 0;
+    store.failing.add('get');
+    await LocalProgressService.ensureLoaded();
+
+    await Promise.all([
+      LocalProgressService.record(`${VIDEO}/2`, 60_000, 600_000),
+      LocalProgressService.record(`${VIDEO}/3`, 60_000, 600_000),
+    ]);
+    expect(store.writes).toEqual([]);
+    expect(store.text(KEY)).toBe(earlier);
+
+    store.failing.delete('get');
+    await LocalProgressService.record(`${VIDEO}/2`, 90_000, 600_000);
+    expect(positions()).toEqual({ [`${VIDEO}/1`]: 60_000, [`${VIDEO}/2`]: 90_000 });
+    expect(Object.keys(stored() as object)).toEqual([`${VIDEO}/1`, `${VIDEO}/2`]);
   });
 
   it('lets a record wait for the first load instead of working on the empty start', async () => {

@@ -69,6 +69,8 @@ function keepsPosition(progress: LocalProgress): boolean {
 export class LocalProgressService {
   static readonly entries = new ValueHolder<LocalProgressEntries>(EMPTY);
   private static loaded = false;
+  /** The last load could not read the store, so `entries` may lack what is stored. */
+  private static readFailed = false;
   private static loading: Promise<void> | undefined;
   private static writes: Promise<void> = Promise.resolve();
 
@@ -77,17 +79,20 @@ export class LocalProgressService {
     return link.startsWith(ELIGIBLE_PREFIX);
   }
 
-  /** Concurrent callers share one load; a failed load counts as loaded, with nothing in it. */
+  /**
+   * Concurrent callers share one load; a failed load counts as loaded, with nothing in it (a
+   * record reads the store again before it writes).
+   */
   static ensureLoaded(): Promise<void> {
     if (LocalProgressService.loaded) return Promise.resolve();
-    LocalProgressService.loading ??= LocalProgressService.load();
-    return LocalProgressService.loading;
+    return LocalProgressService.sharedLoad();
   }
 
   /** Records where the user left a video; `position` and `duration` in milliseconds. */
   static async record(link: string, position: number, duration: number): Promise<void> {
     if (!LocalProgressService.isEligible(link)) return;
     await LocalProgressService.ensureLoaded();
+    if (!(await LocalProgressService.storeWasRead())) return;
     const durationMs = Math.floor(duration);
     const positionMs = Math.floor(position);
     if (!(durationMs > 0) || !(positionMs >= 0)) return;
@@ -113,14 +118,31 @@ export class LocalProgressService {
   static resetForTesting(): void {
     LocalProgressService.entries.value = EMPTY;
     LocalProgressService.loaded = false;
+    LocalProgressService.readFailed = false;
     LocalProgressService.loading = undefined;
     LocalProgressService.writes = Promise.resolve();
   }
 
+  private static sharedLoad(): Promise<void> {
+    LocalProgressService.loading ??= LocalProgressService.load();
+    return LocalProgressService.loading;
+  }
+
+  /**
+   * Whether `entries` holds what is stored, reading the store again after a failed read: a
+   * write of entries that never saw the stored ones would erase every stored position.
+   */
+  private static async storeWasRead(): Promise<boolean> {
+    if (LocalProgressService.readFailed) await LocalProgressService.sharedLoad();
+    return !LocalProgressService.readFailed;
+  }
+
   private static async load(): Promise<void> {
+    let storeRead = false;
     try {
       const store = await obtainPreferenceStore();
       const text = await store.getString(STORE_KEY);
+      storeRead = true;
       const entries: Record<string, LocalProgress> = {};
       const decoded: unknown = text ? JSON.parse(text) : undefined;
       if (typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded)) {
@@ -140,6 +162,8 @@ export class LocalProgressService {
     } catch {
       LocalProgressService.entries.value = EMPTY;
     } finally {
+      // Text that is not JSON was read all the same: it holds no position worth keeping.
+      LocalProgressService.readFailed = !storeRead;
       LocalProgressService.loaded = true;
       LocalProgressService.loading = undefined;
     }
