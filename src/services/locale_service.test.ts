@@ -68,6 +68,15 @@ describe('LocaleService', () => {
     );
   });
 
+  it.each(['constructor', '__proto__', 'toString', 'hasOwnProperty'])(
+    'gives the inherited name %s back as itself in both languages',
+    async (key) => {
+      expect(LocaleService.tr(key)).toBe(key);
+      await LocaleService.setLanguage('en');
+      expect(LocaleService.tr(key)).toBe(key);
+    },
+  );
+
   it('has the same keys, in the same order, in both languages, none of them blank', () => {
     const english = Object.keys(STRING_TABLE.en);
     expect(Object.keys(STRING_TABLE.ar)).toEqual(english);

@@ -14,6 +14,14 @@ function isLanguageCode(code: unknown): code is LanguageCode {
   return code === 'en' || code === 'ar';
 }
 
+/** Only the table's own keys: "constructor" or "__proto__" would otherwise find the prototype's. */
+function ownText(
+  table: Readonly<Record<string, string>> | undefined,
+  key: string,
+): string | undefined {
+  return table !== undefined && Object.hasOwn(table, key) ? table[key] : undefined;
+}
+
 /** The interface language, its persistence, and the string table. */
 export class LocaleService {
   static readonly currentLanguage = new ValueHolder<LanguageCode>(DEFAULT_LANGUAGE);
@@ -40,8 +48,11 @@ export class LocaleService {
   }
 
   static tr(key: string): string {
-    const table = localizedValues[LocaleService.currentLanguage.value];
-    return table?.[key] ?? localizedValues.en[key] ?? key;
+    return (
+      ownText(localizedValues[LocaleService.currentLanguage.value], key) ??
+      ownText(localizedValues.en, key) ??
+      key
+    );
   }
 
   static get isArabic(): boolean {
