@@ -356,9 +356,12 @@ describe('the link-failure report', () => {
     },
   );
 
-  it('sends position 0 for a request without a start position and stays when the host declines', async () => {
+  it.each([
+    ['without a start position', undefined],
+    ['with a start before the video', -12],
+  ])('sends position 0 for a request %s and stays when the host declines', async (_, start) => {
     platform.host.bridge.answer('returnPlaybackFailure', false);
-    const session = open(externalRequest(STREAM, { requestId: 'r2' }));
+    const session = open(externalRequest(STREAM, { requestId: 'r2', startPositionSeconds: start }));
     await flush();
     platform.video.last.reject(403);
     await flush();

@@ -639,7 +639,8 @@ export class _PlayerScreenState {
         requestId,
         httpStatus,
         url: request.url,
-        positionSeconds: positionSeconds ?? request.startPositionSeconds ?? 0,
+        // The engines open a video at 0 when asked for a position before its start.
+        positionSeconds: positionSeconds ?? Math.max(request.startPositionSeconds ?? 0, 0),
       });
       if (accepted && this.mounted && !this._isExiting) await this._exitPlayer();
     } catch {
