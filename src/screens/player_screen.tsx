@@ -6,7 +6,7 @@ import {
   useRoute,
 } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VideoSurface } from '../platform/video';
@@ -15,11 +15,9 @@ import { LocaleService } from '../services/locale_service';
 import type { PreparedPlayback } from '../services/prepared_playback';
 import { argbToCss } from '../utils/argb_color';
 import { LyraTheme } from '../utils/lyra_theme';
-import {
-  type PlayerNavigation,
-  type PlayerScreenView,
-  _PlayerScreenState,
-} from './player_screen_state';
+import { useValueHolder } from '../utils/use_value_holder';
+import { type PlayerNavigation, _PlayerScreenState } from './player_screen_state';
+import type { PlayerScreenView } from './player_screen_view';
 import type { RootStackParamList } from './routes';
 import { SubtitleSettingsSheet } from './subtitle_settings_sheet';
 import { SubtitleView } from './subtitle_view';
@@ -107,7 +105,7 @@ export function PlayerScreen({ payload, preparedPlayback }: PlayerScreenProps) {
     return () => state.teardown();
   }, [state]);
   useBackGesture(state, navigation, permit);
-  const view = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  const view = useValueHolder(state.view);
 
   return (
     <View
@@ -115,24 +113,25 @@ export function PlayerScreen({ payload, preparedPlayback }: PlayerScreenProps) {
       style={[styles.screen, { backgroundColor: argbToCss(LyraTheme.interfaceBackground) }]}
     >
       <VideoCanvas view={view} onRetry={() => void state._initPlayer()} />
-      {view.subtitleText !== '' && (
+      {view.subtitles.lineText !== '' && (
         <SubtitleView
-          text={view.subtitleText}
-          fontSize={view.subtitleFontSize}
-          color={view.subtitleColor}
-          controlsVisible={view.controlsVisible}
+          text={view.subtitles.lineText}
+          fontSize={view.subtitles.fontSize}
+          color={view.subtitles.color}
+          controlsVisible={view.controls.controlsVisible}
         />
       )}
-      {(view.hasError || view.controlsVisible) && (
+      {(view.hasError || view.controls.controlsVisible) && (
         <TopBar
           title={view.title}
-          subtitlesEnabled={state.subtitles.subtitlesEnabled}
+          subtitlesEnabled={view.subtitles.subtitlesEnabled}
           onBack={() => state._onBackPressed()}
           onSubtitles={() => state._showSubtitleSettingsSheet()}
         />
       )}
       <SubtitleSettingsSheet
         subtitles={state.subtitles}
+        settings={view.subtitles}
         visible={view.subtitleSheetVisible}
         onClose={() => state.closeSubtitleSettingsSheet()}
       />

@@ -57,7 +57,7 @@ async function openPlaying(payload?: LyraMediaPayload) {
 }
 
 function shown(session: _PlayerScreenState): string {
-  const view = session.getSnapshot();
+  const view = session.view.value;
   if (view.hasError) return `error: ${view.errorMessage}`;
   return view.videoController === undefined ? 'loading' : 'video';
 }
@@ -115,14 +115,14 @@ describe('start-up', () => {
   it('ignores Retry while a start-up runs, then starts over once the old controller is gone', async () => {
     const session = open();
     await flush();
-    expect(session.getSnapshot().isInitializing).toBe(true);
+    expect(session.view.value.isInitializing).toBe(true);
     await session._initPlayer();
     expect(platform.video.controllers).toHaveLength(1);
 
     platform.video.last.fail('decoder broke');
     await flush();
     expect(shown(session)).toBe(`error: ${LocaleService.tr('playback_error')}`);
-    expect(session.getSnapshot().isInitializing).toBe(false);
+    expect(session.view.value.isInitializing).toBe(false);
 
     void session._initPlayer();
     expect(shown(session)).toBe('loading');
@@ -322,7 +322,7 @@ describe('following the controller', () => {
     controller.reject(404);
     await flush();
     expect(shown(session)).toBe(`error: ${LocaleService.tr('playback_error')}`);
-    expect(session.getSnapshot().controlsVisible).toBe(true);
+    expect(session.view.value.controls.controlsVisible).toBe(true);
     controller.reject(403);
     controller.emit({ position: 50_000 });
     await flush();

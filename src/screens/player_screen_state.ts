@@ -1,6 +1,6 @@
 import { appLifecycle, type AppLifecycleState } from '../platform/app_lifecycle';
 import { systemUi } from '../platform/system_ui';
-import { type VideoController, videoEngine } from '../platform/video';
+import { type VideoController, type VideoValue, videoEngine } from '../platform/video';
 import { Signal } from '../utils/signal';
 import { type HeaderMap, IntentService, type LyraMediaPayload } from '../services/intent_service';
 import { LocalProgressService } from '../services/local_progress_service';
@@ -13,7 +13,14 @@ import { NetworkSecurityPolicy } from '../utils/network_security_policy';
 import { type DisplayOwnerToken, PlaybackDisplay } from '../utils/playback_display';
 import { rejectedLinkStatus } from '../utils/playback_link_failure';
 import { PlaybackStartupAttempt, PlaybackStartupCancelled } from '../utils/playback_startup';
+import { reuseIfUnchanged } from '../utils/shallow_equal';
 import { ParsedUri } from '../utils/uri';
+import { ValueHolder } from '../utils/value_holder';
+import { PlayerControls } from './player_controls';
+import { _getBufferedPositionMs } from './player_formatting';
+import { PlayerQuality } from './player_quality';
+import { NO_PROGRESS, type PlaybackProgress, type PlayerScreenView } from './player_screen_view';
+import { PlayerStartupSlot, settled } from './player_startup_slot';
 import { PlayerSubtitles } from './player_subtitles';
 
 /** How the session leaves its route; injected so that the session runs without a navigator. */
@@ -22,29 +29,10 @@ export interface PlayerNavigation {
   canGoBack(): boolean;
   /** Removes the player's route, back to the screen below it. */
   pop(): void;
-  /** Closes whatever is shown above the player's route (sheets, dialogs). */
+  /** Closes whatever is shown above the player's route (dialogs of other screens). */
   popToPlayer(): void;
   /** Closes the app through the platform's own back navigation. */
   closeApp(): void;
-}
-
-/** What the screen draws; a new object after every redraw. */
-export interface PlayerScreenView {
-  readonly title: string;
-  /** The controller to draw; present only while the video is ready to be shown. */
-  readonly videoController: VideoController | undefined;
-  readonly isReady: boolean;
-  readonly hasError: boolean;
-  readonly errorMessage: string;
-  readonly isInitializing: boolean;
-  readonly controlsVisible: boolean;
-  /** The subtitle line to draw; empty while there is none or subtitles are off. */
-  readonly subtitleText: string;
-  /** Logical pixels. */
-  readonly subtitleFontSize: number;
-  /** ARGB. */
-  readonly subtitleColor: number;
-  readonly subtitleSheetVisible: boolean;
 }
 
 export interface PlayerScreenStateFields {
@@ -54,30 +42,12 @@ export interface PlayerScreenStateFields {
   navigation: PlayerNavigation;
 }
 
-/** What the session needs of the seek queue of its controller. */
-interface ClosableSeekQueue {
-  close(): void;
-}
-
-type Timer = ReturnType<typeof setTimeout>;
-
 /** A format error: the text of a link or file cannot be used as it stands. */
 class FormatError extends Error {
   override readonly name = 'FormatError';
 }
 
-const CONTROLS_AUTO_HIDE_MS = 2500;
 const ignore = (): void => undefined;
-
-/** Waits for a completion without ever failing: on exit paths only its end matters. */
-function settled(completion: Promise<unknown>): Promise<void> {
-  return completion.then(ignore, ignore);
-}
-
-function cancelTimer(timer: Timer | undefined): undefined {
-  if (timer !== undefined) clearTimeout(timer);
-  return undefined;
-}
 
 function isInterruption(error: unknown): boolean {
   return error instanceof PlaybackStartupCancelled && !error.timedOut;
@@ -103,6 +73,10 @@ let sessionCount = 0;
  * starts it under the start-up budget, follows it, and releases it, its timers and its
  * subscriptions on every way out. Every asynchronous step re-checks after each wait that the
  * session still owns what it was doing, since the user may have retried or left meanwhile.
+ *
+ * The controls and gestures, quality switching and subtitles are collaborators behind narrow
+ * interfaces; the session keeps start-up, exit, lifecycle and the reports, and publishes one
+ * snapshot of everything drawn (`view`) and, apart from it, the playing position (`progress`).
  */
 export class _PlayerScreenState {
   private readonly preparedPlayback: PreparedPlayback | undefined;
@@ -110,8 +84,6 @@ export class _PlayerScreenState {
   /** The screen is shown: set on mount, cleared at teardown. */
   private mounted = false;
   private stopLifecycle: (() => void) | undefined;
-  private readonly redrawListeners = new Set<() => void>();
-  private view: PlayerScreenView | undefined;
   /** Holds the wake lock for this session only, so that another session cannot release it. */
   private readonly wakeLockTag = `player-session-${++sessionCount}`;
 
@@ -120,11 +92,60 @@ export class _PlayerScreenState {
   private _hasError = false;
   private _errorMessage = '';
   private _isReturningLinkFailure = false;
-  private _controlsVisible = true;
-  private _controlsHideTimer: Timer | undefined;
-  private _controlsLocked = false;
-  private _frameModeLabelVisible = false;
-  private _frameModeLabelTimer: Timer | undefined;
+  private _subtitleSheetVisible = false;
+  private _initGeneration = 0;
+  /** The start-up or quality switch in flight, and the latest controller release. */
+  private readonly slot = new PlayerStartupSlot();
+  private _foregroundWaiter: Signal<void> | undefined;
+  private _isInitializing = false;
+  private _activePayload: LyraMediaPayload;
+  private _displayOwner: DisplayOwnerToken | undefined;
+  private readonly _sleepTimerOwner: object = Object.freeze({});
+  private _completionSeen = false;
+  private _resumeAfterBackground = false;
+  private _isExiting = false;
+
+  /** Everything the screen draws but the position. */
+  readonly view: ValueHolder<PlayerScreenView>;
+  /** The position, duration and buffered mark of the playing video. */
+  readonly progress = new ValueHolder<PlaybackProgress>(NO_PROGRESS);
+
+  readonly controls = new PlayerControls({
+    controller: () => this._controller,
+    isMounted: () => this.mounted,
+    isExiting: () => this._isExiting,
+    hasError: () => this._hasError,
+    isReady: () => this._isReady,
+    isSwitchingQuality: () => this.quality.isSwitchingQuality,
+    redraw: () => this.setState(),
+  });
+
+  readonly quality: PlayerQuality = new PlayerQuality({
+    activePayload: () => this._activePayload,
+    replaceActivePayload: (payload) => (this._activePayload = payload),
+    controller: () => this._controller,
+    adoptController: (old, next) => {
+      old.removeListener(this._onControllerTick);
+      this._controller = next;
+      next.addListener(this._onControllerTick);
+    },
+    isMounted: () => this.mounted,
+    isExiting: () => this._isExiting,
+    isInitializing: () => this._isInitializing,
+    slot: this.slot,
+    createController: (link, headers, start) => this._createController(link, headers, start),
+    disposeController: (controller) => this._disposeController(controller),
+    waitForForeground: () => this._waitForForeground(),
+    isInForeground: () => this.isInForeground(),
+    resumeAfterBackground: () => (this._resumeAfterBackground = true),
+    latestSeekTarget: () => this.controls.latestSeekTarget,
+    playbackSpeed: () => this.controls.playbackSpeed,
+    resetTapSeekFeedback: () => this.controls._resetTapSeekFeedback(),
+    startControlsAutoHideTimer: () => this.controls._startControlsAutoHideTimer(),
+    recordStartupStage: ignore,
+    redraw: () => this.setState(),
+  });
+
   /** The subtitle side: its load, its sync tick and the choices of the settings sheet. */
   readonly subtitles = new PlayerSubtitles({
     activePayload: () => this._activePayload,
@@ -133,84 +154,52 @@ export class _PlayerScreenState {
     isReady: () => this._isReady,
     redraw: () => this.setState(),
   });
-  private _subtitleSheetVisible = false;
-  private _initGeneration = 0;
-  private _currentResolution = 'Auto';
-  private _isSwitchingQuality = false;
-  private _qualitySwitchGeneration = 0;
-  private _pendingController: VideoController | undefined;
-  private _startupAttempt: PlaybackStartupAttempt | undefined;
-  /** The latest disposal or attempt cleanup; it never fails, it only tells when it has ended. */
-  private _controllerDisposal: Promise<void> = Promise.resolve();
-  private _foregroundWaiter: Signal<void> | undefined;
-  private _isInitializing = false;
-  private _playbackSpeed = 1.0;
-  private _tapSeekForwardActive = false;
-  private _tapSeekBackwardActive = false;
-  private _tapSeekSeconds = 10;
-  private _tapSeekFeedbackTimer: Timer | undefined;
-  private _singleTapTimer: Timer | undefined;
-  private _seekQueue: ClosableSeekQueue | undefined;
-  private _seekQueueController: VideoController | undefined;
-  /** Milliseconds. */
-  private _tapSeekTarget: number | undefined;
-  private readonly _activePointers = new Set<number>();
-  private _multiTouchActive = false;
-  private _volumeLevel = 0.8;
-  private _brightnessLevel = 0.8;
-  private _volumeSliderVisible = false;
-  private _brightnessSliderVisible = false;
-  private _levelOverlayTimer: Timer | undefined;
-  private _activePayload: LyraMediaPayload;
-  private _displayOwner: DisplayOwnerToken | undefined;
-  private readonly _sleepTimerOwner: object = Object.freeze({});
-  private _dragOnLeftHalf = false;
-  private _completionSeen = false;
-  private _resumeAfterBackground = false;
-  private _isExiting = false;
 
   constructor({ payload, preparedPlayback, navigation }: PlayerScreenStateFields) {
     this._activePayload = payload;
     this.preparedPlayback = preparedPlayback;
     this.navigation = navigation;
+    this.view = new ValueHolder(this.currentView());
   }
 
   // ---- Drawing -------------------------------------------------------------------------------
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.redrawListeners.add(listener);
-    return () => this.redrawListeners.delete(listener);
-  };
-
-  getSnapshot = (): PlayerScreenView => {
-    this.view ??= this.currentView();
-    return this.view;
-  };
-
   private currentView(): PlayerScreenView {
     const controller = this._controller;
-    const showsVideo = this._isReady && controller?.value.isInitialized === true;
-    return Object.freeze({
+    const value = controller?.value;
+    const showsVideo = this._isReady && value?.isInitialized === true;
+    return {
       title: this._activePayload.title,
       videoController: showsVideo ? controller : undefined,
       isReady: this._isReady,
       hasError: this._hasError,
       errorMessage: this._errorMessage,
       isInitializing: this._isInitializing,
-      controlsVisible: this._controlsVisible,
-      subtitleText: this.subtitles.subtitlesEnabled ? this.subtitles.currentSubtitle : '',
-      subtitleFontSize: this.subtitles.subtitleFontSize,
-      subtitleColor: this.subtitles.subtitleColor,
+      isPlaying: value?.isPlaying === true,
+      videoWidth: value?.size.width ?? 0,
+      videoHeight: value?.size.height ?? 0,
       subtitleSheetVisible: this._subtitleSheetVisible,
-    });
+      controls: this.controls.view,
+      quality: this.quality.view,
+      subtitles: this.subtitles.view,
+    };
   }
 
-  /** Applies a change and redraws the screen while it is shown. */
+  /** Applies a change and publishes a new snapshot while the screen is shown, if one changed. */
   private setState(change: () => void = ignore): void {
     change();
     if (!this.mounted) return;
-    this.view = undefined;
-    for (const listener of [...this.redrawListeners]) listener();
+    this.view.value = Object.freeze(reuseIfUnchanged(this.view.value, this.currentView()));
+  }
+
+  private publishProgress(value: VideoValue): void {
+    const duration = value.duration;
+    const next = {
+      position: value.position,
+      duration,
+      buffered: _getBufferedPositionMs(value, duration),
+    };
+    this.progress.value = Object.freeze(reuseIfUnchanged(this.progress.value, next));
   }
 
   // ---- Creation ------------------------------------------------------------------------------
@@ -224,12 +213,13 @@ export class _PlayerScreenState {
     this._setLandscapeMode();
     SleepTimerService.attach(this._sleepTimerOwner, this._onSleepExpired);
     PlaybackPreferences.value.addListener(this._onPreferencesChanged);
+    this.quality._initQualityLabel();
     void this._initPlayer();
     void IntentService.getDeviceVolume().then((volume) => {
-      if (this.mounted) this.setState(() => (this._volumeLevel = volume));
+      if (this.mounted) this.controls.setVolumeLevel(volume);
     });
     void IntentService.getScreenBrightness().then((brightness) => {
-      if (this.mounted) this.setState(() => (this._brightnessLevel = brightness));
+      if (this.mounted) this.controls.setBrightnessLevel(brightness);
     });
   }
 
@@ -239,13 +229,13 @@ export class _PlayerScreenState {
   async _initPlayer(): Promise<void> {
     if (this._isInitializing || !this.mounted || this._isExiting) return;
     this._isInitializing = true;
-    this._resetTapSeekFeedback();
-    this._closeSeekQueue();
+    this.controls._resetTapSeekFeedback();
+    this.controls.closeSeekQueue();
     const generation = ++this._initGeneration;
     const link = this._activePayload.url;
-    // A quality switch in flight loses its claim on the screen.
-    this._qualitySwitchGeneration += 1;
     this.setState(() => {
+      // A quality switch in flight loses its claim on the screen, and its spinner goes.
+      this.quality.supersede();
       this._isReady = false;
       this._hasError = false;
       this._errorMessage = '';
@@ -257,19 +247,18 @@ export class _PlayerScreenState {
     } catch (error) {
       await this._onStartupFailed(error, generation, link, run.attempt);
     }
-    this._clearStartupAttempt(run.attempt);
+    this.slot.clear(run.attempt);
     if (!this.mounted || this._isExiting) this._isInitializing = false;
     else this.setState(() => (this._isInitializing = false));
   }
 
   /** No new controller is opened before the earlier attempt's cleanup or disposal has ended. */
   private async _releasePreviousController(): Promise<void> {
-    await this._cancelStartup();
+    await this.slot.cancel();
     const previous = this._controller;
     if (previous === undefined) return;
     this.currentController = undefined;
-    this._controllerDisposal = settled(this._disposeController(previous));
-    await this._controllerDisposal;
+    await this.slot.track(this._disposeController(previous));
   }
 
   private async _startController(generation: number, link: string, run: StartupRun) {
@@ -282,10 +271,14 @@ export class _PlayerScreenState {
       onStage: this._recordStartupStage,
     });
     run.attempt = attempt;
-    this._startupAttempt = attempt;
+    this.slot.hold(attempt);
     const stages: [string, () => Promise<unknown>, { pauseDeadline: boolean }][] = [
       ['prepare', () => this._prepare(controller, claimed), { pauseDeadline: false }],
-      ['speed', () => controller.setPlaybackSpeed(this._playbackSpeed), { pauseDeadline: false }],
+      [
+        'speed',
+        () => controller.setPlaybackSpeed(this.controls.playbackSpeed),
+        { pauseDeadline: false },
+      ],
       // Time spent in the background does not count against the budget.
       ['foreground', () => this._waitForForeground(), { pauseDeadline: true }],
       ['play', () => controller.play(), { pauseDeadline: false }],
@@ -293,22 +286,22 @@ export class _PlayerScreenState {
     for (const [stage, action, options] of stages) {
       await attempt.run(action, stage, options);
       if (!this._ownsInitialization(generation, link)) {
-        this._controllerDisposal = settled(attempt.cancel());
-        await this._controllerDisposal;
+        await this.slot.track(attempt.cancel());
         return;
       }
     }
     attempt.commit();
-    this._clearStartupAttempt(attempt);
+    this.slot.clear(attempt);
     this._controller = controller;
     SleepTimerService.playbackStarted(this._sleepTimerOwner);
     controller.addListener(this._onControllerTick);
+    this.publishProgress(controller.value);
     this.setState(() => {
       this._isReady = true;
       this._hasError = false;
       this._errorMessage = '';
     });
-    this._startControlsAutoHideTimer();
+    this.controls._startControlsAutoHideTimer();
     void this.subtitles._loadSubtitles();
     this.subtitles._startSubtitleSync();
   }
@@ -351,15 +344,8 @@ export class _PlayerScreenState {
         this._errorMessage = LocaleService.tr(key);
       });
     }
-    if (attempt !== undefined) {
-      this._controllerDisposal = settled(attempt.cancel());
-      await this._controllerDisposal;
-    }
+    if (attempt !== undefined) await this.slot.track(attempt.cancel());
     if (this._ownsInitialization(generation, link)) await this._returnLinkFailure(error);
-  }
-
-  private _clearStartupAttempt(attempt: PlaybackStartupAttempt | undefined): void {
-    if (attempt !== undefined && this._startupAttempt === attempt) this._startupAttempt = undefined;
   }
 
   /** Diagnostics of the start-up stages are not kept. */
@@ -393,9 +379,13 @@ export class _PlayerScreenState {
     );
   }
 
+  private isInForeground(): boolean {
+    return appLifecycle().state === 'resumed';
+  }
+
   /** Completes once the app is in the foreground; every wait of the session shares one signal. */
   private _waitForForeground(): Promise<void> {
-    if (appLifecycle().state === 'resumed' || this._isExiting) return Promise.resolve();
+    if (this.isInForeground() || this._isExiting) return Promise.resolve();
     this._foregroundWaiter ??= new Signal<void>();
     return this._foregroundWaiter.promise;
   }
@@ -404,15 +394,6 @@ export class _PlayerScreenState {
     const waiter = this._foregroundWaiter;
     this._foregroundWaiter = undefined;
     waiter?.complete(undefined);
-  }
-
-  /** Cancels the attempt in flight; answers when its cleanup, or the last disposal, has ended. */
-  private _cancelStartup(): Promise<void> {
-    const attempt = this._startupAttempt;
-    this._startupAttempt = undefined;
-    this._pendingController = undefined;
-    if (attempt !== undefined) this._controllerDisposal = settled(attempt.cancel());
-    return this._controllerDisposal;
   }
 
   private _disposeController(controller: VideoController): Promise<void> {
@@ -426,7 +407,7 @@ export class _PlayerScreenState {
 
   /** A new controller makes the seek queue of the old one useless. */
   private set _controller(next: VideoController | undefined) {
-    if (next !== this.currentController) this._closeSeekQueue();
+    if (next !== this.currentController) this.controls.closeSeekQueue();
     this.currentController = next;
   }
 
@@ -440,6 +421,8 @@ export class _PlayerScreenState {
       this._completionSeen = true;
       SleepTimerService.playbackFinished(this._sleepTimerOwner);
       this._setWakeLock(false);
+      // The end is never a dead end: the controls come back with play, which starts over.
+      this.controls.showControls({ autoHide: false });
     } else if (value.isPlaying && !value.isCompleted) {
       if (this._completionSeen) {
         this._completionSeen = false;
@@ -447,18 +430,16 @@ export class _PlayerScreenState {
       }
       SleepTimerService.playbackStarted(this._sleepTimerOwner);
     }
+    this.publishProgress(value);
     if (value.errorDescription === undefined || this._hasError) {
       this.setState(() => {
         if (value.isInitialized && !this._isReady) this._isReady = true;
       });
       return;
     }
-    this._resetTapSeekFeedback();
-    this._closeSeekQueue();
-    this._controlsHideTimer = cancelTimer(this._controlsHideTimer);
     this.setState(() => {
+      this.controls.revealForError();
       this._hasError = true;
-      this._controlsVisible = true;
       this._errorMessage = LocaleService.tr('playback_error');
     });
     const positionSeconds = Math.floor(value.position / 1000);
@@ -470,31 +451,34 @@ export class _PlayerScreenState {
   /** The back action: the system back gesture and the back button. */
   _onBackPressed(): void {
     if (this._isExiting) return;
-    this._resetTapSeekFeedback();
-    this._closeSeekQueue();
     this._recordLocalProgress();
-    this.subtitles.release();
-    this._isExiting = true;
-    this._signalForeground();
+    this.beginExit();
     SleepTimerService.detach(this._sleepTimerOwner);
-    this._invalidateChains();
-    void this._cancelStartup();
     const controller = this._controller;
     if (controller?.value.isPlaying === true) controller.pause().catch(ignore);
-    this._cancelTimers();
     this._setWakeLock(false);
     void this._exitPlayer();
   }
 
-  /** Releases the controller, then closes the app or returns to the screen below. */
-  private async _exitPlayer(): Promise<void> {
-    this._resetTapSeekFeedback();
-    this._closeSeekQueue();
+  /**
+   * What every way out does first: from here on no start-up, switch, seek, subtitle load or
+   * report begins, every chain in flight loses ownership, and no timer of the session or of its
+   * collaborators is left to fire. Safe to repeat.
+   */
+  private beginExit(): Promise<void> {
+    this.controls.release();
+    this.quality.release();
     this.subtitles.release();
+    this._subtitleSheetVisible = false;
     this._isExiting = true;
     this._signalForeground();
-    this._invalidateChains();
-    const cleanup = this._cancelStartup();
+    this._initGeneration += 1;
+    return this.slot.cancel();
+  }
+
+  /** Releases the controller, then closes the app or returns to the screen below. */
+  private async _exitPlayer(): Promise<void> {
+    const cleanup = this.beginExit();
     const controller = this._controller;
     this.currentController = undefined;
     await cleanup;
@@ -518,22 +502,15 @@ export class _PlayerScreenState {
   teardown(): void {
     if (!this.mounted) return;
     this.mounted = false;
-    this._resetTapSeekFeedback();
-    this._closeSeekQueue();
     this.preparedPlayback?.releaseIfUnclaimed().catch(ignore);
     SleepTimerService.detach(this._sleepTimerOwner);
     PlaybackPreferences.value.removeListener(this._onPreferencesChanged);
     if (!this._isExiting) this._recordLocalProgress();
-    this.subtitles.release();
-    this._isExiting = true;
-    this._signalForeground();
-    this._invalidateChains();
-    void this._cancelStartup();
+    void this.beginExit();
     this.stopLifecycle?.();
     this.stopLifecycle = undefined;
     void IntentService.setScreenBrightness(-1);
     this._setWakeLock(false);
-    this._cancelTimers();
     const controller = this._controller;
     if (controller !== undefined) {
       this.currentController = undefined;
@@ -542,22 +519,9 @@ export class _PlayerScreenState {
     this._restoreOrientations({ restoreDisplay: true });
   }
 
-  /** Every start-up and quality switch in flight loses ownership; subtitles release their own. */
-  private _invalidateChains(): void {
-    this._qualitySwitchGeneration += 1;
-    this._initGeneration += 1;
-  }
-
-  private _cancelTimers(): void {
-    this._controlsHideTimer = cancelTimer(this._controlsHideTimer);
-    this._levelOverlayTimer = cancelTimer(this._levelOverlayTimer);
-    this._tapSeekFeedbackTimer = cancelTimer(this._tapSeekFeedbackTimer);
-    this._frameModeLabelTimer = cancelTimer(this._frameModeLabelTimer);
-  }
-
   /** Opens the subtitle settings; the controls stay up a while longer for it. */
   _showSubtitleSettingsSheet(): void {
-    this._startControlsAutoHideTimer();
+    this.controls._startControlsAutoHideTimer();
     this.setState(() => (this._subtitleSheetVisible = true));
   }
 
@@ -565,11 +529,12 @@ export class _PlayerScreenState {
     this.setState(() => (this._subtitleSheetVisible = false));
   }
 
-  /** The sleep timer ran out: closes what is shown above the player, then leaves. */
+  /** The sleep timer ran out: closes every sheet and what is shown above the player, then leaves. */
   private readonly _onSleepExpired = (): void => {
     if (!this.mounted || this._isExiting) return;
     this.navigation.popToPlayer();
     this._onBackPressed();
+    this.setState();
   };
 
   // ---- Lifecycle -----------------------------------------------------------------------------
@@ -581,15 +546,10 @@ export class _PlayerScreenState {
   };
 
   private _onLeftForeground(state: AppLifecycleState): void {
-    this.setState(() => {
-      this._resetTapSeekFeedback();
-      // A gesture in progress is abandoned.
-      this._activePointers.clear();
-      this._multiTouchActive = false;
-    });
+    this.controls.abandonGestures();
     this._recordLocalProgress();
     // A system dialog over the app does not interrupt a start-up; leaving the app does.
-    if (state !== 'inactive') void this._cancelStartup();
+    if (state !== 'inactive') void this.slot.cancel();
     void IntentService.isInPip().then((inPip) => {
       if (!this.mounted || this._isExiting || inPip) return;
       if (appLifecycle().state === 'resumed') return;
@@ -597,7 +557,7 @@ export class _PlayerScreenState {
       if (controller?.value.isPlaying !== true) return;
       this._resumeAfterBackground = true;
       controller.pause().catch(ignore);
-      this._controlsHideTimer = cancelTimer(this._controlsHideTimer);
+      this.controls.cancelControlsHideTimer();
       this._setWakeLock(false);
     });
   }
@@ -613,7 +573,7 @@ export class _PlayerScreenState {
     if (this._resumeAfterBackground && controller !== undefined && !controller.value.isPlaying) {
       this._resumeAfterBackground = false;
       controller.play().catch(ignore);
-      this._startControlsAutoHideTimer();
+      this.controls._startControlsAutoHideTimer();
     }
   }
 
@@ -660,7 +620,7 @@ export class _PlayerScreenState {
     LocalProgressService.record(link, position, duration).catch(ignore);
   }
 
-  // ---- Display, wake lock, controls ----------------------------------------------------------
+  // ---- Display and wake lock -----------------------------------------------------------------
 
   private get _effectiveOrientation(): VideoOrientation {
     const link = this._activePayload.url;
@@ -681,35 +641,9 @@ export class _PlayerScreenState {
   private readonly _onPreferencesChanged = (): void => {
     if (!this.mounted || this._isExiting || this._displayOwner === undefined) return;
     PlaybackDisplay.updateOrientation(this._displayOwner, this._effectiveOrientation);
-    this.setState();
   };
 
   private _setWakeLock(enabled: boolean): void {
     systemUi().setWakeLock(this.wakeLockTag, enabled).catch(ignore);
-  }
-
-  private _startControlsAutoHideTimer(): void {
-    cancelTimer(this._controlsHideTimer);
-    this._controlsHideTimer = setTimeout(() => {
-      this._controlsHideTimer = undefined;
-      // A paused video keeps its controls.
-      if (!this.mounted || this._controlsLocked) return;
-      if (this._controller?.value.isPlaying !== true) return;
-      this.setState(() => (this._controlsVisible = false));
-    }, CONTROLS_AUTO_HIDE_MS);
-  }
-
-  private _resetTapSeekFeedback(): void {
-    this._singleTapTimer = cancelTimer(this._singleTapTimer);
-    this._tapSeekFeedbackTimer = cancelTimer(this._tapSeekFeedbackTimer);
-    this._tapSeekTarget = undefined;
-    this._tapSeekForwardActive = false;
-    this._tapSeekBackwardActive = false;
-  }
-
-  private _closeSeekQueue(): void {
-    this._seekQueue?.close();
-    this._seekQueue = undefined;
-    this._seekQueueController = undefined;
   }
 }

@@ -50,7 +50,7 @@ async function startPlaying(session: _PlayerScreenState) {
   const controller = platform.video.last;
   controller.completeInitialization();
   await flush();
-  expect(session.getSnapshot().isReady).toBe(true);
+  expect(session.view.value.isReady).toBe(true);
   return controller;
 }
 
@@ -79,10 +79,10 @@ describe('subtitles in the player session', () => {
     await statusBecomes(session.subtitles.subtitleStatus, _SubtitleLoadStatus.ready);
     controller.emit({ position: 10_500 });
     jest.advanceTimersByTime(100);
-    expect(session.getSnapshot().subtitleText).toBe('First line');
+    expect(session.view.value.subtitles.lineText).toBe('First line');
 
     session.subtitles.setSubtitlesEnabled(false);
-    expect(session.getSnapshot().subtitleText).toBe('');
+    expect(session.view.value.subtitles.lineText).toBe('');
     controller.emit({ position: 12_500 });
     jest.advanceTimersByTime(100);
     expect(session.subtitles.currentSubtitle).toBe('');
@@ -92,9 +92,9 @@ describe('subtitles in the player session', () => {
     const session = open('/subs.srt');
     await startPlaying(session);
     session._showSubtitleSettingsSheet();
-    expect(session.getSnapshot().subtitleSheetVisible).toBe(true);
+    expect(session.view.value.subtitleSheetVisible).toBe(true);
     session.closeSubtitleSettingsSheet();
-    expect(session.getSnapshot().subtitleSheetVisible).toBe(false);
+    expect(session.view.value.subtitleSheetVisible).toBe(false);
   });
 
   it.each([

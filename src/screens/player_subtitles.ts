@@ -6,6 +6,7 @@ import {
   subtitleRequestHeaders,
 } from '../services/subtitle_loader';
 import type { SubtitleCue } from '../utils/subtitle_parser';
+import { reuseIfUnchanged } from '../utils/shallow_equal';
 import { ValueHolder } from '../utils/value_holder';
 
 /** Where the subtitle load of the player stands, as the settings sheet reports it. */
@@ -26,6 +27,19 @@ const DEFAULT_FONT_SIZE = 26;
 /** ARGB white. */
 const DEFAULT_COLOR = 0xffffffff;
 const SYNC_PERIOD_MS = 100;
+
+/** What the subtitle side draws; the same object for as long as nothing in it changes. */
+export interface PlayerSubtitlesView {
+  readonly subtitlesEnabled: boolean;
+  /** The line to draw; empty while there is none or subtitles are off. */
+  readonly lineText: string;
+  /** Logical pixels. */
+  readonly fontSize: number;
+  /** ARGB. */
+  readonly color: number;
+  /** Milliseconds; positive shows cues earlier. */
+  readonly offset: number;
+}
 
 /** What the subtitle side needs from the player session that owns it. */
 export interface PlayerSubtitlesFields {
@@ -62,9 +76,21 @@ export class PlayerSubtitles {
   private _subtitleSession: SubtitleFallbackSession | undefined;
   private readonly _subtitleStatus = new ValueHolder<_SubtitleLoadStatus>(_SubtitleLoadStatus.idle);
   private readonly host: PlayerSubtitlesFields;
+  private snapshot: PlayerSubtitlesView | undefined;
 
   constructor(host: PlayerSubtitlesFields) {
     this.host = host;
+  }
+
+  get view(): PlayerSubtitlesView {
+    this.snapshot = reuseIfUnchanged(this.snapshot, {
+      subtitlesEnabled: this._subtitlesEnabled,
+      lineText: this._subtitlesEnabled ? this._currentSubtitle : '',
+      fontSize: this._subtitleFontSize,
+      color: this._subtitleColor,
+      offset: this._subtitleOffset,
+    });
+    return this.snapshot;
   }
 
   get subtitlesEnabled(): boolean {

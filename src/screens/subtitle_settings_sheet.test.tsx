@@ -6,7 +6,9 @@ import { LocaleService } from '../services/locale_service';
 import { LyraMediaPayload } from '../services/intent_service';
 import { PlaybackPreferences } from '../services/playback_preferences';
 import { LyraTheme } from '../utils/lyra_theme';
-import { PlayerSubtitles, _SubtitleLoadStatus } from './player_subtitles';
+import { useValueHolder } from '../utils/use_value_holder';
+import { ValueHolder } from '../utils/value_holder';
+import { PlayerSubtitles, type PlayerSubtitlesView, _SubtitleLoadStatus } from './player_subtitles';
 import { SubtitleSettingsSheet } from './subtitle_settings_sheet';
 
 /** The subtitle side of a session whose request names no subtitle link: a load ends idle. */
@@ -26,13 +28,31 @@ function sessionSubtitles() {
     readPosition: () => 0,
     isActive: () => true,
     isReady: () => true,
-    redraw: () => undefined,
+    // As the player does: every change publishes a new snapshot, which the sheet is drawn from.
+    redraw: () => (settings.value = subtitles.view),
   });
+  const settings = new ValueHolder(subtitles.view);
+  snapshots.set(subtitles, settings);
   return { subtitles, host };
 }
 
+const snapshots = new WeakMap<PlayerSubtitles, ValueHolder<PlayerSubtitlesView>>();
+
+function SheetOfSession({
+  subtitles,
+  onClose,
+}: {
+  subtitles: PlayerSubtitles;
+  onClose: () => void;
+}) {
+  const settings = useValueHolder(snapshots.get(subtitles) ?? new ValueHolder(subtitles.view));
+  return (
+    <SubtitleSettingsSheet subtitles={subtitles} settings={settings} visible onClose={onClose} />
+  );
+}
+
 function renderSheet(subtitles: PlayerSubtitles, onClose: () => void = () => undefined) {
-  render(<SubtitleSettingsSheet subtitles={subtitles} visible onClose={onClose} />);
+  render(<SheetOfSession subtitles={subtitles} onClose={onClose} />);
 }
 
 beforeEach(async () => {

@@ -1,4 +1,4 @@
-import { Fragment, type ReactElement, useReducer } from 'react';
+import { Fragment, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   Modal,
@@ -16,10 +16,18 @@ import { PlaybackPreferences } from '../services/playback_preferences';
 import { argbToCss } from '../utils/argb_color';
 import { LyraTheme } from '../utils/lyra_theme';
 import { useValueHolder } from '../utils/use_value_holder';
-import { type PlayerSubtitles, SUBTITLE_FONT_SIZES, _SubtitleLoadStatus } from './player_subtitles';
+import {
+  type PlayerSubtitles,
+  type PlayerSubtitlesView,
+  SUBTITLE_FONT_SIZES,
+  _SubtitleLoadStatus,
+} from './player_subtitles';
 
 export interface SubtitleSettingsSheetProps {
+  /** Where the choices go. */
   subtitles: PlayerSubtitles;
+  /** The choices as the player's snapshot shows them. */
+  settings: PlayerSubtitlesView;
   visible: boolean;
   onClose: () => void;
 }
@@ -55,11 +63,15 @@ function subtitleOffsetText(offsetMs: number): string {
 
 /**
  * The subtitle settings: on or off, timing, size and colour, and how the load went. Every change
- * goes to the player (which redraws) and then redraws the sheet itself, so the sheet stays right
- * wherever it is drawn; the status row follows the load by itself.
+ * goes to the player, whose new snapshot redraws the sheet; the status row follows the load by
+ * itself.
  */
-export function SubtitleSettingsSheet({ subtitles, visible, onClose }: SubtitleSettingsSheetProps) {
-  const [, redrawSheet] = useReducer((count: number) => count + 1, 0);
+export function SubtitleSettingsSheet({
+  subtitles,
+  settings,
+  visible,
+  onClose,
+}: SubtitleSettingsSheetProps) {
   useValueHolder(LocaleService.currentLanguage);
   useValueHolder(PlaybackPreferences.value);
   const accent = argbToCss(LyraTheme.interfaceAccent);
@@ -95,11 +107,8 @@ export function SubtitleSettingsSheet({ subtitles, visible, onClose }: SubtitleS
               <View style={styles.leftToRight}>
                 <Switch
                   testID="subtitle-enable-switch"
-                  value={subtitles.subtitlesEnabled}
-                  onValueChange={(enabled) => {
-                    subtitles.setSubtitlesEnabled(enabled);
-                    redrawSheet();
-                  }}
+                  value={settings.subtitlesEnabled}
+                  onValueChange={(enabled) => subtitles.setSubtitlesEnabled(enabled)}
                   trackColor={{ true: accent, false: '#555' }}
                   thumbColor="#fff"
                 />
@@ -111,13 +120,13 @@ export function SubtitleSettingsSheet({ subtitles, visible, onClose }: SubtitleS
             <View style={styles.row}>
               <Text style={styles.label}>{LocaleService.tr('audio_sub_sync')}</Text>
               <Text testID="subtitle-offset-text" style={[styles.offsetText, { color: accent }]}>
-                {subtitleOffsetText(subtitles.subtitleOffset)}
+                {subtitleOffsetText(settings.offset)}
               </Text>
             </View>
             <View style={styles.buttonRow}>
               {OFFSET_STEPS.map(({ step, label, testID }) => (
                 <Fragment key={testID}>
-                  {_buildOffsetBtn(redrawSheet, step, label ?? LocaleService.tr('reset'), {
+                  {_buildOffsetBtn(step, label ?? LocaleService.tr('reset'), {
                     subtitles,
                     testID,
                   })}
@@ -131,11 +140,8 @@ export function SubtitleSettingsSheet({ subtitles, visible, onClose }: SubtitleS
                 <Fragment key={size}>
                   {_buildChoiceChip(
                     LocaleService.tr(SIZE_LABEL_KEYS[size]),
-                    subtitles.subtitleFontSize === size,
-                    () => {
-                      subtitles.setSubtitleFontSize(size);
-                      redrawSheet();
-                    },
+                    settings.fontSize === size,
+                    () => subtitles.setSubtitleFontSize(size),
                     { accent, testID: `subtitle-size-${size}` },
                   )}
                 </Fragment>
@@ -147,7 +153,7 @@ export function SubtitleSettingsSheet({ subtitles, visible, onClose }: SubtitleS
               <View style={styles.dots}>
                 {colors.map((color, index) => (
                   <Fragment key={index}>
-                    {_buildColorDot(color, redrawSheet, {
+                    {_buildColorDot(color, settings.color === color, {
                       subtitles,
                       testID: `subtitle-color-${COLOR_NAMES[index]}`,
                     })}
@@ -195,7 +201,6 @@ function SubtitleStatusRow({ subtitles, accent }: { subtitles: PlayerSubtitles; 
 
 /** One timing button: adds `step` milliseconds to the offset, or resets it when `step` is 0. */
 function _buildOffsetBtn(
-  redrawSheet: () => void,
   step: number,
   label: string,
   { subtitles, testID }: { subtitles: PlayerSubtitles; testID: string },
@@ -208,7 +213,6 @@ function _buildOffsetBtn(
       onPress={() => {
         if (step === 0) subtitles.resetSubtitleOffset();
         else subtitles.shiftSubtitleOffset(step);
-        redrawSheet();
       }}
     >
       <Text style={styles.chipText}>{label}</Text>
@@ -240,10 +244,9 @@ function _buildChoiceChip(
 /** One colour choice; tapping stores the colour's value, not a reference to the palette. */
 function _buildColorDot(
   color: number,
-  redrawSheet: () => void,
+  selected: boolean,
   { subtitles, testID }: { subtitles: PlayerSubtitles; testID: string },
 ): ReactElement {
-  const selected = subtitles.subtitleColor === color;
   const css = argbToCss(color);
   return (
     <Pressable
@@ -251,10 +254,7 @@ function _buildColorDot(
       accessibilityRole="button"
       accessibilityState={{ selected }}
       style={[styles.dot, { backgroundColor: css }, selected && selectedDot(css)]}
-      onPress={() => {
-        subtitles.setSubtitleColor(color);
-        redrawSheet();
-      }}
+      onPress={() => subtitles.setSubtitleColor(color)}
     />
   );
 }
