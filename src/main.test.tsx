@@ -116,15 +116,17 @@ describe('LyraPlayerApp', () => {
     expect(screen.getByTestId('player-title')).toHaveTextContent('Second');
   });
 
-  it('redraws right to left at once when the language switches to Arabic', async () => {
+  it('redraws the app and marks the page right to left at once when the language switches to Arabic', async () => {
     await LocaleService.setLanguage('en');
     await renderApp(<LyraPlayerApp />);
     expect(screen.getByTestId('app-root')).toHaveStyle({ direction: 'ltr' });
     expect(screen.getByText('LYRA PLAYER')).toBeTruthy();
+    expect(platform.page).toMatchObject({ language: 'en', direction: 'ltr' });
 
     await act(() => LocaleService.setLanguage('ar'));
     expect(screen.getByTestId('app-root')).toHaveStyle({ direction: 'rtl' });
     expect(screen.getByText('مشغل ليرا')).toBeTruthy();
+    expect(platform.page).toMatchObject({ language: 'ar', direction: 'rtl' });
   });
 
   it('reloads the ad cooldown when the app returns to the foreground', async () => {

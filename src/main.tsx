@@ -12,6 +12,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appLifecycle, type AppLifecycleState } from './platform/app_lifecycle';
+import { pageLanguage } from './platform/document';
 import { frameScheduler } from './platform/frames';
 import { systemUi } from './platform/system_ui';
 import { HomeScreen } from './screens/home_screen';
@@ -60,6 +61,8 @@ export class _LyraPlayerAppState {
     this.stopLifecycle = appLifecycle().addListener(this.onLifecycleChanged);
     PlaybackPreferences.value.addListener(this._refreshAppearance);
     LocaleService.currentLanguage.addListener(this._refreshAppearance);
+    LocaleService.currentLanguage.addListener(this._applyPageLanguage);
+    this._applyPageLanguage();
     this._listenToIncomingIntents();
     if (!hasLink(this.initialPayload)) this._checkDeferredInitialIntent();
   }
@@ -70,6 +73,7 @@ export class _LyraPlayerAppState {
     this.stopLifecycle = undefined;
     PlaybackPreferences.value.removeListener(this._refreshAppearance);
     LocaleService.currentLanguage.removeListener(this._refreshAppearance);
+    LocaleService.currentLanguage.removeListener(this._applyPageLanguage);
     this._intentSubscription?.cancel();
     this._intentSubscription = undefined;
   }
@@ -128,6 +132,10 @@ export class _LyraPlayerAppState {
     if (!this.mounted) return;
     this.redraws += 1;
     for (const listener of [...this.redrawListeners]) listener();
+  };
+
+  private readonly _applyPageLanguage = (): void => {
+    pageLanguage().apply(LocaleService.currentLanguage.value, LocaleService.textDirection);
   };
 
   private readonly onLifecycleChanged = (state: AppLifecycleState): void => {

@@ -2,6 +2,8 @@ import { installAppLifecycle } from './app_lifecycle';
 import { createAppLifecycle } from './app_lifecycle/app_lifecycle';
 import { installBackgroundWorker } from './background_worker';
 import { createBackgroundWorker } from './background_worker/background_worker';
+import { installPageLanguage } from './document';
+import { createPageLanguage } from './document/page_language';
 import { installFrameScheduler } from './frames';
 import { createFrameScheduler } from './frames/frame_scheduler';
 import { installHostBridge } from './host_bridge';
@@ -25,4 +27,5 @@ export function installDefaultPlatform(): void {
   installVideoEngine(createVideoEngine());
   installHttpClientFactory(createHttpClientFactory());
   installBackgroundWorker(createBackgroundWorker());
+  installPageLanguage(createPageLanguage());
 }

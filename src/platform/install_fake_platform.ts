@@ -2,6 +2,8 @@ import { installAppLifecycle } from './app_lifecycle';
 import { FakeAppLifecycle } from './app_lifecycle/fake_app_lifecycle';
 import { installBackgroundWorker } from './background_worker';
 import { createDirectBackgroundWorker } from './background_worker/direct_background_worker';
+import { installPageLanguage } from './document';
+import { FakePageLanguage } from './document/fake_page_language';
 import { installFrameScheduler } from './frames';
 import { FakeFrameScheduler } from './frames/fake_frame_scheduler';
 import { installHostBridge } from './host_bridge';
@@ -21,6 +23,7 @@ export interface FakePlatform {
   lifecycle: FakeAppLifecycle;
   frames: FakeFrameScheduler;
   video: FakeVideoEngine;
+  page: FakePageLanguage;
 }
 
 /** Installs a fresh fake of every platform interface and returns them. */
@@ -32,6 +35,7 @@ export function installFakePlatform(): FakePlatform {
     lifecycle: new FakeAppLifecycle(),
     frames: new FakeFrameScheduler(),
     video: new FakeVideoEngine(),
+    page: new FakePageLanguage(),
   };
   installPreferenceStore(platform.preferences);
   installHostBridge(platform.host);
@@ -40,5 +44,6 @@ export function installFakePlatform(): FakePlatform {
   installFrameScheduler(platform.frames);
   installVideoEngine(platform.video);
   installBackgroundWorker(createDirectBackgroundWorker());
+  installPageLanguage(platform.page);
   return platform;
 }
