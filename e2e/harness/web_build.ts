@@ -6,7 +6,15 @@ import { withFileLock } from './file_lock';
 import { distDir, harnessCacheDir, projectRoot } from './paths';
 
 // Everything that changes what the web export contains.
-const buildInputs = ['src', 'index.ts', 'app.json', 'babel.config.js', 'package-lock.json'];
+const buildInputs = [
+  'src',
+  'public',
+  'assets',
+  'index.ts',
+  'app.json',
+  'babel.config.js',
+  'package-lock.json',
+];
 const stampFile = path.join(distDir, '.lyra_build_stamp.json');
 
 interface BuildStamp {
