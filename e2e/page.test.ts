@@ -45,7 +45,10 @@ test('the page names its icon, which is served, and loads no missing resource', 
     await page.goto(harness.appUrl());
     await page.locator(appRootSelector).waitFor({ state: 'visible' });
     const icons = await page.evaluate(() =>
-      [...document.querySelectorAll<HTMLLinkElement>('link[rel~="icon"]')].map((link) => link.href),
+      Array.from(
+        document.querySelectorAll<HTMLLinkElement>('link[rel~="icon"]'),
+        (link) => link.href,
+      ),
     );
     assert.deepEqual(icons, [`${harness.appOrigin}/favicon.ico`]);
     const icon = await page.request.get(icons[0]);
