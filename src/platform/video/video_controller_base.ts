@@ -157,8 +157,9 @@ export abstract class VideoControllerBase implements VideoController {
     this.opening.fail(error);
   }
 
-  /** The media played to its end: the engine stopped there. */
+  /** The media played to its end: the engine stopped there, and nothing resumes it by itself. */
   protected reportEnded(): void {
+    this.resumeOnForeground = false;
     this.updateValue({ isPlaying: false, isCompleted: true, position: this.current.duration });
   }
 

@@ -1,0 +1,102 @@
+import { FakeAppLifecycle } from '../app_lifecycle/fake_app_lifecycle';
+import { ExpoPlayerController } from './expo_player_controller';
+import { ScriptedExpoPlayer } from './scripted_expo_player';
+
+interface Opened {
+  controller: ExpoPlayerController<ScriptedExpoPlayer>;
+  player: ScriptedExpoPlayer;
+  lifecycle: FakeAppLifecycle;
+}
+
+/** Lets every pending promise callback run. */
+async function settleAll(): Promise<void> {
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+}
+
+/** A controller whose scripted player has opened a 60-second source and that is playing. */
+async function playingController(): Promise<Opened> {
+  const lifecycle = new FakeAppLifecycle();
+  const controller = new ExpoPlayerController(
+    { uri: 'https://cdn.test/v.mp4' },
+    { startSeconds: 0 },
+    { createPlayer: (source) => new ScriptedExpoPlayer(source), lifecycle },
+  );
+  const initialization = controller.initialize();
+  const player = controller.player!;
+  player.load({ durationSeconds: 60, width: 1280, height: 720 });
+  player.deliver();
+  await initialization;
+  await controller.play();
+  player.deliver();
+  return { controller, player, lifecycle };
+}
+
+/**
+ * The activity goes to the background: expo-video's own hook and the app's lifecycle each hear
+ * of it, in either order, with the player's events delivered in between.
+ */
+const backgroundOrders: [string, (opened: Opened) => void][] = [
+  [
+    "expo-video's own hook first",
+    ({ player, lifecycle }) => {
+      player.activityToBackground();
+      player.deliver();
+      lifecycle.moveTo('paused');
+      player.deliver();
+    },
+  ],
+  [
+    'the app lifecycle first',
+    ({ player, lifecycle }) => {
+      lifecycle.moveTo('paused');
+      player.activityToBackground();
+      player.deliver();
+    },
+  ],
+];
+
+async function toForeground({ player, lifecycle }: Opened): Promise<void> {
+  lifecycle.moveTo('resumed');
+  await settleAll();
+  player.deliver();
+}
+
+describe.each(backgroundOrders)('an app switch, %s', (_order, toBackground) => {
+  it('pauses a playing video while the app is away and plays it again on return', async () => {
+    const opened = await playingController();
+    toBackground(opened);
+    await settleAll();
+    expect(opened.player.playing).toBe(false);
+    expect(opened.controller.value.isPlaying).toBe(false);
+
+    await toForeground(opened);
+    expect(opened.player.playing).toBe(true);
+    expect(opened.controller.value.isPlaying).toBe(true);
+  });
+
+  it('leaves a video that the user paused paused', async () => {
+    const opened = await playingController();
+    await opened.controller.pause();
+    opened.player.deliver();
+    toBackground(opened);
+    await toForeground(opened);
+    expect(opened.player.playing).toBe(false);
+    expect(opened.controller.value.isPlaying).toBe(false);
+  });
+
+  it('never starts a video again that reached its end', async () => {
+    const opened = await playingController();
+    // The end is reached natively; its events are still on their way when the app leaves.
+    opened.player.reachEnd();
+    toBackground(opened);
+    await toForeground(opened);
+    expect(opened.player.playing).toBe(false);
+    // Neither sought back to the start nor played again, whether or not the app paused it first.
+    expect(opened.player.calls.filter((call) => call !== 'pause')).toEqual(['play']);
+    expect(opened.controller.value).toMatchObject({
+      isPlaying: false,
+      isCompleted: true,
+      position: 60_000,
+    });
+  });
+});

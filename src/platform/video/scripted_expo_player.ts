@@ -1,0 +1,150 @@
+import type {
+  AudioMixingMode,
+  VideoPlayerEvents,
+  VideoPlayerStatus,
+  VideoSource,
+  VideoTrack,
+} from 'expo-video';
+
+import type { ExpoPlayer, ExpoPlayerEvent } from './expo_player_controller';
+
+type Listeners = { [E in ExpoPlayerEvent]: Set<VideoPlayerEvents[E]> };
+
+function track(width: number, height: number): VideoTrack {
+  return {
+    id: `${width}x${height}`,
+    url: null,
+    size: { width, height },
+    mimeType: 'video/avc',
+    isSupported: true,
+    bitrate: null,
+    averageBitrate: null,
+    peakBitrate: null,
+    frameRate: 25,
+    videoRange: 'sdr',
+  };
+}
+
+/**
+ * Stands in for an expo-video player in tests, scripted after what the Android player does. A
+ * call changes the player's own state at once, while the events it causes wait in a queue, as
+ * native events reach JavaScript later; `deliver` hands them to the listeners in order. A test
+ * thereby decides where, among its own steps, the player's events arrive.
+ */
+export class ScriptedExpoPlayer implements ExpoPlayer {
+  audioMixingMode: AudioMixingMode = 'auto';
+  timeUpdateEventInterval = 0;
+  staysActiveInBackground = false;
+  keepScreenOnWhilePlaying = true;
+  playbackRate = 1;
+  duration = 0;
+  videoTrack: VideoTrack | null = null;
+  availableVideoTracks: VideoTrack[] = [];
+  /** Whether it plays, or would play once data is there. */
+  playing = false;
+  released = false;
+  /** Every play, pause and seek, in order: "play", "pause", "seek 12". */
+  readonly calls: string[] = [];
+  private time = 0;
+  private readonly queue: (() => void)[] = [];
+  private readonly listeners: Listeners = {
+    statusChange: new Set(),
+    playingChange: new Set(),
+    playToEnd: new Set(),
+    timeUpdate: new Set(),
+    videoTrackChange: new Set(),
+  };
+
+  constructor(readonly source: VideoSource) {}
+
+  get currentTime(): number {
+    return this.time;
+  }
+
+  set currentTime(seconds: number) {
+    this.calls.push(`seek ${seconds}`);
+    this.time = seconds;
+  }
+
+  play(): void {
+    this.calls.push('play');
+    this.setPlaying(true);
+  }
+
+  pause(): void {
+    this.calls.push('pause');
+    this.setPlaying(false);
+  }
+
+  release(): void {
+    this.released = true;
+  }
+
+  addListener<E extends ExpoPlayerEvent>(
+    event: E,
+    listener: VideoPlayerEvents[E],
+  ): { remove(): void } {
+    const listeners: Set<VideoPlayerEvents[E]> = this.listeners[event];
+    listeners.add(listener);
+    return { remove: () => listeners.delete(listener) };
+  }
+
+  /** The source opens: its status passes through loading to ready, with one video track. */
+  load({
+    durationSeconds,
+    width,
+    height,
+  }: {
+    durationSeconds: number;
+    width: number;
+    height: number;
+  }): void {
+    this.duration = durationSeconds;
+    this.videoTrack = track(width, height);
+    this.availableVideoTracks = [this.videoTrack];
+    this.setStatus('loading', 'idle');
+    this.emit('videoTrackChange', { videoTrack: this.videoTrack });
+    this.setStatus('readyToPlay', 'loading');
+  }
+
+  /**
+   * expo-video's own hook for the activity going to the background, which runs before the app's
+   * lifecycle hears of it: a playing player pauses unless it is to stay active in the background.
+   */
+  activityToBackground(): void {
+    if (!this.staysActiveInBackground) this.setPlaying(false);
+  }
+
+  /** Playback reaches the end of the media and stops there. */
+  reachEnd(): void {
+    this.time = this.duration;
+    this.emit('playToEnd');
+    this.setPlaying(false);
+  }
+
+  /** Hands every queued event to the listeners, in the order they were caused. */
+  deliver(): void {
+    for (let next = this.queue.shift(); next !== undefined; next = this.queue.shift()) next();
+  }
+
+  private setPlaying(isPlaying: boolean): void {
+    if (this.playing === isPlaying) return;
+    this.playing = isPlaying;
+    this.emit('playingChange', { isPlaying, oldIsPlaying: !isPlaying });
+  }
+
+  private setStatus(status: VideoPlayerStatus, oldStatus: VideoPlayerStatus): void {
+    this.emit('statusChange', { status, oldStatus });
+  }
+
+  private emit<E extends ExpoPlayerEvent>(
+    event: E,
+    ...payload: Parameters<VideoPlayerEvents[E]>
+  ): void {
+    this.queue.push(() => {
+      for (const listener of [...this.listeners[event]]) {
+        (listener as (...args: Parameters<VideoPlayerEvents[E]>) => void)(...payload);
+      }
+    });
+  }
+}
