@@ -5,6 +5,7 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarHidden, setStatusBarStyle } from 'expo-status-bar';
 
 import type { DeviceOrientation, SystemUi } from './index';
+import { applyBarStyle, applyMode, type NativeSystemBars } from './native_system_bars';
 
 const ORIENTATION_LOCKS: Record<DeviceOrientation, ScreenOrientation.OrientationLock> = {
   portraitUp: ScreenOrientation.OrientationLock.PORTRAIT_UP,
@@ -21,19 +22,20 @@ function orientationLock(
   return ORIENTATION_LOCKS[orientations[0]];
 }
 
+const expoBars: NativeSystemBars = {
+  setStatusBarStyle: (style) => setStatusBarStyle(style),
+  setStatusBarHidden: (hidden) => setStatusBarHidden(hidden, 'fade'),
+  setNavigationBarStyle: (style) => NavigationBar.NavigationBar.setStyle(style),
+  setNavigationBarHidden: (hidden) => NavigationBar.NavigationBar.setHidden(hidden),
+};
+
 export function createSystemUi(): SystemUi {
   return {
-    async setBarStyle({ lightIcons }) {
-      // Edge-to-edge Android draws the bars transparent over the app; only the icon tone is ours.
-      setStatusBarStyle(lightIcons ? 'light' : 'dark');
-      NavigationBar.NavigationBar.setStyle(lightIcons ? 'dark' : 'light');
+    async setBarStyle(style) {
+      applyBarStyle(expoBars, style);
     },
     async setMode(mode) {
-      const hidden = mode === 'immersiveSticky';
-      // With both bars hidden, Android's edge-to-edge window behaves as immersive sticky: a swipe
-      // from the edge shows the bars for a while.
-      setStatusBarHidden(hidden, 'fade');
-      NavigationBar.NavigationBar.setHidden(hidden);
+      applyMode(expoBars, mode);
     },
     async setPreferredOrientations(orientations) {
       await ScreenOrientation.lockAsync(orientationLock(orientations));
