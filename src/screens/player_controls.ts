@@ -131,6 +131,8 @@ export class PlayerControls {
 
   /** Hides the controls 2.5 s from now, unless the video is paused or the controls are locked. */
   _startControlsAutoHideTimer(): void {
+    // A session that has ended keeps no timer, even for a button pressed as it goes.
+    if (!this.isLive) return;
     this._controlsHideTimer.start(CONTROLS_AUTO_HIDE_MS, () => {
       if (!this.host.isMounted() || this._controlsLocked) return;
       if (this.host.controller()?.value.isPlaying !== true) return;
@@ -401,6 +403,7 @@ export class PlayerControls {
   // ---- Frame mode, play and pause, speed -------------------------------------------------------
 
   _cycleFrameMode(): void {
+    if (!this.isLive) return;
     this._frameModeLabelTimer.cancel();
     this.change(() => {
       this._frameMode = nextFrameMode(this._frameMode);

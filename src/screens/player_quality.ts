@@ -132,6 +132,7 @@ export class PlayerQuality {
 
   /** The quality button: the sheet, or a short message when the caller sent no qualities. */
   _showQualitySheet(): void {
+    if (!this.host.isMounted() || this.host.isExiting()) return;
     this.host.startControlsAutoHideTimer();
     if ((this.host.activePayload().qualities ?? []).length === 0) {
       this.showMessage('default_quality_desc');

@@ -64,11 +64,17 @@ class GatedController implements VideoController {
   }
 }
 
-/** Hands out gated controllers, each failing the operations the sequence chose for it. */
+/**
+ * Hands out gated controllers, each failing the operations the sequence chose for it. A new
+ * controller may open only once every disposal begun has completed; the one controller the
+ * session is still showing may stay only while a quality switch prepares its successor.
+ */
 class GatedEngine implements VideoEngine {
   readonly controllers: GatedController[] = [];
   readonly violations: string[] = [];
   readonly Surface: VideoEngine['Surface'];
+  /** The controller that may keep playing while the next one opens, if any. */
+  mayStayOpen: () => VideoController | undefined = () => undefined;
 
   constructor(
     private readonly fake: FakeVideoEngine,
@@ -99,7 +105,10 @@ class GatedEngine implements VideoEngine {
   }
 
   private wrap(inner: FakeVideoController): GatedController {
-    const pending = this.controllers.filter((controller) => !controller.disposalCompleted);
+    const stays = this.mayStayOpen();
+    const pending = this.controllers.filter(
+      (controller) => !controller.disposalCompleted && controller !== stays,
+    );
     if (pending.length > 0) {
       this.violations.push(`controller ${inner.id} opened before ${pending[0].inner.id} was gone`);
     }
@@ -114,8 +123,18 @@ class GatedEngine implements VideoEngine {
 
 type EngineEvent = 'ready' | 'reject403' | 'reject500' | 'fail' | 'end';
 
+type Quality = 'sd' | 'hd' | 'broken';
+
 type Action =
   | { kind: 'engine'; event: EngineEvent }
+  /** `answered`: the new quality's controller becomes ready a few turns later. */
+  | { kind: 'switchQuality'; to: Quality; answered: boolean }
+  | { kind: 'seek'; ms: number }
+  | { kind: 'jump'; seconds: number }
+  | { kind: 'tap'; side: 'left' | 'right' }
+  | { kind: 'drag'; deltaY: number; fingers: number }
+  | { kind: 'lock' | 'unlock' | 'cycleFrameMode' }
+  | { kind: 'speed'; speed: number }
   | { kind: 'completeDisposals' }
   | { kind: 'retry' }
   | { kind: 'back' }
@@ -138,6 +157,8 @@ interface Scenario {
   inPip: boolean;
   finishActivityFails: boolean;
   failures: FakeVideoOperation[][];
+  /** The first controller is ready before the random steps, so that many runs play. */
+  startsPlaying: boolean;
   steps: Step[];
 }
 
@@ -168,6 +189,57 @@ const actionArbitrary: fc.Arbitrary<Action> = fc.oneof(
   },
   { weight: 1, arbitrary: fc.constant({ kind: 'sleepExpires' as const }) },
   {
+    weight: 6,
+    arbitrary: fc.record({
+      kind: fc.constant('switchQuality' as const),
+      to: fc.constantFrom<Quality>('sd', 'hd', 'hd', 'broken'),
+      answered: fc.boolean(),
+    }),
+  },
+  {
+    weight: 1,
+    arbitrary: fc.record({
+      kind: fc.constant('seek' as const),
+      ms: fc.integer({ min: -5, max: 130_000 }),
+    }),
+  },
+  {
+    weight: 1,
+    arbitrary: fc.record({ kind: fc.constant('jump' as const), seconds: fc.constantFrom(-10, 10) }),
+  },
+  {
+    weight: 2,
+    arbitrary: fc.record({
+      kind: fc.constant('tap' as const),
+      side: fc.constantFrom<'left' | 'right'>('left', 'right'),
+    }),
+  },
+  {
+    weight: 1,
+    arbitrary: fc.record({
+      kind: fc.constant('drag' as const),
+      deltaY: fc.integer({ min: -400, max: 400 }),
+      fingers: fc.constantFrom(1, 2),
+    }),
+  },
+  {
+    weight: 1,
+    arbitrary: fc.record({
+      kind: fc.constantFrom<'lock' | 'unlock' | 'cycleFrameMode'>(
+        'lock',
+        'unlock',
+        'cycleFrameMode',
+      ),
+    }),
+  },
+  {
+    weight: 1,
+    arbitrary: fc.record({
+      kind: fc.constant('speed' as const),
+      speed: fc.constantFrom(0.5, 1.5, 2),
+    }),
+  },
+  {
     weight: 2,
     arbitrary: fc.record({
       kind: fc.constant('elapse' as const),
@@ -196,17 +268,28 @@ const scenarioArbitrary: fc.Arbitrary<Scenario> = fc.record({
     ),
     { maxLength: 6 },
   ),
+  startsPlaying: fc.boolean(),
   steps: fc.array(stepArbitrary, { minLength: 4, maxLength: 24 }),
 });
 
 const STREAM = 'https://media.test/model.m3u8';
+const QUALITY_LINKS: Readonly<Record<Quality, string>> = {
+  sd: STREAM,
+  hd: 'https://media.test/model-hd.m3u8',
+  broken: 'ftp://media.test/model.m3u8',
+};
+const QUALITIES = Object.entries(QUALITY_LINKS).map(([resolution, url]) => ({ resolution, url }));
 
 function requestOf(scenario: Scenario): LyraMediaPayload {
   switch (scenario.request) {
     case 'externalWithId':
-      return externalRequest(STREAM, { requestId: 'model', startPositionSeconds: 7 });
+      return externalRequest(STREAM, {
+        requestId: 'model',
+        startPositionSeconds: 7,
+        qualities: QUALITIES,
+      });
     case 'externalWithoutId':
-      return externalRequest(STREAM);
+      return externalRequest(STREAM, { qualities: QUALITIES });
     case 'typed':
       return ownRequest(STREAM);
     case 'mediaStore':
@@ -231,6 +314,11 @@ class Harness {
     scenario: Scenario,
   ) {
     this.engine = new GatedEngine(platform.video, scenario.failures);
+    this.engine.mayStayOpen = () => {
+      // Nothing stays open for the pre-roll's controller, opened before the session exists.
+      const view = this.session?.view.value;
+      return view?.quality.isSwitchingQuality === true ? view.videoController : undefined;
+    };
     installVideoEngine(this.engine);
     this.navigation = new FakePlayerNavigation(scenario.screenBelow);
     platform.host.bridge.answer('isInPip', scenario.inPip);
@@ -257,6 +345,34 @@ class Harness {
     switch (step.kind) {
       case 'engine':
         this.engineEvent(step.event);
+        break;
+      case 'switchQuality':
+        await this.switchQuality(step.to, step.answered);
+        break;
+      case 'seek':
+        this.session.controls.seekFromSlider(step.ms);
+        this.session.controls.sliderReleased();
+        break;
+      case 'jump':
+        this.session.controls._seekRelative(step.seconds);
+        break;
+      case 'tap':
+        this.session.controls._handleSurfaceTap(step.side === 'left' ? 100 : 900, 1000);
+        break;
+      case 'drag':
+        this.drag(step.deltaY, step.fingers);
+        break;
+      case 'lock':
+        this.session.controls.lock();
+        break;
+      case 'unlock':
+        this.session.controls.unlock();
+        break;
+      case 'cycleFrameMode':
+        this.session.controls._cycleFrameMode();
+        break;
+      case 'speed':
+        this.session.controls.choosePlaybackSpeed(step.speed);
         break;
       case 'completeDisposals':
         this.completeDisposals();
@@ -294,6 +410,22 @@ class Harness {
       this.completeDisposals();
       await drain(50);
     }
+  }
+
+  private async switchQuality(to: Quality, answered: boolean): Promise<void> {
+    const opened = this.engine.controllers.length;
+    this.session.quality.chooseQuality({ label: to, link: QUALITY_LINKS[to] });
+    if (!answered) return;
+    await drain(20);
+    if (this.engine.controllers.length > opened) this.engineEvent('ready');
+  }
+
+  private drag(deltaY: number, fingers: number): void {
+    const { controls } = this.session;
+    for (let finger = 1; finger <= fingers; finger += 1) controls.pointerDown(finger);
+    controls.dragStarted(100, 1000);
+    controls.dragMoved(deltaY);
+    for (let finger = 1; finger <= fingers; finger += 1) controls.pointerUp(finger);
   }
 
   private engineEvent(event: EngineEvent): void {
@@ -342,7 +474,14 @@ describe('a player session under random sequences of events', () => {
         const harness = new Harness(platform, scenario);
         const { engine } = harness;
 
-        for (const step of scenario.steps) {
+        const warmUp: Step[] = scenario.startsPlaying
+          ? [
+              // The session opens its controller a few turns after it is shown.
+              { action: { kind: 'completeDisposals' }, turns: 50 },
+              { action: { kind: 'engine', event: 'ready' }, turns: 300 },
+            ]
+          : [];
+        for (const step of [...warmUp, ...scenario.steps]) {
           await harness.apply(step);
           expect(playingControllers(engine)).toBeLessThanOrEqual(1);
           expect(engine.violations).toEqual([]);

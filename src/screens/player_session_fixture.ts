@@ -48,13 +48,23 @@ export function installPlayerTestPlatform(): FakePlatform {
 /** A request from another app, as an intent builds it. */
 export function externalRequest(
   url: string,
-  { requestId, startPositionSeconds }: { requestId?: string; startPositionSeconds?: number } = {},
+  {
+    requestId,
+    startPositionSeconds,
+    qualities,
+  }: {
+    requestId?: string;
+    startPositionSeconds?: number;
+    /** The caller's alternative qualities, as its extras carry them. */
+    qualities?: readonly Record<string, unknown>[];
+  } = {},
 ): LyraMediaPayload {
   return LyraMediaPayload.fromMap({
     extras: {
       url,
       title: 'From another app',
       ...(startPositionSeconds === undefined ? {} : { start_position: startPositionSeconds }),
+      ...(qualities === undefined ? {} : { qualities }),
     },
     ...(requestId === undefined ? {} : { result_request_id: requestId }),
   });
