@@ -10,7 +10,8 @@ import { build } from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from './harness/chromium';
-import { type MediaServer, startMediaServer } from './harness/media_server';
+import { rewrittenFixturePlaylist, servePlaylist } from './harness/hls_playlists';
+import { type MediaServer, type RecordedRequest, startMediaServer } from './harness/media_server';
 import { projectRoot } from './harness/paths';
 
 /** What the page reports of one controller. */
@@ -42,10 +43,10 @@ const controllers = [];
 const outcomes = [];
 
 window.engineTest = {
-  open(kind, link, headers, startSeconds, deferPreparation) {
+  open(kind, link, headers, startSeconds, deferPreparation, trustedDomains) {
     const controller =
       kind === 'network'
-        ? engine.openNetwork(link, headers, startSeconds, { deferPreparation })
+        ? engine.openNetwork(link, headers, startSeconds, { deferPreparation, trustedDomains })
         : engine.openFile(link, startSeconds);
     return controllers.push(controller) - 1;
   },
@@ -80,6 +81,8 @@ window.engineTest = {
 
 let workDir: string;
 let media: MediaServer;
+/** The same fixtures over HTTPS, as 127.0.0.1 and as localhost. */
+let secure: MediaServer;
 let browser: Browser;
 let page: Page;
 
@@ -110,19 +113,23 @@ before(async () => {
   media = await startMediaServer();
   media.mount('/engine-test/engine.js', path.join(workDir, 'engine.js'));
   media.mount('/engine-test/engine.html', path.join(workDir, 'engine.html'));
+  secure = await startMediaServer({ https: true });
   browser = await launchChromium();
 });
 
 after(async () => {
   await browser?.close();
   await media?.close();
+  await secure?.close();
   if (workDir !== undefined) await rm(workDir, { recursive: true, force: true });
 });
 
 beforeEach(async () => {
   media.reset();
+  secure.reset();
   await page?.context().close();
-  const context = await browser.newContext();
+  // The HTTPS server's certificate is its own.
+  const context = await browser.newContext({ ignoreHTTPSErrors: true });
   page = await context.newPage();
   await page.goto(media.url('/engine-test/engine.html'));
 });
@@ -134,16 +141,19 @@ interface OpenOptions {
   startSeconds?: number;
   deferPreparation?: boolean;
   kind?: 'network' | 'file';
+  trustedDomains?: string[];
 }
 
 async function open(link: string, options: OpenOptions = {}): Promise<number> {
   const { headers = {}, startSeconds = 0, deferPreparation = false, kind = 'network' } = options;
-  return page.evaluate(([k, l, h, s, d]) => window.engineTest.open(k, l, h, s, d), [
+  const { trustedDomains } = options;
+  return page.evaluate(([k, l, h, s, d, t]) => window.engineTest.open(k, l, h, s, d, t), [
     kind,
     link,
     headers,
     startSeconds,
     deferPreparation,
+    trustedDomains,
   ] as const);
 }
 
@@ -194,14 +204,14 @@ describe('playing', () => {
     });
   });
 
-  test('plays the HLS fixture through hls.js with the request headers on every request', async () => {
-    const id = await open(media.url('/hls/master.m3u8'), { headers: { 'X-Lyra-Token': 'abc' } });
+  test('plays the HLS fixture through hls.js with the headers on every request to its own https origin', async () => {
+    const id = await open(secure.url('/hls/master.m3u8'), { headers: { 'X-Lyra-Token': 'abc' } });
     assert.deepEqual(await initialize(id), { state: 'resolved' });
     assert.ok(Math.abs((await valueOf(id)).duration - 7000) < 100);
     await call(id, 'play');
     await waitForPosition(id, 1000);
 
-    const hlsRequests = media.requests.filter((request) => request.path.startsWith('/hls/'));
+    const hlsRequests = secure.requests.filter((request) => request.method === 'GET');
     assert.ok(
       hlsRequests.some((request) => isSegment(request.path)),
       'segments were loaded',
@@ -226,6 +236,151 @@ describe('playing', () => {
     const restarted = await valueOf(id);
     assert.equal(restarted.isCompleted, false);
     assert.ok(restarted.position < 1000, `position ${restarted.position}`);
+  });
+});
+
+describe("the caller's headers on each request of a stream", () => {
+  // A name with white space around it is sent trimmed; Accept-Language is one of the safe headers.
+  const callerHeaders = {
+    Authorization: 'Bearer secret',
+    ' X-Token ': 't0k',
+    'Accept-Language': 'ar',
+  };
+
+  /** Where a request went: the caller's host, a second https host, or the plain-http server. */
+  type Place = 'caller' | 'second' | 'plain';
+  const isStreamPath = (requestPath: string) => /^\/(hls|streams|status)\//.test(requestPath);
+
+  function streamRequests(): { place: Place; request: RecordedRequest }[] {
+    const gets = (server: MediaServer) =>
+      server.requests.filter((r) => r.method === 'GET' && isStreamPath(r.path));
+    return [
+      ...gets(secure).map((request) => ({
+        place: request.headers.host?.startsWith('localhost:')
+          ? ('second' as const)
+          : ('caller' as const),
+        request,
+      })),
+      ...gets(media).map((request) => ({ place: 'plain' as const, request })),
+    ];
+  }
+
+  const carriesPrivateHeaders = ({ headers }: RecordedRequest) =>
+    headers.authorization === 'Bearer secret' && headers['x-token'] === 't0k';
+
+  /** The private headers reached every resource of `carriers` and nothing anywhere else. */
+  function assertPrivateHeadersOnlyAt(carriers: Place[], reached: Place[]): void {
+    const requests = streamRequests();
+    assert.deepEqual([...new Set(requests.map(({ place }) => place))].sort(), [...reached].sort());
+    for (const { place, request } of requests) {
+      const where = `${place} ${request.path}`;
+      assert.equal(request.headers['accept-language'], 'ar', where);
+      if (carriers.includes(place)) continue;
+      assert.equal(request.headers.authorization, undefined, where);
+      assert.equal(request.headers['x-token'], undefined, where);
+    }
+    for (const { place, request } of requests.filter(({ place }) => carriers.includes(place))) {
+      const sent = requests.some(
+        (other) =>
+          other.place === place &&
+          other.request.path === request.path &&
+          carriesPrivateHeaders(other.request),
+      );
+      assert.ok(sent, `${place} ${request.path} never got the private headers`);
+    }
+  }
+
+  /** A master on the caller's host whose renditions (and their segments) are on localhost. */
+  async function masterWithRenditionsOnSecondHost(): Promise<string> {
+    const master = await rewrittenFixturePlaylist('master.m3u8', (link) =>
+      secure.url(`/hls/${link}`, 'localhost'),
+    );
+    await servePlaylist(secure, workDir, '/streams/second-host/master.m3u8', master);
+    return secure.url('/streams/second-host/master.m3u8');
+  }
+
+  /** A master and renditions on the caller's host whose segments are on the plain-http server. */
+  async function renditionsWithPlainSegments(): Promise<string> {
+    for (const rendition of ['320x180', '160x90']) {
+      const playlist = await rewrittenFixturePlaylist(`${rendition}/playlist.m3u8`, (link) =>
+        media.url(`/hls/${rendition}/${link}`),
+      );
+      await servePlaylist(secure, workDir, `/streams/plain/${rendition}/playlist.m3u8`, playlist);
+    }
+    const master = await rewrittenFixturePlaylist('master.m3u8', (link) => link);
+    await servePlaylist(secure, workDir, '/streams/plain/master.m3u8', master);
+    return secure.url('/streams/plain/master.m3u8');
+  }
+
+  /** A link on the caller's host that answers 302 to `target`. */
+  function movedTo(target: string): string {
+    secure.setStatus('/streams/moved.m3u8', 302, { headers: { Location: target } });
+    return secure.url('/streams/moved.m3u8');
+  }
+
+  const cases: {
+    name: string;
+    link: () => Promise<string>;
+    trustedDomains?: string[];
+    carriers: Place[];
+    reached: Place[];
+  }[] = [
+    {
+      name: 'a rendition on a second host gets none of the private headers',
+      link: masterWithRenditionsOnSecondHost,
+      carriers: ['caller'],
+      reached: ['caller', 'second'],
+    },
+    {
+      name: 'a rendition on a second host gets them when the caller trusts both hosts',
+      link: masterWithRenditionsOnSecondHost,
+      trustedDomains: ['127.0.0.1', ' LOCALHOST '],
+      carriers: ['caller', 'second'],
+      reached: ['caller', 'second'],
+    },
+    {
+      name: 'segments over plain http get none of them',
+      link: renditionsWithPlainSegments,
+      carriers: ['caller'],
+      reached: ['caller', 'plain'],
+    },
+    {
+      name: 'a 302 from the master to another host carries none of them',
+      link: async () => movedTo(secure.url('/hls/master.m3u8', 'localhost')),
+      carriers: ['caller'],
+      reached: ['caller', 'second'],
+    },
+    {
+      name: "a 302 within the caller's origin keeps them, up to where the stream leaves it",
+      link: async () => movedTo(await masterWithRenditionsOnSecondHost()),
+      carriers: ['caller'],
+      reached: ['caller', 'second'],
+    },
+  ];
+  for (const { name, link, trustedDomains, carriers, reached } of cases) {
+    test(name, async () => {
+      const id = await open(await link(), { headers: callerHeaders, trustedDomains });
+      assert.deepEqual(await initialize(id), { state: 'resolved' });
+      await call(id, 'play');
+      await waitForPosition(id, 1000);
+      assertPrivateHeadersOnlyAt(carriers, reached);
+    });
+  }
+
+  test('a refusal reaches the engine whether or not the refused request carried them', async () => {
+    const refusals = [
+      { link: secure.url('/status/403/hls/master.m3u8'), status: 403 },
+      { link: movedTo(secure.url('/status/401/hls/master.m3u8', 'localhost')), status: 401 },
+    ];
+    for (const { link, status } of refusals) {
+      const id = await open(link, { headers: callerHeaders });
+      assert.deepEqual(await initialize(id), {
+        state: 'rejected',
+        code: 'VideoSourceRejected',
+        message: `HTTP ${status}`,
+      });
+    }
+    assertPrivateHeadersOnlyAt(['caller'], ['caller', 'second']);
   });
 });
 
@@ -323,6 +478,7 @@ declare global {
         headers: Record<string, string>,
         startSeconds: number,
         deferPreparation: boolean,
+        trustedDomains: string[] | undefined,
       ): number;
       initialize(id: number): void;
       outcome(id: number): Outcome;

@@ -2,11 +2,13 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
 import { createServer } from 'node:http';
+import { createServer as createSecureServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { contentTypeFor } from '../../scripts/mime_types';
 import { closerFor, failResponse, listen, resolveInsideRoot } from '../../scripts/static_server';
+import { makeTestCertificate } from '../../src/services/test_support/test_certificate';
 import { parseByteRange } from './byte_range';
 import { fixturesDir } from './paths';
 
@@ -25,10 +27,13 @@ export interface ForcedStatusOptions {
 }
 
 export interface MediaServer {
-  /** `http://127.0.0.1:<port>`, without a trailing slash. */
+  /** `http://127.0.0.1:<port>` (`https://…` when secure), without a trailing slash. */
   readonly origin: string;
-  /** An absolute link to `pathAndQuery` (which starts with `/`) on this server. */
-  url(pathAndQuery: string): string;
+  /**
+   * An absolute link to `pathAndQuery` (which starts with `/`) on this server, by `host`:
+   * 127.0.0.1 by default, `localhost` for a second host on the same port.
+   */
+  url(pathAndQuery: string, host?: string): string;
   /** Every request so far, preflights included, in arrival order. */
   readonly requests: readonly RecordedRequest[];
   /** The recorded requests whose path (prefixes removed) is `resourcePath`. */
@@ -43,6 +48,13 @@ export interface MediaServer {
   reset(): void;
   /** Stops listening, cuts open connections and cancels pending delays; memoized. */
   close(): Promise<void>;
+}
+
+export interface MediaServerOptions {
+  /** The folder served; the fixtures by default. */
+  root?: string;
+  /** Serve HTTPS with a fresh self-signed certificate for 127.0.0.1 and localhost. */
+  https?: boolean;
 }
 
 interface ForcedStatus {
@@ -63,13 +75,17 @@ const corsHeaders = Object.freeze({
 
 /**
  * A media server on 127.0.0.1 for the end-to-end tests, serving `root` (the fixtures by default)
- * with byte ranges and open CORS, like a typical video host.
+ * with byte ranges and open CORS, like a typical video host. It answers as 127.0.0.1 and as
+ * localhost: two hosts, as a browser tells origins apart.
  *
  * Besides `setStatus` / `setDelay`, a link can carry its own directives as leading path
  * segments, in any order: `/status/403/clip.mp4` answers 403 and `/delay/500/clip.mp4` answers
  * `/clip.mp4` after 500 ms. That lets a test hand a failing link to the app without state.
  */
-export async function startMediaServer({ root = fixturesDir } = {}): Promise<MediaServer> {
+export async function startMediaServer({
+  root = fixturesDir,
+  https = false,
+}: MediaServerOptions = {}): Promise<MediaServer> {
   const requests: RecordedRequest[] = [];
   const forcedStatuses = new Map<string, ForcedStatus>();
   const delays = new Map<string | undefined, number>();
@@ -115,19 +131,24 @@ export async function startMediaServer({ root = fixturesDir } = {}): Promise<Med
     return AbortSignal.any([closing.signal, clientGone.signal]);
   };
 
-  const server = createServer((request, response) => {
+  const onRequest = (request: IncomingMessage, response: ServerResponse) => {
     handle(request, response).catch((error: unknown) => {
       if (response.writableEnded || closing.signal.aborted) response.destroy();
       else failResponse(response, 500, String(error));
     });
-  });
+  };
+  const server = https
+    ? createSecureServer(makeTestCertificate(), onRequest)
+    : createServer(onRequest);
   await listen(server, 0, '127.0.0.1');
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const scheme = https ? 'https' : 'http';
+  const port = (server.address() as AddressInfo).port;
+  const origin = `${scheme}://127.0.0.1:${port}`;
   const closeServer = closerFor(server);
 
   return {
     origin,
-    url: (pathAndQuery) => `${origin}${pathAndQuery}`,
+    url: (pathAndQuery, host = '127.0.0.1') => `${scheme}://${host}:${port}${pathAndQuery}`,
     get requests() {
       return requests;
     },

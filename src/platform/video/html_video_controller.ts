@@ -1,8 +1,9 @@
-import HlsPlayer, { Events as HlsEvents } from 'hls.js';
+import HlsPlayer, { FetchLoader, Events as HlsEvents } from 'hls.js';
 
 import { resolvePickedFile } from '../host_bridge/web_picked_files';
 import { log } from '../log';
 import type { VideoContentFit } from './index';
+import { policyLoaderClass, type StreamCaller } from './hls_policy_loader';
 import { HlsRefusals } from './hls_refusals';
 import { probeHttpStatus } from './http_status_probe';
 import { VideoControllerBase, type VideoControllerOptions } from './video_controller_base';
@@ -12,7 +13,7 @@ import { fileUriOf, isHlsLink, isHttpLink } from './video_sources';
 import type { VideoBufferedRange } from './video_value';
 
 export type HtmlVideoSource =
-  | { kind: 'network'; link: string; headers: Readonly<Record<string, string>> }
+  | ({ kind: 'network' } & StreamCaller)
   | { kind: 'file'; path: string }
   | { kind: 'contentUri'; uri: string };
 
@@ -33,8 +34,8 @@ function bufferedRanges(ranges: TimeRanges): VideoBufferedRange[] {
 
 /**
  * One HTMLVideoElement, with hls.js for HLS playlists where the browser has no HLS of its own.
- * The caller's request headers reach HLS requests only: a browser sends none of its own choosing
- * with a progressive file.
+ * The caller's request headers reach HLS requests only, each request judged on its own URL: a
+ * browser sends none of its own choosing with a progressive file.
  */
 export class HtmlVideoController extends VideoControllerBase {
   /** The element the surface attaches; it exists from creation, without a source. */
@@ -67,7 +68,7 @@ export class HtmlVideoController extends VideoControllerBase {
     this.listen();
     // eslint-disable-next-line import/no-named-as-default-member -- hls.js declares no named isSupported
     if (this.source.kind === 'network' && isHlsLink(link) && HlsPlayer.isSupported()) {
-      this.openHls(link, this.source.headers);
+      this.openHls(this.source);
     } else {
       this.element.src = link;
     }
@@ -135,12 +136,10 @@ export class HtmlVideoController extends VideoControllerBase {
     }
   }
 
-  private openHls(link: string, headers: Readonly<Record<string, string>>): void {
+  private openHls(caller: StreamCaller): void {
     const hls = new HlsPlayer({
       startPosition: this.startSeconds > 0 ? this.startSeconds : -1,
-      xhrSetup: (xhr) => {
-        for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
-      },
+      loader: policyLoaderClass(FetchLoader, caller),
     });
     this.hls = hls;
     const refusals = new HlsRefusals();
@@ -151,7 +150,7 @@ export class HtmlVideoController extends VideoControllerBase {
       hls.stopLoad();
       this.reportError(hlsFailure(data));
     });
-    hls.loadSource(link);
+    hls.loadSource(caller.link);
     hls.attachMedia(this.element);
   }
 

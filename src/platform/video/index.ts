@@ -43,6 +43,12 @@ export interface VideoController {
 export interface OpenNetworkOptions {
   /** Open and buffer now, but keep `initialize` pending until `finishPreparation`. */
   deferPreparation?: boolean;
+  /**
+   * The caller's trust list for the link: hosts among which its private headers may travel.
+   * An engine that decides the headers of each request of a stream judges them against the link
+   * with it, as a redirect is judged.
+   */
+  trustedDomains?: readonly string[];
 }
 
 /** How the frame is scaled into the surface's box. */

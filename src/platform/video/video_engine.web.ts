@@ -5,9 +5,9 @@ import { HtmlVideoSurface } from './html_video_surface';
 /** The web engine: a video element, with hls.js for HLS playlists. */
 export function createVideoEngine(): VideoEngine {
   return {
-    openNetwork(link, headers, startSeconds, { deferPreparation = false } = {}) {
+    openNetwork(link, headers, startSeconds, { deferPreparation = false, trustedDomains } = {}) {
       return new HtmlVideoController(
-        { kind: 'network', link, headers: { ...headers } },
+        { kind: 'network', link, headers: { ...headers }, trustedDomains },
         { startSeconds, deferPreparation },
       );
     },
