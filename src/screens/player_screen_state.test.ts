@@ -1,6 +1,6 @@
 import type { FakePlatform } from '../platform/install_fake_platform';
 import type { FakeVideoController } from '../platform/video/fake_video_engine';
-import type { LyraMediaPayload } from '../services/intent_service';
+import { LyraMediaPayload } from '../services/intent_service';
 import { LocalProgressService } from '../services/local_progress_service';
 import { LocaleService } from '../services/locale_service';
 import { PlaybackPreferences } from '../services/playback_preferences';
@@ -86,6 +86,24 @@ describe('start-up', () => {
     expect(controller.speeds).toEqual([1]);
     expect(SleepTimerService.value.value.remaining).toBe(30 * 60_000);
     expect(platform.systemUi.wakeLockHeld).toBe(true);
+  });
+
+  it("hands the engine the request's trust list, against which each stream request is judged", async () => {
+    const openNetwork = jest.spyOn(platform.video, 'openNetwork');
+    const trustedDomains = ['media.test', 'cdn.test'];
+    open(
+      new LyraMediaPayload({
+        url: STREAM,
+        title: 'Trusted',
+        fromExternalApp: true,
+        trustedDomains,
+      }),
+    );
+    await flush();
+    expect(openNetwork).toHaveBeenCalledWith(STREAM, {}, 0, {
+      deferPreparation: false,
+      trustedDomains,
+    });
   });
 
   it('opens local files and media-store links with their own engine calls', async () => {

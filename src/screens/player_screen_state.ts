@@ -367,7 +367,10 @@ export class _PlayerScreenState {
     if (link.startsWith('content://')) return engine.openContentUri(link, start);
     if (link.startsWith('file://')) return engine.openFile(filePathOf(link), start);
     const sanitized = NetworkSecurityPolicy.sanitizeInitialHeaders(headers, link);
-    return engine.openNetwork(link, sanitized, start, { deferPreparation: false });
+    return engine.openNetwork(link, sanitized, start, {
+      deferPreparation: false,
+      trustedDomains: this._activePayload.trustedDomains,
+    });
   }
 
   private _ownsInitialization(generation: number, link: string): boolean {

@@ -68,6 +68,18 @@ describe('start', () => {
     expect(prepared.claim(payload)).toBe(false);
   });
 
+  it("hands the engine the request's trust list, against which each stream request is judged", () => {
+    const openNetwork = jest.spyOn(engine, 'openNetwork');
+    const trustedDomains = ['cdn.test', 'keys.test'];
+    started(request({ headers: { Authorization: 'Bearer a' }, trustedDomains }));
+    expect(openNetwork).toHaveBeenCalledWith(
+      'https://cdn.test/movie/master.m3u8',
+      { Authorization: 'Bearer a' },
+      0,
+      { deferPreparation: true, trustedDomains },
+    );
+  });
+
   it('does nothing once cancelled', async () => {
     const prepared = new PreparedPlayback({ payload: request() });
     await prepared.cancel();

@@ -59,6 +59,7 @@ export class PreparedPlayback {
     const startSeconds = this.payload.startPositionSeconds ?? 0;
     const controller = videoEngine().openNetwork(link, headers, startSeconds, {
       deferPreparation: true,
+      trustedDomains: this.payload.trustedDomains,
     });
     this.preparedController = controller;
     const initialization = controller.initialize();
