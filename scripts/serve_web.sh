@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
-# `npm run web`: builds the web export and serves it on http://127.0.0.1:8081 (or $PORT).
-# Works on a fresh clone without a phone, an account or network access beyond the npm registry
-# for the first install.
+# `npm run web`: builds the web export and serves it on http://127.0.0.1:8081 (or $PORT), with
+# the bundled sample video under /sample/, and prints the links that play it. Works on a fresh
+# clone without a phone, an account or network access beyond the npm registry for the first
+# install.
 set -euo pipefail
 
 cd "$(dirname "$0")/.."

@@ -1,11 +1,10 @@
-import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { contentTypeFor } from './mime_types';
+import { sendFileResponse } from './file_response';
 
 export interface StaticServer {
   /** `http://127.0.0.1:<port>`, without a trailing slash. */
@@ -19,19 +18,36 @@ export interface StaticServerOptions {
   /** 0 (the default) lets the system pick a free port. */
   port?: number;
   host?: string;
+  /**
+   * Further folders served as they are, by path prefix (`{ '/sample/': 'e2e/fixtures' }`); a
+   * missing file there is a 404, never the app's page.
+   */
+  folders?: Readonly<Record<string, string>>;
+}
+
+interface ServedFolder {
+  /** Starts and ends with `/`. */
+  readonly prefix: string;
+  readonly root: string;
 }
 
 /**
  * Serves a single-page web export: files under `root` as they are, and `index.html` for any
- * other page address so that the app's own routing sees the original path and query.
+ * other page address so that the app's own routing sees the original path and query. Files are
+ * answered in byte ranges when asked, as media players do.
  */
 export async function startStaticServer(
   root: string,
-  { port = 0, host = '127.0.0.1' }: StaticServerOptions = {},
+  { port = 0, host = '127.0.0.1', folders = {} }: StaticServerOptions = {},
 ): Promise<StaticServer> {
   const absoluteRoot = path.resolve(root);
+  const servedFolders = Object.entries(folders).map(([prefix, folder]) => {
+    if (!/^\/.*\/$/.test(prefix))
+      throw new Error(`folder prefix "${prefix}" must start and end with /`);
+    return { prefix, root: path.resolve(folder) };
+  });
   const server = createServer((request, response) => {
-    serveStatic(absoluteRoot, request, response).catch((error: unknown) => {
+    serveStatic(absoluteRoot, servedFolders, request, response).catch((error: unknown) => {
       failResponse(response, 500, String(error));
     });
   });
@@ -92,6 +108,7 @@ export function failResponse(response: ServerResponse, status: number, message: 
 
 async function serveStatic(
   root: string,
+  folders: readonly ServedFolder[],
   request: IncomingMessage,
   response: ServerResponse,
 ): Promise<void> {
@@ -101,6 +118,11 @@ async function serveStatic(
     return;
   }
   const { pathname } = new URL(request.url ?? '/', 'http://localhost');
+  const folder = folders.find(({ prefix }) => pathname.startsWith(prefix));
+  if (folder !== undefined) {
+    await serveFolderFile(folder, pathname, request, response);
+    return;
+  }
   const requested = resolveInsideRoot(root, pathname);
   if (requested === undefined) {
     failResponse(response, 400, 'bad path');
@@ -112,6 +134,25 @@ async function serveStatic(
     (isPageRequest(pathname, request)
       ? await existingFile(path.join(root, 'index.html'))
       : undefined);
+  if (filePath === undefined) {
+    failResponse(response, 404, 'not found');
+    return;
+  }
+  await sendFile(filePath, request, response);
+}
+
+async function serveFolderFile(
+  folder: ServedFolder,
+  pathname: string,
+  request: IncomingMessage,
+  response: ServerResponse,
+): Promise<void> {
+  const requested = resolveInsideRoot(folder.root, pathname.slice(folder.prefix.length));
+  if (requested === undefined) {
+    failResponse(response, 400, 'bad path');
+    return;
+  }
+  const filePath = await existingFile(requested);
   if (filePath === undefined) {
     failResponse(response, 404, 'not found');
     return;
@@ -140,17 +181,6 @@ async function sendFile(
   response: ServerResponse,
 ): Promise<void> {
   const { size } = await stat(filePath);
-  response.writeHead(200, {
-    'Content-Type': contentTypeFor(filePath),
-    'Content-Length': size,
-    // A local build changes under the same names between runs; always revalidate.
-    'Cache-Control': 'no-cache',
-  });
-  if (request.method === 'HEAD') {
-    response.end();
-    return;
-  }
-  createReadStream(filePath)
-    .on('error', () => response.destroy())
-    .pipe(response);
+  // A local build changes under the same names between runs; always revalidate.
+  sendFileResponse(filePath, size, request, response, { 'Cache-Control': 'no-cache' });
 }
