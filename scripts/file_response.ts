@@ -1,7 +1,7 @@
 import { createReadStream } from 'node:fs';
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 
-import { parseByteRange } from '../e2e/harness/byte_range';
+import { parseByteRange } from './byte_range';
 import { contentTypeFor } from './mime_types';
 
 /**

@@ -1,4 +1,3 @@
-import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
 import { createServer } from 'node:http';
@@ -6,10 +5,9 @@ import { createServer as createSecureServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { contentTypeFor } from '../../scripts/mime_types';
+import { sendFileResponse } from '../../scripts/file_response';
 import { closerFor, failResponse, listen, resolveInsideRoot } from '../../scripts/static_server';
 import { makeTestCertificate } from '../../src/services/test_support/test_certificate';
-import { parseByteRange } from './byte_range';
 import { fixturesDir } from './paths';
 
 export interface RecordedRequest {
@@ -213,30 +211,7 @@ async function serveFile(
     failResponse(response, 404, 'not found');
     return;
   }
-  const baseHeaders = {
-    'Content-Type': contentTypeFor(filePath),
-    'Accept-Ranges': 'bytes',
-    'Cache-Control': 'no-store',
-  };
-  const range = parseByteRange(request.headers.range, size);
-  if (range === 'unsatisfiable') {
-    response.writeHead(416, { ...baseHeaders, 'Content-Range': `bytes */${size}` });
-    response.end();
-    return;
-  }
-  const { start, end } = range ?? { start: 0, end: size - 1 };
-  response.writeHead(range === undefined ? 200 : 206, {
-    ...baseHeaders,
-    'Content-Length': end - start + 1,
-    ...(range === undefined ? {} : { 'Content-Range': `bytes ${start}-${end}/${size}` }),
-  });
-  if (request.method === 'HEAD' || size === 0) {
-    response.end();
-    return;
-  }
-  createReadStream(filePath, { start, end })
-    .on('error', () => response.destroy())
-    .pipe(response);
+  sendFileResponse(filePath, size, request, response, { 'Cache-Control': 'no-store' });
 }
 
 async function fileSize(filePath: string): Promise<number | undefined> {
