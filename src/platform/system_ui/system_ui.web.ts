@@ -1,54 +1,57 @@
-import type { DeviceOrientation, SystemUi } from './index';
+import type { SystemUi } from './index';
+import { RefusalLog } from './refusal_log';
+import { type DisplayPage, WebDisplay } from './web_display';
+import { type WakeLockPage, WebWakeLock } from './web_wake_lock';
 
-type LockableOrientation = ScreenOrientation & { lock?: (type: string) => Promise<void> };
+/** What the adapter uses of the browser; tests give it a scripted page. */
+export type SystemUiPage = DisplayPage &
+  WakeLockPage & {
+    readonly document: DisplayPage['document'] & WakeLockPage['document'];
+    vibrate(milliseconds: number): void;
+  };
 
-function webOrientationLock(orientations: readonly DeviceOrientation[]): string | undefined {
-  if (orientations.length === 0) return undefined;
-  if (orientations.every((o) => o !== 'portraitUp')) return 'landscape';
-  return 'portrait-primary';
+type PolicyDocument = Document & {
+  permissionsPolicy?: { allowsFeature(feature: string): boolean };
+  featurePolicy?: { allowsFeature(feature: string): boolean };
+};
+
+/**
+ * Whether the page's permissions policy lets it use `feature`; a frame embedded without it is
+ * refused, and the browser reports the violation in the console as well.
+ */
+function policyAllows(feature: string): boolean {
+  const { permissionsPolicy, featurePolicy } = document as PolicyDocument;
+  return (permissionsPolicy ?? featurePolicy)?.allowsFeature(feature) ?? true;
 }
 
-/** The browser's Fullscreen, Screen Orientation, Wake Lock and Vibration APIs, best effort. */
-export function createSystemUi(): SystemUi {
-  const wakeLockTags = new Set<string>();
-  let wakeLock: WakeLockSentinel | undefined;
+function browserPage(): SystemUiPage {
+  const wakeLockUsable = 'wakeLock' in navigator && policyAllows('screen-wake-lock');
+  return {
+    document,
+    wakeLock: wakeLockUsable ? navigator.wakeLock : undefined,
+    orientation: screen.orientation as SystemUiPage['orientation'],
+    userActivation: 'userActivation' in navigator ? navigator.userActivation : undefined,
+    vibrate: (milliseconds) => navigator.vibrate?.(milliseconds),
+  };
+}
 
-  async function syncWakeLock(): Promise<void> {
-    if (wakeLockTags.size > 0 && wakeLock === undefined && 'wakeLock' in navigator) {
-      wakeLock = await navigator.wakeLock.request('screen');
-    } else if (wakeLockTags.size === 0 && wakeLock !== undefined) {
-      const released = wakeLock;
-      wakeLock = undefined;
-      await released.release();
-    }
-  }
-
+/**
+ * The browser's Fullscreen, Screen Orientation, Wake Lock and Vibration APIs, best effort: what
+ * the browser refuses is logged once per kind and otherwise changes nothing.
+ */
+export function createSystemUi(page: SystemUiPage = browserPage()): SystemUi {
+  const refusals = new RefusalLog();
+  const display = new WebDisplay(page, refusals);
+  const wakeLock = new WebWakeLock(page, refusals);
   return {
     async setBarStyle() {
       // A browser page has no system bars of its own to style.
     },
-    async setMode(mode) {
-      const fullscreen = document.fullscreenElement !== null;
-      if (mode === 'immersiveSticky' && !fullscreen && document.fullscreenEnabled) {
-        await document.documentElement.requestFullscreen();
-      } else if (mode === 'edgeToEdge' && fullscreen) {
-        await document.exitFullscreen();
-      }
-    },
-    async setPreferredOrientations(orientations) {
-      const orientation = screen.orientation as LockableOrientation | undefined;
-      const lock = webOrientationLock(orientations);
-      if (orientation === undefined) return;
-      if (lock === undefined) orientation.unlock();
-      else await orientation.lock?.(lock);
-    },
-    async setWakeLock(tag, enabled) {
-      if (enabled) wakeLockTags.add(tag);
-      else wakeLockTags.delete(tag);
-      await syncWakeLock();
-    },
+    setMode: (mode) => display.setMode(mode),
+    setPreferredOrientations: (orientations) => display.setOrientations(orientations),
+    setWakeLock: (tag, enabled) => wakeLock.set(tag, enabled),
     async selectionClick() {
-      navigator.vibrate?.(10);
+      page.vibrate(10);
     },
   };
 }

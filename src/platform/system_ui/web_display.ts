@@ -1,0 +1,73 @@
+import type { DeviceOrientation, SystemUiMode } from './index';
+import type { RefusalLog } from './refusal_log';
+
+type LockableOrientation = Pick<ScreenOrientation, 'unlock'> & {
+  lock?: (orientation: string) => Promise<void>;
+};
+
+/** What the display uses of the page. */
+export interface DisplayPage {
+  readonly document: {
+    readonly fullscreenElement: object | null;
+    readonly fullscreenEnabled: boolean;
+    readonly documentElement: { requestFullscreen(): Promise<void> };
+    exitFullscreen(): Promise<void>;
+    addEventListener(type: 'fullscreenchange', listener: () => void): void;
+  };
+  /** The Screen Orientation API, where the browser has it. */
+  readonly orientation: LockableOrientation | undefined;
+  /** Whether a user's gesture is under way, where the browser tells it. */
+  readonly userActivation: { readonly isActive: boolean } | undefined;
+}
+
+function webOrientationLock(orientations: readonly DeviceOrientation[]): string | undefined {
+  if (orientations.length === 0) return undefined;
+  if (orientations.every((o) => o !== 'portraitUp')) return 'landscape';
+  return 'portrait-primary';
+}
+
+/**
+ * Fullscreen and the orientation lock, asked for only where a browser grants them: fullscreen in
+ * answer to a user's gesture (otherwise the browser refuses it and warns in the console), the
+ * orientation lock only in fullscreen. The wanted orientation is kept and applied whenever the
+ * page enters fullscreen; leaving fullscreen unlocks it by itself.
+ */
+export class WebDisplay {
+  private orientationLock: string | undefined;
+
+  constructor(
+    private readonly page: DisplayPage,
+    private readonly refusals: RefusalLog,
+  ) {
+    page.document.addEventListener('fullscreenchange', () => void this.applyOrientation());
+  }
+
+  async setMode(mode: SystemUiMode): Promise<void> {
+    const { document, userActivation } = this.page;
+    const fullscreen = document.fullscreenElement !== null;
+    try {
+      if (mode === 'edgeToEdge' && fullscreen) await document.exitFullscreen();
+      else if (mode === 'immersiveSticky' && !fullscreen && document.fullscreenEnabled) {
+        if (userActivation?.isActive !== false) await document.documentElement.requestFullscreen();
+      }
+    } catch (error) {
+      this.refusals.note('Fullscreen', error);
+    }
+  }
+
+  async setOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
+    this.orientationLock = webOrientationLock(orientations);
+    await this.applyOrientation();
+  }
+
+  private async applyOrientation(): Promise<void> {
+    const orientation = this.page.orientation;
+    if (orientation === undefined || this.page.document.fullscreenElement === null) return;
+    try {
+      if (this.orientationLock === undefined) orientation.unlock();
+      else await orientation.lock?.(this.orientationLock);
+    } catch (error) {
+      this.refusals.note('The screen orientation lock', error);
+    }
+  }
+}
