@@ -35,8 +35,8 @@ describe('LyraMediaPayload.fromMap', () => {
     ['a last segment that is not UTF-8', { data: 'https://h/a/b%FF/' }, { title: 'b%FF' }],
     [
       'a content link that cannot be parsed',
-      { data: 'content://media/%zz' },
-      { url: 'content://media/%zz', title: 'Local Video' },
+      { data: 'content://[media]/1' },
+      { url: 'content://[media]/1', title: 'Local Video' },
     ],
     [
       'a file link',
@@ -117,7 +117,7 @@ describe('LyraMediaPayload.fromMap', () => {
     ],
     [
       'a deep link that cannot be parsed',
-      { data: 'lyraplayer://open?url=a%zz' },
+      { data: 'lyraplayer://[open]?url=a' },
       { url: '', title: 'Network Stream' },
     ],
     [

@@ -44,7 +44,7 @@ describe('NetworkSecurityPolicy.sanitizeInitialHeaders', () => {
     ['https://cdn.example.com/a.mp4', Object.keys(callerHeaders)],
     ['content://media/external/video/1', Object.keys(callerHeaders)],
     ['file:///sdcard/a.mp4', Object.keys(callerHeaders)],
-    ['http://cdn.example.com/%zz', Object.keys(callerHeaders)],
+    ['http://cdn.example.com:65536/a.mp4', Object.keys(callerHeaders)],
     ['   ', Object.keys(callerHeaders)],
   ])('for %j keeps %j', (link, kept) => {
     const result = sanitizeInitialHeaders(callerHeaders, link);
@@ -134,12 +134,12 @@ describe('NetworkSecurityPolicy.sanitizeRedirectHeaders', () => {
     [
       'target cannot be parsed',
       'https://a.example.com/x',
-      'https://b/%zz',
+      'https://b:65536/y',
       undefined,
       safe,
       undefined,
     ],
-    ['source cannot be parsed', 'https://a/%zz', 'https://a/y', undefined, safe, origin],
+    ['source cannot be parsed', 'https://a:65536/x', 'https://a/y', undefined, safe, origin],
     [
       'to a content link',
       'https://a.example.com/x',
@@ -188,7 +188,7 @@ describe('NetworkSecurityPolicy.isExactSameOrigin', () => {
     ['file:///x', 'file:///x', undefined, false],
     ['relative/x', 'relative/x', undefined, false],
     ['', 'https://a/', undefined, false],
-    ['https://a/%zz', 'https://a/', undefined, false],
+    ['https://a:65536/', 'https://a/', undefined, false],
   ])('%j and %j with trust %j gives %s', (a, b, trust, same) => {
     expect(isExactSameOrigin(a, b, trust)).toBe(same);
   });
@@ -206,7 +206,7 @@ describe('_referrerOrigin', () => {
     ['ftp://pages.example.com/a', https, undefined],
     ['https:///a', https, undefined],
     ['page.html', https, undefined],
-    ['https://pages/%zz', https, undefined],
+    ['https://pages:65536/a', https, undefined],
   ])('%j gives %j', (value, target, expected) => {
     expect(_referrerOrigin(value, target)).toBe(expected);
   });

@@ -37,6 +37,10 @@ describe('ParsedUri.tryParse', () => {
     ['https://host/my video (1).mp4', { path: '/my video (1).mp4' }],
     ['https://مثال.com/فيلم.mp4', { host: 'مثال.com', path: '/فيلم.mp4' }],
     ['https://host/a#b#c', { fragment: 'b#c' }],
+    ['https://host/50%off.mp4', { host: 'host', path: '/50%off.mp4' }],
+    ['https://host/%4?sig=ab%', { path: '/%4', query: 'sig=ab%' }],
+    ['lyraplayer://open?url=a&title=100%', { host: 'open', query: 'url=a&title=100%' }],
+    ['content://media/%zz', { host: 'media', path: '/%zz' }],
     ['relative/path:x', { scheme: '', authority: undefined, path: 'relative/path:x' }],
     ['', { scheme: '', path: '' }],
   ])('reads %j', (text, expected) => {
@@ -44,9 +48,6 @@ describe('ParsedUri.tryParse', () => {
   });
 
   it.each([
-    'content://media/%zz',
-    'https://host/%4',
-    'https://host/x?y=%',
     '1http://host/',
     'ht tp://host/',
     ':no-scheme',
@@ -80,8 +81,25 @@ describe('ParsedUri decoding', () => {
     ['https://h//x', ['', 'x']],
     ['https://h/%D9%81%D9%8A%D9%84%D9%85.mp4', ['فيلم.mp4']],
     ['https://h/bad%FF/x', undefined],
+    ['https://h/50%off.mp4', ['50%off.mp4']],
+    ['https://h/%4/%zz/%/%D8%A7%', ['%4', '%zz', '%', 'ا%']],
+    ['https://h/%FF%/x', undefined],
   ])('path segments of %j', (text, expected) => {
     expect(parse(text).pathSegments()).toEqual(expected);
+  });
+
+  it.each<[string, string | undefined]>([
+    ['100%', '100%'],
+    ['ab%', 'ab%'],
+    ['%4', '%4'],
+    ['%zz', '%zz'],
+    ['%%41', '%A'],
+    ['%D8%A7+100%', 'ا 100%'],
+    ['%%D8%A7%', '%ا%'],
+    ['%FF%', undefined],
+    ['%E2%82%', undefined],
+  ])('decodes the query component %j, a "%" that begins no escape as itself', (text, expected) => {
+    expect(decodeQueryComponent(text)).toBe(expected);
   });
 
   it('reads query parameters with "+" as a space, later keys winning, bare keys empty', () => {
@@ -98,6 +116,17 @@ describe('ParsedUri decoding', () => {
       ]),
     );
     expect(parse('x://h').queryParameters()).toEqual(new Map());
+  });
+
+  it('reads a "%" that begins no escape as itself in query parameters', () => {
+    expect(parse('lyraplayer://open?url=a%2Fb&title=100%&sig=ab%&%=%4').queryParameters()).toEqual(
+      new Map([
+        ['url', 'a/b'],
+        ['title', '100%'],
+        ['sig', 'ab%'],
+        ['%', '%4'],
+      ]),
+    );
   });
 
   it('fails query decoding on an escape that is not UTF-8, though the link parses', () => {

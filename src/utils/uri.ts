@@ -6,20 +6,20 @@
  *
  * Strict about structure, lenient about characters. A text cannot be parsed when:
  * - it holds a control character (U+0000 to U+001F or U+007F);
- * - a "%" is not followed by two hexadecimal digits, anywhere in the text;
  * - a ":" comes before the first "/", "?" or "#" and what precedes it is not a valid scheme
  *   (a letter, then letters, digits, "+", "-" or "."), e.g. "1http://x" or "ht tp://x";
  * - the authority's user information holds "@", "[" or "]";
  * - the host holds "[", "]" or ":" outside an IP literal, or an IP literal ("[…]") is neither an
  *   IPv6 address nor an IPvFuture form (IPv6 zone identifiers are not read);
  * - the port is not made of digits or exceeds 65535 (an empty port counts as not written).
- * Every other character (space, non-ASCII letters, quotes, brackets in the path or query) is
- * accepted and kept as written, so callers can judge such links themselves: a host written with
- * a space parses, and the playability test rejects it.
+ * Every other character (space, non-ASCII letters, quotes, brackets in the path or query, a "%"
+ * that does not begin an escape) is accepted and kept as written, so callers can judge such links
+ * themselves: a host written with a space parses, and the playability test rejects it.
  *
  * Nothing is normalised: scheme and host keep their letter case, escapes stay escaped. Decoding
- * happens only in `pathSegments` and `queryParameters`, which report text that is not valid
- * UTF-8 by answering `undefined`.
+ * happens only in `pathSegments`, `queryParameters` and `decodeQueryComponent`. As in browsers, a
+ * "%" not followed by two hexadecimal digits stands for itself ("100%" reads "100%"); escapes whose
+ * bytes are not valid UTF-8 make the decoding answer `undefined`.
  */
 export class ParsedUri {
   /** As written; empty for a relative reference. */
@@ -59,7 +59,7 @@ export class ParsedUri {
 
   /** The parsed link, or `undefined` when the text cannot be parsed (see the file comment). */
   static tryParse(text: string): ParsedUri | undefined {
-    if (hasControlCharacter(text) || BROKEN_ESCAPE.test(text)) return undefined;
+    if (hasControlCharacter(text)) return undefined;
     const parts = URI_PARTS.exec(text);
     if (parts === null) return undefined;
     const [, beforeColon, authority, path, query, fragment] = parts;
@@ -108,7 +108,10 @@ export function hasControlCharacter(text: string): boolean {
   return CONTROL_CHARACTER.test(text);
 }
 
-/** Query-component decoding: "+" is a space, escapes are UTF-8; `undefined` when they are not. */
+/**
+ * Query-component decoding: "+" is a space, escapes are UTF-8 and a "%" that begins no escape
+ * stands for itself; `undefined` when the escaped bytes are not UTF-8.
+ */
 export function decodeQueryComponent(text: string): string | undefined {
   return percentDecode(text.replace(/\+/g, ' '));
 }
@@ -126,15 +129,16 @@ export function splitQuery(query: string): [key: string, value: string][] {
 
 function percentDecode(text: string): string | undefined {
   try {
-    return decodeURIComponent(text);
+    // A "%" that begins no escape is escaped itself, so that it decodes to itself.
+    return decodeURIComponent(text.replace(STRAY_PERCENT, '%25'));
   } catch {
-    // Either a broken escape or bytes that are not UTF-8; both mean "cannot be decoded".
+    // The escaped bytes are not UTF-8.
     return undefined;
   }
 }
 
 const CONTROL_CHARACTER = /[\u0000-\u001f\u007f]/;
-const BROKEN_ESCAPE = /%(?![0-9a-fA-F]{2})/;
+const STRAY_PERCENT = /%(?![0-9a-fA-F]{2})/g;
 const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*$/;
 // RFC 3986 appendix B, with the scheme captured only when a ":" precedes any "/", "?" or "#".
 const URI_PARTS = /^(?:([^:/?#]*):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#(.*))?$/s;
