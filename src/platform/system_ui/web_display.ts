@@ -43,16 +43,22 @@ export class WebDisplay {
   }
 
   async setMode(mode: SystemUiMode): Promise<void> {
-    const { document, userActivation } = this.page;
+    const { document } = this.page;
     const fullscreen = document.fullscreenElement !== null;
     try {
       if (mode === 'edgeToEdge' && fullscreen) await document.exitFullscreen();
-      else if (mode === 'immersiveSticky' && !fullscreen && document.fullscreenEnabled) {
-        if (userActivation?.isActive !== false) await document.documentElement.requestFullscreen();
+      else if (mode === 'immersiveSticky' && !fullscreen && this.mayEnterFullscreen) {
+        await document.documentElement.requestFullscreen();
       }
     } catch (error) {
       this.refusals.note('Fullscreen', error);
     }
+  }
+
+  /** Allowed to the page, during a user's gesture (or where the browser does not tell). */
+  private get mayEnterFullscreen(): boolean {
+    const { document, userActivation } = this.page;
+    return document.fullscreenEnabled && userActivation?.isActive !== false;
   }
 
   async setOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
