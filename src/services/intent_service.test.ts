@@ -35,8 +35,8 @@ describe('LyraMediaPayload.fromMap', () => {
     ['a last segment that is not UTF-8', { data: 'https://h/a/b%FF/' }, { title: 'b%FF' }],
     [
       'a content link that cannot be parsed',
-      { data: 'content://[media]/1' },
-      { url: 'content://[media]/1', title: 'Local Video' },
+      { data: 'content://media/%zz' },
+      { url: 'content://media/%zz', title: 'Local Video' },
     ],
     [
       'a file link',
@@ -117,7 +117,7 @@ describe('LyraMediaPayload.fromMap', () => {
     ],
     [
       'a deep link that cannot be parsed',
-      { data: 'lyraplayer://[open]?url=a' },
+      { data: 'lyraplayer://open?url=a%zz' },
       { url: '', title: 'Network Stream' },
     ],
     [
@@ -489,12 +489,25 @@ describe('IntentService', () => {
       expect(second).toEqual(['A']);
     });
 
-    it('loses an intent sent while nobody listens', async () => {
-      await host.deliver('onNewIntentReceived', intent);
-      const seen: LyraMediaPayload[] = [];
-      IntentService.onMediaIntent((payload) => seen.push(payload));
-      await host.deliver('onNewIntentReceived', { data: 'https://h/b.mp4' });
-      expect(seen.map((payload) => payload.url)).toEqual(['https://h/b.mp4']);
+    it('keeps the newest request sent while nobody listens for the first listener only', async () => {
+      const answers = await Promise.all([
+        host.deliver('onNewIntentReceived', intent),
+        host.deliver('onNewIntentReceived', { data: 'https://h/b.mp4' }),
+        host.deliver('onNewIntentReceived', { title: 'no link' }),
+        host.deliver('onNewIntentReceived', { ...intent, result_request_id: 7 }),
+      ]);
+      expect(answers.map((answer) => answer.ok)).toEqual([true, true, true, false]);
+      const first: string[] = [];
+      const second: string[] = [];
+      IntentService.onMediaIntent((payload) => first.push(payload.url));
+      IntentService.onMediaIntent((payload) => second.push(payload.url));
+      expect([first, second]).toEqual([['https://h/b.mp4'], []]);
+
+      await host.deliver('onNewIntentReceived', { data: 'https://h/c.mp4' });
+      expect([first, second]).toEqual([
+        ['https://h/b.mp4', 'https://h/c.mp4'],
+        ['https://h/c.mp4'],
+      ]);
     });
 
     it('drops requests without a link, other methods and arguments that are not maps', async () => {
@@ -538,6 +551,111 @@ describe('IntentService', () => {
       const later = IntentService.onMediaIntent(() => seen.push('later'));
       await host.deliver('onNewIntentReceived', intent);
       expect(seen).toEqual([]);
+    });
+  });
+
+  describe('requests during launch', () => {
+    type Moment = 'beforeCheck' | 'whileAsked' | 'beforeSubscribing' | 'beforeSecondCheck' | 'last';
+    const request = (title: string) => ({ extras: { url: `https://h/${title}.mp4`, title } });
+
+    /**
+     * The root's launch: initialize, the launch check while the host is asked, the subscription,
+     * and the second check after the first frame when the first found nothing. Returns the
+     * titles the app opens, in order; `sent` names the requests the host sends at each moment.
+     */
+    async function launch(
+      sent: Partial<Record<Moment, string[]>>,
+      launchIntents: { first?: string; second?: string },
+    ): Promise<string[]> {
+      const opened: string[] = [];
+      const send = async (moment: Moment) => {
+        for (const title of sent[moment] ?? []) {
+          expect((await host.deliver('onNewIntentReceived', request(title))).ok).toBe(true);
+        }
+      };
+      const hostAnswer = (title: string | undefined) =>
+        title === undefined ? null : request(title);
+      IntentService.initialize();
+      await send('beforeCheck');
+      const asked = host.bridge.answerLater('getInitialIntent');
+      const check = IntentService.checkInitialIntent();
+      await send('whileAsked');
+      asked.resolve(hostAnswer(launchIntents.first));
+      const launched = await check;
+      if (launched !== undefined) opened.push(launched.title);
+      await send('beforeSubscribing');
+      IntentService.onMediaIntent((payload) => opened.push(payload.title));
+      await send('beforeSecondCheck');
+      if (launched === undefined) {
+        host.bridge.answer('getInitialIntent', hostAnswer(launchIntents.second));
+        const deferred = await IntentService.checkInitialIntent();
+        if (deferred !== undefined) opened.push(deferred.title);
+      }
+      await send('last');
+      return opened;
+    }
+
+    it.each<
+      [string, Partial<Record<Moment, string[]>>, { first?: string; second?: string }, string[]]
+    >([
+      ['no request: the launch intent', {}, { first: 'L' }, ['L']],
+      ['no request: the launch intent found late', {}, { second: 'L' }, ['L']],
+      [
+        'a request before the check replaces the launch intent',
+        { beforeCheck: ['I'] },
+        { first: 'L' },
+        ['I'],
+      ],
+      [
+        'a request while the host is asked replaces it',
+        { whileAsked: ['I'] },
+        { first: 'L' },
+        ['I'],
+      ],
+      [
+        'the newest of two early requests',
+        { beforeCheck: ['I'], whileAsked: ['J'] },
+        { first: 'L' },
+        ['J'],
+      ],
+      [
+        'a request after the check follows the launch intent',
+        { beforeSubscribing: ['I'] },
+        { first: 'L' },
+        ['L', 'I'],
+      ],
+      [
+        'a request before subscribing without a launch intent',
+        { beforeSubscribing: ['I'] },
+        {},
+        ['I'],
+      ],
+      [
+        'a request before subscribing outruns a late launch intent',
+        { beforeSubscribing: ['I'] },
+        { second: 'L' },
+        ['I'],
+      ],
+      [
+        'a request after subscribing outruns a late launch intent',
+        { beforeSecondCheck: ['I'] },
+        { second: 'L' },
+        ['I'],
+      ],
+      [
+        'requests at every moment, each newest once',
+        { whileAsked: ['I'], beforeSubscribing: ['J', 'K'], last: ['M'] },
+        { first: 'L' },
+        ['I', 'K', 'M'],
+      ],
+      [
+        'a request after everything replaces a late launch intent',
+        { last: ['I'] },
+        { second: 'L' },
+        ['L', 'I'],
+      ],
+    ])('%s', async (_case, sent, launchIntents, opened) => {
+      expect(await launch(sent, launchIntents)).toEqual(opened);
     });
   });
 

@@ -304,28 +304,38 @@ const NO_LEVEL = 0.5;
  */
 export class IntentService {
   private static readonly subscriptions = new Set<{ listener: MediaIntentListener }>();
+  /** The newest request that came while nobody listened, until someone takes it. */
+  private static keptRequest: LyraMediaPayload | undefined;
+  /** A request came from the host, so its launch intent is no longer the newest. */
+  private static launchOvertaken = false;
 
-  /** From now on the host's calls are handled; a new intent reaches the current listeners. */
+  /**
+   * From now on the host's calls are handled. A new intent reaches the current listeners; one
+   * that comes while nobody listens (the app is still starting) is kept, the newest only.
+   */
   static initialize(): void {
     hostBridge().bridge.setMethodCallHandler((call) => IntentService.handleHostCall(call));
   }
 
-  /** The launch request, or `undefined` when there is none, it has no link, or the host fails. */
+  /**
+   * The launch request: a kept request when one came meanwhile (it is newer), else the host's
+   * launch intent unless a request has come since. `undefined` when there is none, it has no
+   * link, or the host fails.
+   */
   static async checkInitialIntent(): Promise<LyraMediaPayload | undefined> {
-    try {
-      const intent = await hostBridge().bridge.invokeMethod('getInitialIntent');
-      if (!isMap(intent)) return undefined;
-      const payload = LyraMediaPayload.fromMap(intent);
-      return payload.url === '' ? undefined : payload;
-    } catch {
-      return undefined;
-    }
+    const launch = await IntentService.hostLaunchRequest();
+    return IntentService.takeKeptRequest() ?? (IntentService.launchOvertaken ? undefined : launch);
   }
 
-  /** Tells the listener of every later request with a link; a request sent to nobody is lost. */
+  /**
+   * Tells the listener of every later request with a link, starting with the kept one if any;
+   * a request sent while nobody listens is kept for the next listener or launch check.
+   */
   static onMediaIntent(listener: MediaIntentListener): MediaIntentSubscription {
     const subscription = { listener };
     IntentService.subscriptions.add(subscription);
+    const kept = IntentService.takeKeptRequest();
+    if (kept !== undefined) IntentService.deliver(listener, kept);
     return { cancel: () => IntentService.subscriptions.delete(subscription) };
   }
 
@@ -379,27 +389,55 @@ export class IntentService {
     return { uri: textOrEmpty(entry(picked, 'uri')), name: textOrEmpty(entry(picked, 'name')) };
   }
 
-  /** Forgets every listener, for tests that start from a fresh service. */
+  /** Forgets every listener and kept request, for tests that start from a fresh service. */
   static resetForTesting(): void {
     IntentService.subscriptions.clear();
+    IntentService.keptRequest = undefined;
+    IntentService.launchOvertaken = false;
+  }
+
+  private static async hostLaunchRequest(): Promise<LyraMediaPayload | undefined> {
+    try {
+      const intent = await hostBridge().bridge.invokeMethod('getInitialIntent');
+      if (!isMap(intent)) return undefined;
+      const payload = LyraMediaPayload.fromMap(intent);
+      return payload.url === '' ? undefined : payload;
+    } catch {
+      return undefined;
+    }
   }
 
   private static async handleHostCall(call: MethodCall): Promise<void> {
     if (call.method !== 'onNewIntentReceived' || !isMap(call.arguments)) return;
     // A map that cannot become a request rejects this call, so the host learns of it.
     const payload = LyraMediaPayload.fromMap(call.arguments);
-    if (payload.url !== '') IntentService.broadcast(payload);
+    if (payload.url === '') return;
+    IntentService.launchOvertaken = true;
+    // The host counts the intent as delivered, so while the app starts it waits to be taken.
+    if (IntentService.subscriptions.size === 0) IntentService.keptRequest = payload;
+    else IntentService.broadcast(payload);
+  }
+
+  private static takeKeptRequest(): LyraMediaPayload | undefined {
+    const kept = IntentService.keptRequest;
+    IntentService.keptRequest = undefined;
+    return kept;
   }
 
   private static broadcast(payload: LyraMediaPayload): void {
     for (const subscription of [...IntentService.subscriptions]) {
       // A listener cancelled by an earlier one during this delivery is no longer current.
-      if (!IntentService.subscriptions.has(subscription)) continue;
-      try {
-        subscription.listener(payload);
-      } catch (error) {
-        log(`IntentService: Intent listener error: ${String(error)}`);
+      if (IntentService.subscriptions.has(subscription)) {
+        IntentService.deliver(subscription.listener, payload);
       }
+    }
+  }
+
+  private static deliver(listener: MediaIntentListener, payload: LyraMediaPayload): void {
+    try {
+      listener(payload);
+    } catch (error) {
+      log(`IntentService: Intent listener error: ${String(error)}`);
     }
   }
 
