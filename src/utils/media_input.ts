@@ -1,3 +1,4 @@
+import { isConnectedAsRead } from './network_host';
 import { ParsedUri, hasControlCharacter } from './uri';
 
 const MAX_LINK_LENGTH = 65536;
@@ -5,8 +6,9 @@ const MAX_LINK_LENGTH = 65536;
 /** Decides whether a link may be played at all. */
 export const MediaInput = Object.freeze({
   /**
-   * True for an http(s) link with a real host, and, unless `networkOnly`, for a `content` link
-   * with host and path or a `file` link with an absolute path. Never throws.
+   * True for an http(s) link with a real host that the network connects to as written, and,
+   * unless `networkOnly`, for a `content` link with host and path or a `file` link with an
+   * absolute path. Never throws.
    */
   isPlayableUrl(link: string, options: { networkOnly?: boolean } = {}): boolean {
     if (link.length === 0 || link.length > MAX_LINK_LENGTH) return false;
@@ -17,7 +19,7 @@ export const MediaInput = Object.freeze({
     switch (uri.scheme.toLowerCase()) {
       case 'http':
       case 'https':
-        return hasUsableHost(uri);
+        return hasUsableHost(uri) && isConnectedAsRead(uri);
       case 'content':
         return !networkOnly && uri.host !== '' && uri.path !== '';
       case 'file':

@@ -1,3 +1,4 @@
+import { isConnectedAsRead, isNameReadAsLowerCased } from './network_host';
 import { ParsedUri } from './uri';
 
 type Headers = Readonly<Record<string, string>>;
@@ -74,13 +75,16 @@ export const NetworkSecurityPolicy = Object.freeze({
 
   /**
    * True when both links have the same scheme, host and effective port, or differ only in host
-   * and both hosts are on the trust list (exact names, no wildcards).
+   * and both hosts are on the trust list (exact names, no wildcards); never for a link that the
+   * network would connect to elsewhere than its host as written.
    */
   isExactSameOrigin(a: string, b: string, trust?: readonly string[]): boolean {
     if (a === '' || b === '') return false;
     const first = ParsedUri.tryParse(a);
     const second = ParsedUri.tryParse(b);
     if (first === undefined || second === undefined) return false;
+    // Hosts are compared as written, which is sound only where the network reads them alike.
+    if (!isConnectedAsRead(first) || !isConnectedAsRead(second)) return false;
     const scheme = first.scheme.toLowerCase();
     if (scheme === '' || scheme !== second.scheme.toLowerCase()) return false;
     const hostA = first.host.toLowerCase();
@@ -124,7 +128,7 @@ function effectivePort(uri: ParsedUri): number {
 
 function isTrusted(host: string, trust: readonly string[]): boolean {
   return trust.some((entry) => {
-    const name = entry.trim().toLowerCase();
-    return name !== '' && name === host;
+    const name = entry.trim();
+    return name !== '' && name.toLowerCase() === host && isNameReadAsLowerCased(name);
   });
 }

@@ -43,8 +43,10 @@ describe('ParsedUri.tryParse', () => {
     ['content://media/%zz', { host: 'media', path: '/%zz' }],
     ['relative/path:x', { scheme: '', authority: undefined, path: 'relative/path:x' }],
     ['', { scheme: '', path: '' }],
-  ])('reads %j', (text, expected) => {
-    expect(ParsedUri.tryParse(text)).toMatchObject(expected);
+  ])('reads %j, and gives it back as written', (text, expected) => {
+    const uri = ParsedUri.tryParse(text);
+    expect(uri).toMatchObject(expected);
+    expect(uri?.toString()).toBe(text);
   });
 
   it.each([

@@ -70,6 +70,15 @@ export class ParsedUri {
     return new ParsedUri({ scheme, authority, ...origin, path, query, fragment });
   }
 
+  /** The text that was parsed: its parts put back together as written. */
+  toString(): string {
+    const scheme = this.scheme === '' ? '' : `${this.scheme}:`;
+    const authority = this.authority === undefined ? '' : `//${this.authority}`;
+    const query = this.query === undefined ? '' : `?${this.query}`;
+    const fragment = this.fragment === undefined ? '' : `#${this.fragment}`;
+    return `${scheme}${authority}${this.path}${query}${fragment}`;
+  }
+
   /**
    * The path split at "/", without the leading empty segment of an absolute path, each segment
    * percent-decoded ("+" stays "+"); `undefined` when a segment is not valid UTF-8.
