@@ -35,8 +35,8 @@ describe('LyraMediaPayload.fromMap', () => {
     ['a last segment that is not UTF-8', { data: 'https://h/a/b%FF/' }, { title: 'b%FF' }],
     [
       'a content link that cannot be parsed',
-      { data: 'content://media/%zz' },
-      { url: 'content://media/%zz', title: 'Local Video' },
+      { data: 'content://[media]/1' },
+      { url: 'content://[media]/1', title: 'Local Video' },
     ],
     [
       'a file link',
@@ -117,7 +117,7 @@ describe('LyraMediaPayload.fromMap', () => {
     ],
     [
       'a deep link that cannot be parsed',
-      { data: 'lyraplayer://open?url=a%zz' },
+      { data: 'lyraplayer://[open]?url=a' },
       { url: '', title: 'Network Stream' },
     ],
     [
@@ -402,6 +402,74 @@ describe('LyraMediaPayload.fromMap', () => {
         );
       }),
     );
+  });
+});
+
+describe('LyraMediaPayload.fromMap with nesting no caller means', () => {
+  const deepList = (depth: number): unknown => {
+    let value: unknown = 'x';
+    for (let level = 0; level < depth; level += 1) value = [value];
+    return value;
+  };
+  const deepMap = (depth: number): unknown => {
+    let value: unknown = 'x';
+    for (let level = 0; level < depth; level += 1) value = { k: value };
+    return value;
+  };
+  const cyclic = (): unknown[] => {
+    const list: unknown[] = [];
+    list.push(list, list);
+    return list;
+  };
+  const link = 'https://h/a.mp4';
+  const deepJson = `{"A":"1","B":${'['.repeat(20_000)}1${']'.repeat(20_000)}}`;
+
+  it.each<[string, Record<string, unknown>, Expected]>([
+    [
+      'a title 20,000 lists deep, which counts as absent',
+      { title: deepList(20_000), media_title: 'Trip', extras: { url: link } },
+      { url: link, title: 'Trip' },
+    ],
+    [
+      'a header value 20,000 lists deep',
+      { extras: { url: link, headers: { A: '1', B: deepList(20_000) } } },
+      { url: link, headers: { A: '1' } },
+    ],
+    [
+      'a header value 20,000 maps deep',
+      { extras: { url: link, sub_headers: { A: '1', B: deepMap(20_000) } } },
+      { url: link, subtitleHeaders: { A: '1' } },
+    ],
+    [
+      'a header value 20,000 lists deep in a deep link',
+      { data: `lyraplayer://open?url=${link}&headers=${encodeURIComponent(deepJson)}` },
+      { url: link, headers: { A: '1' } },
+    ],
+    [
+      'a link that holds itself',
+      { extras: { stream_url: cyclic(), url: link, sub_url: cyclic() } },
+      { url: link, subtitleUrl: undefined },
+    ],
+    [
+      'a data link and trusted hosts 20,000 deep',
+      {
+        extras: { url: link, trusted_domains: ['a.example', deepList(20_000)] },
+        data: deepList(20_000),
+      },
+      { url: link, trustedDomains: ['a.example'] },
+    ],
+  ])('keeps the request for %s', (_case, map, expected) => {
+    expect(LyraMediaPayload.fromMap(map)).toMatchObject(expected);
+  });
+
+  it('keeps what was read when the data-link step fails', () => {
+    const { proxy, revoke } = Proxy.revocable({}, {});
+    revoke();
+    const map = new Map<unknown, unknown>([
+      ['extras', { url: link, title: 'Trip' }],
+      ['data', proxy],
+    ]);
+    expect(LyraMediaPayload.fromMap(map)).toMatchObject({ url: link, title: 'Trip' });
   });
 });
 

@@ -1,16 +1,14 @@
 import { log } from '../platform/log';
 import { hostBridge, type MethodCall } from '../platform/host_bridge';
 import { ParsedUri, decodeQueryComponent, splitQuery } from '../utils/uri';
+import { entries, entry, isMap, textForm, type IntentMap } from './host_values';
+
+export type { IntentMap } from './host_values';
 
 /** Text keys to text values: request headers as the caller gave them. */
 export type HeaderMap = Readonly<Record<string, string>>;
 /** One alternative quality, entries as the caller gave them ("resolution", "videoUrl", "url"). */
 export type QualityEntry = Readonly<Record<string, unknown>>;
-/**
- * A map as the host delivers it: a plain object, or a `Map` where the host's map has keys that
- * are not text.
- */
-export type IntentMap = Readonly<Record<string, unknown>> | ReadonlyMap<unknown, unknown>;
 
 export interface LyraMediaPayloadFields {
   url: string;
@@ -35,6 +33,7 @@ const LOCAL_VIDEO_TITLE = 'Local Video';
 const DEEP_LINK_PREFIX = 'lyraplayer://';
 const MEDIA_LINK_PREFIXES = ['http://', 'https://', 'content://', 'file://'];
 const TITLE_KEYS = ['title', 'android.intent.extra.TITLE', 'media_title'];
+const EXTRAS_LINK_KEYS = ['stream_url', 'video_url', 'url'];
 const MAX_FALLBACK_TEXT_LENGTH = 262144;
 const MAX_FALLBACK_URLS = 4;
 const MAX_FALLBACK_URL_LENGTH = 65536;
@@ -83,7 +82,11 @@ export class LyraMediaPayload {
     const draft: Draft = { url: '', title: topLevelTitle(map), subtitleFallbackUrls: [] };
     const extras = entry(map, 'extras');
     if (isMap(extras)) readExtras(extras, draft);
-    readDataLink(entry(map, 'data'), draft);
+    try {
+      readDataLink(entryText(map, 'data'), draft);
+    } catch {
+      // Whatever the data link filled in before it failed stays; the rest stays as it was.
+    }
     const resultRequestId = entry(map, 'result_request_id');
     if (resultRequestId !== undefined && typeof resultRequestId !== 'string') {
       throw new TypeError('result_request_id must be text');
@@ -128,21 +131,18 @@ type Draft = {
 };
 
 function topLevelTitle(map: IntentMap): string {
-  return nonBlankTitle(firstPresent(map, TITLE_KEYS)) ?? DEFAULT_TITLE;
+  return nonBlank(firstPresentText(map, TITLE_KEYS)) ?? DEFAULT_TITLE;
 }
 
 function readExtras(extras: IntentMap, draft: Draft): void {
-  const url = ['stream_url', 'video_url', 'url']
-    .map((key) => entry(extras, key))
-    .find((value) => value !== undefined && textForm(value) !== '');
-  draft.url = url === undefined ? '' : textForm(url);
-  draft.title = nonBlankTitle(firstPresent(extras, TITLE_KEYS)) ?? draft.title;
+  draft.url = firstOf(EXTRAS_LINK_KEYS, (key) => nonEmpty(entryText(extras, key))) ?? '';
+  draft.title = nonBlank(firstPresentText(extras, TITLE_KEYS)) ?? draft.title;
   // The newer key wins when both are given.
   draft.subtitleUrl =
-    nonEmptyText(entry(extras, 'subtitles_url')) ?? nonEmptyText(entry(extras, 'sub_url'));
+    nonEmpty(entryText(extras, 'subtitles_url')) ?? nonEmpty(entryText(extras, 'sub_url'));
   draft.subtitleFallbackUrls = _subtitleAlternatives(entry(extras, 'sub_fallback_urls'));
-  draft.subtitleOffsetMs = integerReading(entry(extras, 'sub_offset'));
-  draft.startPositionSeconds = integerReading(entry(extras, 'start_position'));
+  draft.subtitleOffsetMs = integerReading(entryText(extras, 'sub_offset'));
+  draft.startPositionSeconds = integerReading(entryText(extras, 'start_position'));
   draft.headers = headerMap(entry(extras, 'headers'));
   draft.subtitleHeaders = headerMap(
     entry(extras, 'sub_headers') ?? entry(extras, 'subtitle_headers'),
@@ -154,8 +154,8 @@ function readExtras(extras: IntentMap, draft: Draft): void {
  * Fills from the data link only what the extras left missing; the deep-link title always wins.
  * Every parse and decode here falls back on its own, so a malformed link keeps what was read.
  */
-function readDataLink(value: unknown, draft: Draft): void {
-  const link = value === undefined ? '' : textForm(value).trim();
+function readDataLink(text: string | undefined, draft: Draft): void {
+  const link = text?.trim() ?? '';
   if (link === '') return;
   const lowerCase = link.toLowerCase();
   if (lowerCase.startsWith(DEEP_LINK_PREFIX)) {
@@ -173,8 +173,7 @@ function readDeepLinkQuery(query: ReadonlyMap<string, string>, draft: Draft): vo
   if (draft.url === '') {
     draft.url = query.get('url') ?? query.get('video_url') ?? query.get('stream_url') ?? '';
   }
-  draft.title =
-    nonBlankTitle(query.get('title')) ?? nonBlankTitle(query.get('media_title')) ?? draft.title;
+  draft.title = nonBlank(query.get('title')) ?? nonBlank(query.get('media_title')) ?? draft.title;
   draft.subtitleUrl ??= query.get('sub_url') ?? query.get('subtitles_url');
   if (draft.subtitleFallbackUrls.length === 0) {
     draft.subtitleFallbackUrls = _subtitleAlternatives(query.get('sub_fallback_urls'));
@@ -242,8 +241,15 @@ function headerMapFromJson(text: string | undefined): HeaderMap | undefined {
   return isMap(decoded) ? headerConversion(decoded) : undefined;
 }
 
+/** Every key and value as text; a header whose name or value has no text form is left out. */
 function headerConversion(map: IntentMap): HeaderMap {
-  return Object.fromEntries(entries(map).map(([key, value]) => [textForm(key), textForm(value)]));
+  const headers: [string, string][] = [];
+  for (const [key, value] of entries(map)) {
+    const name = textForm(key);
+    const text = textForm(value);
+    if (name !== undefined && text !== undefined) headers.push([name, text]);
+  }
+  return Object.fromEntries(headers);
 }
 
 function qualityList(value: unknown): QualityEntry[] | undefined {
@@ -268,7 +274,9 @@ function qualityConversion(list: readonly unknown[]): QualityEntry[] {
 }
 
 function trustList(value: unknown): string[] | undefined {
-  if (Array.isArray(value)) return value.map(textForm);
+  if (Array.isArray(value)) {
+    return value.map(textForm).filter((host): host is string => host !== undefined);
+  }
   if (typeof value !== 'string' || value === '') return undefined;
   return value
     .split(',')
@@ -386,7 +394,7 @@ export class IntentService {
   static async pickVideo(): Promise<PickedVideo | undefined> {
     const picked = await hostBridge().mediaLibrary.invokeMethod('pickVideo');
     if (!isMap(picked)) return undefined;
-    return { uri: textOrEmpty(entry(picked, 'uri')), name: textOrEmpty(entry(picked, 'name')) };
+    return { uri: entryText(picked, 'uri') ?? '', name: entryText(picked, 'name') ?? '' };
   }
 
   /** Forgets every listener and kept request, for tests that start from a fresh service. */
@@ -455,72 +463,40 @@ function levelOrDefault(answer: unknown): number {
   return typeof answer === 'number' && Number.isFinite(answer) ? answer : NO_LEVEL;
 }
 
-function textOrEmpty(value: unknown): string {
-  return value === undefined ? '' : textForm(value);
-}
-
 // ---- Reading the host's values --------------------------------------------------------------
 
-function isMap(value: unknown): value is IntentMap {
-  if (value instanceof Map) return true;
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const prototype: unknown = Object.getPrototypeOf(value);
-  return prototype === Object.prototype || prototype === null;
+/** The text form of the value under a key; `undefined` when it is not present or has none. */
+function entryText(map: IntentMap, key: string): string | undefined {
+  const value = entry(map, key);
+  return value === undefined ? undefined : textForm(value);
 }
 
-function isKeyedMap(map: IntentMap): map is ReadonlyMap<unknown, unknown> {
-  return map instanceof Map;
+function firstOf<T>(keys: readonly string[], read: (key: string) => T | undefined): T | undefined {
+  for (const key of keys) {
+    const found = read(key);
+    if (found !== undefined) return found;
+  }
+  return undefined;
 }
 
-function entries(map: IntentMap): [unknown, unknown][] {
-  return isKeyedMap(map) ? [...map.entries()] : Object.entries(map);
+function firstPresentText(map: IntentMap, keys: readonly string[]): string | undefined {
+  return firstOf(keys, (key) => entryText(map, key));
 }
 
-/** The value under a key, or `undefined` when it is missing or null (not present). */
-function entry(map: IntentMap, key: string): unknown {
-  if (isKeyedMap(map)) return map.get(key) ?? undefined;
-  // Own keys only: "constructor" and its kind are not the host's.
-  return Object.prototype.hasOwnProperty.call(map, key) ? (map[key] ?? undefined) : undefined;
+function nonBlank(text: string | undefined): string | undefined {
+  const trimmed = text?.trim() ?? '';
+  return trimmed === '' ? undefined : trimmed;
 }
 
-function firstPresent(map: IntentMap, keys: readonly string[]): unknown {
-  return keys.map((key) => entry(map, key)).find((value) => value !== undefined);
-}
-
-function nonBlankTitle(value: unknown): string | undefined {
-  const title = value === undefined ? '' : textForm(value).trim();
-  return title === '' ? undefined : title;
-}
-
-function nonEmptyText(value: unknown): string | undefined {
-  const text = value === undefined ? '' : textForm(value);
+function nonEmpty(text: string | undefined): string | undefined {
   return text === '' ? undefined : text;
 }
 
 /** Whole numbers only, written as digits with an optional sign: "12.0" and "1:30" are absent. */
-function integerReading(value: unknown): number | undefined {
-  if (value === undefined) return undefined;
-  const text = textForm(value);
-  if (!/^\s*[+-]?\d+\s*$/.test(text)) return undefined;
+function integerReading(text: string | undefined): number | undefined {
+  if (text === undefined || !/^\s*[+-]?\d+\s*$/.test(text)) return undefined;
   const number = Number(text);
   return Number.isSafeInteger(number) ? number : undefined;
-}
-
-/** A value as text: numbers in decimal, flags as "true"/"false", lists and maps spelled out. */
-function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`;
-  if (isMap(value)) {
-    return `{${entries(value)
-      .map(([key, item]) => `${textForm(key)}: ${textForm(item)}`)
-      .join(', ')}}`;
-  }
-  try {
-    return String(value);
-  } catch {
-    // An object whose own conversion fails still has a name.
-    return Object.prototype.toString.call(value);
-  }
 }
 
 function parseJson(text: string): unknown {
