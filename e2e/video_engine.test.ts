@@ -10,9 +10,13 @@ import { build } from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from './harness/chromium';
-import { rewrittenFixturePlaylist, servePlaylist } from './harness/hls_playlists';
-import { type MediaServer, type RecordedRequest, startMediaServer } from './harness/media_server';
+import { type MediaServer, startMediaServer } from './harness/media_server';
 import { projectRoot } from './harness/paths';
+import {
+  assertPrivateHeadersOnlyAt,
+  spreadFixtureStream,
+  type StreamPlace,
+} from './harness/spread_stream';
 
 /** What the page reports of one controller. */
 interface PageValue {
@@ -247,70 +251,29 @@ describe("the caller's headers on each request of a stream", () => {
     'Accept-Language': 'ar',
   };
 
-  /** Where a request went: the caller's host, a second https host, or the plain-http server. */
-  type Place = 'caller' | 'second' | 'plain';
-  const isStreamPath = (requestPath: string) => /^\/(hls|streams|status)\//.test(requestPath);
-
-  function streamRequests(): { place: Place; request: RecordedRequest }[] {
-    const gets = (server: MediaServer) =>
-      server.requests.filter((r) => r.method === 'GET' && isStreamPath(r.path));
-    return [
-      ...gets(secure).map((request) => ({
-        place: request.headers.host?.startsWith('localhost:')
-          ? ('second' as const)
-          : ('caller' as const),
-        request,
-      })),
-      ...gets(media).map((request) => ({ place: 'plain' as const, request })),
-    ];
-  }
-
-  const carriesPrivateHeaders = ({ headers }: RecordedRequest) =>
-    headers.authorization === 'Bearer secret' && headers['x-token'] === 't0k';
-
-  /** The private headers reached every resource of `carriers` and nothing anywhere else. */
-  function assertPrivateHeadersOnlyAt(carriers: Place[], reached: Place[]): void {
-    const requests = streamRequests();
-    assert.deepEqual([...new Set(requests.map(({ place }) => place))].sort(), [...reached].sort());
-    for (const { place, request } of requests) {
-      const where = `${place} ${request.path}`;
-      assert.equal(request.headers['accept-language'], 'ar', where);
-      if (carriers.includes(place)) continue;
-      assert.equal(request.headers.authorization, undefined, where);
-      assert.equal(request.headers['x-token'], undefined, where);
-    }
-    for (const { place, request } of requests.filter(({ place }) => carriers.includes(place))) {
-      const sent = requests.some(
-        (other) =>
-          other.place === place &&
-          other.request.path === request.path &&
-          carriesPrivateHeaders(other.request),
-      );
-      assert.ok(sent, `${place} ${request.path} never got the private headers`);
-    }
-  }
-
-  /** A master on the caller's host whose renditions (and their segments) are on localhost. */
-  async function masterWithRenditionsOnSecondHost(): Promise<string> {
-    const master = await rewrittenFixturePlaylist('master.m3u8', (link) =>
-      secure.url(`/hls/${link}`, 'localhost'),
+  function assertPrivateHeadersAt(carriers: StreamPlace[], reached: StreamPlace[]): void {
+    assertPrivateHeadersOnlyAt(
+      {
+        secure,
+        plain: media,
+        privateHeaders: { authorization: 'Bearer secret', 'x-token': 't0k' },
+        everywhere: { 'accept-language': 'ar' },
+      },
+      carriers,
+      reached,
     );
-    await servePlaylist(secure, workDir, '/streams/second-host/master.m3u8', master);
-    return secure.url('/streams/second-host/master.m3u8');
   }
 
-  /** A master and renditions on the caller's host whose segments are on the plain-http server. */
-  async function renditionsWithPlainSegments(): Promise<string> {
-    for (const rendition of ['320x180', '160x90']) {
-      const playlist = await rewrittenFixturePlaylist(`${rendition}/playlist.m3u8`, (link) =>
-        media.url(`/hls/${rendition}/${link}`),
-      );
-      await servePlaylist(secure, workDir, `/streams/plain/${rendition}/playlist.m3u8`, playlist);
-    }
-    const master = await rewrittenFixturePlaylist('master.m3u8', (link) => link);
-    await servePlaylist(secure, workDir, '/streams/plain/master.m3u8', master);
-    return secure.url('/streams/plain/master.m3u8');
-  }
+  const callerHost = () => ({ server: secure });
+  const secondHost = () => ({ server: secure, host: 'localhost' });
+
+  /** A master on the caller's host whose renditions and segments are on localhost. */
+  const renditionsOnSecondHost = () =>
+    spreadFixtureStream(workDir, 'second-host', {
+      master: callerHost(),
+      renditions: secondHost(),
+      segments: secondHost(),
+    });
 
   /** A link on the caller's host that answers 302 to `target`. */
   function movedTo(target: string): string {
@@ -322,25 +285,30 @@ describe("the caller's headers on each request of a stream", () => {
     name: string;
     link: () => Promise<string>;
     trustedDomains?: string[];
-    carriers: Place[];
-    reached: Place[];
+    carriers: StreamPlace[];
+    reached: StreamPlace[];
   }[] = [
     {
       name: 'a rendition on a second host gets none of the private headers',
-      link: masterWithRenditionsOnSecondHost,
+      link: renditionsOnSecondHost,
       carriers: ['caller'],
       reached: ['caller', 'second'],
     },
     {
       name: 'a rendition on a second host gets them when the caller trusts both hosts',
-      link: masterWithRenditionsOnSecondHost,
+      link: renditionsOnSecondHost,
       trustedDomains: ['127.0.0.1', ' LOCALHOST '],
       carriers: ['caller', 'second'],
       reached: ['caller', 'second'],
     },
     {
       name: 'segments over plain http get none of them',
-      link: renditionsWithPlainSegments,
+      link: () =>
+        spreadFixtureStream(workDir, 'plain-segments', {
+          master: callerHost(),
+          renditions: callerHost(),
+          segments: { server: media },
+        }),
       carriers: ['caller'],
       reached: ['caller', 'plain'],
     },
@@ -352,7 +320,7 @@ describe("the caller's headers on each request of a stream", () => {
     },
     {
       name: "a 302 within the caller's origin keeps them, up to where the stream leaves it",
-      link: async () => movedTo(await masterWithRenditionsOnSecondHost()),
+      link: async () => movedTo(await renditionsOnSecondHost()),
       carriers: ['caller'],
       reached: ['caller', 'second'],
     },
@@ -363,7 +331,7 @@ describe("the caller's headers on each request of a stream", () => {
       assert.deepEqual(await initialize(id), { state: 'resolved' });
       await call(id, 'play');
       await waitForPosition(id, 1000);
-      assertPrivateHeadersOnlyAt(carriers, reached);
+      assertPrivateHeadersAt(carriers, reached);
     });
   }
 
@@ -380,7 +348,7 @@ describe("the caller's headers on each request of a stream", () => {
         message: `HTTP ${status}`,
       });
     }
-    assertPrivateHeadersOnlyAt(['caller'], ['caller', 'second']);
+    assertPrivateHeadersAt(['caller'], ['caller', 'second']);
   });
 });
 

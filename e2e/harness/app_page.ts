@@ -165,7 +165,8 @@ class ChromiumAppHarness implements AppHarness {
   }
 
   private async newContext(): Promise<BrowserContext> {
-    const context = await this.browser.newContext();
+    // Tests that play over HTTPS serve it with a self-signed certificate of their own.
+    const context = await this.browser.newContext({ ignoreHTTPSErrors: true });
     this.contexts.add(context);
     context.on('weberror', (webError) => {
       this.pageErrors.push(`${webError.page()?.url() ?? '?'}: ${webError.error().message}`);

@@ -1,0 +1,140 @@
+// The caller's private request headers on an HLS stream played through the app: they reach the
+// caller's own HTTPS origin (and hosts it trusts), never a second host, plain HTTP or the target
+// of a redirect to another host, and the stream still plays.
+import assert from 'node:assert/strict';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, beforeEach, test } from 'node:test';
+
+import type { Frame } from 'playwright-core';
+
+import { type AppHarness, startAppHarness } from './harness/app_page';
+import { type MediaServer, startMediaServer } from './harness/media_server';
+import {
+  assertPrivateHeadersOnlyAt,
+  spreadFixtureStream,
+  type StreamPlace,
+} from './harness/spread_stream';
+
+let harness: AppHarness;
+/** HTTPS as 127.0.0.1, the caller's host, and as localhost, a second host. */
+let secure: MediaServer;
+let workDir: string;
+
+before(async () => {
+  harness = await startAppHarness();
+  secure = await startMediaServer({ https: true });
+  workDir = await mkdtemp(path.join(tmpdir(), 'lyra-stream-headers-'));
+});
+
+after(async () => {
+  await harness?.close();
+  await secure?.close();
+  if (workDir !== undefined) await rm(workDir, { recursive: true, force: true });
+});
+
+beforeEach(() => {
+  harness.media.reset();
+  secure.reset();
+});
+
+const privateHeaders = { Authorization: 'Bearer secret', 'X-Token': 't0k' };
+
+/** A master on the caller's host, its renditions on localhost, their segments over plain HTTP. */
+const spreadStream = () =>
+  spreadFixtureStream(workDir, 'app', {
+    master: { server: secure },
+    renditions: { server: secure, host: 'localhost' },
+    segments: { server: harness.media },
+  });
+
+/** A master link on the caller's host that answers 302 to the fixture's master on localhost. */
+async function masterMovedToSecondHost(): Promise<string> {
+  const target = secure.url('/hls/master.m3u8', 'localhost');
+  secure.setStatus('/streams/moved.m3u8', 302, { headers: { Location: target } });
+  return secure.url('/streams/moved.m3u8');
+}
+
+/** Opens the app with a deep link to `link` that carries the private headers as its JSON. */
+async function deepLink(link: string): Promise<Frame> {
+  const page = await harness.openApp({
+    url: link,
+    title: 'Private stream',
+    headers: JSON.stringify(privateHeaders),
+  });
+  return page.mainFrame();
+}
+
+/** Sends `link` from a calling page, with the headers and a trust list naming both hosts. */
+async function intentTrustingBothHosts(link: string): Promise<Frame> {
+  const parent = await harness.openParent();
+  await parent.app.getByTestId('home-screen').waitFor();
+  await parent.sendIntent({
+    extras: { url: link, title: 'Trusted stream', headers: privateHeaders },
+    trusted_domains: '127.0.0.1,localhost',
+  });
+  return parent.app;
+}
+
+/** Waits until the player's video has played a second further than where it was first seen. */
+async function keepsPlaying(app: Frame): Promise<void> {
+  await app.getByTestId('player-video').waitFor({ timeout: 20_000 });
+  const startedAt = await app.evaluate(() => document.querySelector('video')?.currentTime ?? 0);
+  await app.waitForFunction(
+    (past) => {
+      const video = document.querySelector('video');
+      return video !== null && !video.paused && video.currentTime > past;
+    },
+    startedAt + 1,
+    { timeout: 20_000 },
+  );
+}
+
+const cases: {
+  name: string;
+  link: () => Promise<string>;
+  open: (link: string) => Promise<Frame>;
+  carriers: StreamPlace[];
+  reached: StreamPlace[];
+}[] = [
+  {
+    name: "a deep link's headers reach the master's host only, not a rendition on a second host nor segments over plain http",
+    link: spreadStream,
+    open: deepLink,
+    carriers: ['caller'],
+    reached: ['caller', 'second', 'plain'],
+  },
+  {
+    name: "a deep link's headers do not follow a 302 from the master to another host",
+    link: masterMovedToSecondHost,
+    open: deepLink,
+    carriers: ['caller'],
+    reached: ['caller', 'second'],
+  },
+  {
+    name: "a calling app's headers reach the second host it trusts, and still not plain http",
+    link: spreadStream,
+    open: intentTrustingBothHosts,
+    carriers: ['caller', 'second'],
+    reached: ['caller', 'second', 'plain'],
+  },
+];
+
+for (const { name, link, open, carriers, reached } of cases) {
+  test(`${name}, and the stream plays`, async () => {
+    const app = await open(await link());
+    await keepsPlaying(app);
+    assert.equal(await app.getByTestId('player-error').count(), 0);
+    assertPrivateHeadersOnlyAt(
+      {
+        secure,
+        plain: harness.media,
+        privateHeaders: { authorization: 'Bearer secret', 'x-token': 't0k' },
+      },
+      carriers,
+      reached,
+    );
+    assert.deepEqual(harness.pageErrors, []);
+  });
+}
