@@ -5,6 +5,7 @@ import { URL as NodeUrl } from 'node:url';
 import { installBackgroundWorker } from '../platform/background_worker';
 import { createDirectBackgroundWorker } from '../platform/background_worker/direct_background_worker';
 import { createHttpClient } from '../platform/http';
+import { setLogSink, type LogSink } from '../platform/log';
 import { MediaInput } from '../utils/media_input';
 import { NetworkSecurityPolicy } from '../utils/network_security_policy';
 import {
@@ -20,7 +21,12 @@ const servers = startSubtitleServersPerTest();
 
 const SRT = '1\n00:00:01,000 --> 00:00:02,000\nHello\n';
 
-beforeEach(() => installBackgroundWorker(createDirectBackgroundWorker()));
+let previousSink: LogSink;
+beforeEach(() => {
+  installBackgroundWorker(createDirectBackgroundWorker());
+  previousSink = setLogSink(() => {});
+});
+afterEach(() => setLogSink(previousSink));
 
 /** The two origins of the tests: 127.0.0.1 on the first server, localhost on the second. */
 function origins() {
@@ -122,6 +128,47 @@ describe("the video's private headers on the subtitle path", () => {
         expect(headers).not.toHaveProperty('authorization');
         expect(headers).not.toHaveProperty('cookie');
       }
+    }
+  });
+});
+
+describe('headers that HTTP cannot carry, on the subtitle path', () => {
+  it('never reach the server, while the others arrive at every hop', async () => {
+    const { secure } = servers;
+    secure.route('/start', redirectTo('/subs.srt')).route('/subs.srt', respondWith(SRT));
+    const subtitleHeaders = {
+      Authorization: 'Bearer sub-secret',
+      ' X-Token ': 'a\tb',
+      'X-Latin-1': 'caf\u00e9',
+      'X-Split': 'one\r\nX-Injected: yes',
+      'X-Euro': '\u20ac',
+      'X-Bell': '\u0007',
+      'Bad Name': 'x',
+    };
+    const link = secure.url('/start');
+    const candidates = orderedSubtitleUrls(link, []);
+    const headers = subtitleRequestHeaders(undefined, '', link, link, subtitleHeaders);
+
+    const cues = await loadSubtitleCandidates(
+      headers,
+      new SubtitleFallbackSession(),
+      undefined,
+      candidates,
+    );
+
+    expect(cues).toHaveLength(1);
+    expect(secure.requests.map((request) => request.path)).toEqual(['/start', '/subs.srt']);
+    for (const request of secure.requests) {
+      expect(request.headers).toMatchObject({
+        authorization: 'Bearer sub-secret',
+        'x-token': 'a\tb',
+        'x-latin-1': 'caf\u00e9',
+      });
+      const names = request.rawHeaders
+        .filter((_entry, index) => index % 2 === 0)
+        .map((name) => name.toLowerCase());
+      const unsendable = ['x-split', 'x-injected', 'x-euro', 'x-bell', 'bad name'];
+      expect(names.filter((name) => unsendable.includes(name))).toEqual([]);
     }
   });
 });

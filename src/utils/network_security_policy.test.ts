@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 
+import { setLogSink, type LogSink } from '../platform/log';
 import { NetworkSecurityPolicy, _referrerOrigin } from './network_security_policy';
 import { ParsedUri } from './uri';
 
@@ -17,6 +18,14 @@ const callerHeaders = Object.freeze({
   'User-Agent': 'CallerApp/2',
   Referer: 'https://pages.example.com:8443/watch?v=1#t',
 });
+
+let logged: string[];
+let previousSink: LogSink;
+beforeEach(() => {
+  logged = [];
+  previousSink = setLogSink((line) => logged.push(line));
+});
+afterEach(() => setLogSink(previousSink));
 
 describe('NetworkSecurityPolicy.isSafeOperationalHeader', () => {
   it.each([
@@ -170,6 +179,66 @@ describe('NetworkSecurityPolicy.sanitizeRedirectHeaders', () => {
     const result = sanitizeRedirectHeaders('https://a/', empty, 'https://b/');
     expect(result).toEqual({});
     expect(result).not.toBe(empty);
+  });
+});
+
+describe('headers that HTTP cannot carry', () => {
+  const sanitisers: [string, (headers: Record<string, string>) => Record<string, string>][] = [
+    ['initial, https', (headers) => sanitizeInitialHeaders(headers, 'https://a.example.com/x')],
+    ['initial, unparsed link', (headers) => sanitizeInitialHeaders(headers, 'https://a:65536/')],
+    [
+      'redirect, same origin',
+      (headers) =>
+        sanitizeRedirectHeaders('https://a.example.com/x', headers, 'https://a.example.com/y'),
+    ],
+  ];
+  const sendable = {
+    Authorization: 'Bearer t0k3n',
+    " X-Token!#$%&'*+.^_`|~ ": 'a\tb c',
+    'X-Latin-1': 'caf\u00e9 \u00ff',
+    Referer: 'https://a.example.com/page',
+  };
+  const unsendable = {
+    'X-Line': 'secret\r\nInjected: yes',
+    'X-Feed': 'secret\nmore',
+    'X-Nul': 'secret\u0000',
+    'X-Euro': 'secret\u20ac',
+    'X-Emoji': 'secret\u{1F600}',
+    'X-Bell': 'secret\u0007',
+    'X-Del': 'secret\u007f',
+    'X Space': 'secret',
+    'X:Colon': 'secret',
+    'X-(Paren)': 'secret',
+    'X-\u00e9': 'secret',
+    '': 'secret',
+    '  ': 'secret',
+    'Authorization: Bearer pasted': '',
+  };
+
+  it.each(sanitisers)(
+    '%s: keeps the sendable ones as spelled and drops the rest',
+    (_case, sanitise) => {
+      expect(sanitise({ ...unsendable, ...sendable })).toEqual(sendable);
+    },
+  );
+
+  it.each(sanitisers)('%s: logs the drop once per call, with no value', (_case, sanitise) => {
+    sanitise({ ...sendable, ...unsendable });
+    sanitise(sendable);
+    expect(logged).toEqual([
+      'NetworkSecurityPolicy: Dropped headers that cannot be sent: X-Line, X-Feed, X-Nul, ' +
+        'X-Euro, X-Emoji, X-Bell, X-Del, 7 with an invalid name',
+    ]);
+  });
+
+  it('drops a safe header with a bad value too, across origins and over http', () => {
+    const headers = { 'User-Agent': 'Caller\u2028App', Range: 'bytes=0-', Cookie: 'a=\r' };
+    for (const to of ['https://b.example.com/', 'http://a.example.com/']) {
+      expect(sanitizeRedirectHeaders('https://a.example.com/', headers, to)).toEqual({
+        Range: 'bytes=0-',
+      });
+    }
+    expect(sanitizeInitialHeaders(headers, 'http://a.example.com/')).toEqual({ Range: 'bytes=0-' });
   });
 });
 

@@ -1,3 +1,4 @@
+import { log } from '../platform/log';
 import { isConnectedAsRead, isNameReadAsLowerCased } from './network_host';
 import { ParsedUri } from './uri';
 
@@ -16,13 +17,22 @@ const SAFE_OPERATIONAL_HEADERS: ReadonlySet<string> = new Set([
   'connection',
 ]);
 
+// An HTTP token (the characters a header name may hold).
+const TOKEN = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
+// What an HTTP field value may hold: visible ASCII, space, tab and the bytes 0x80 to 0xFF. This
+// leaves out CR, LF and NUL, which would split or cut the request, the other control characters,
+// which Node and OkHttp refuse to send, and everything beyond U+00FF, which is no byte at all
+// (a browser's fetch and XMLHttpRequest throw on CR, LF, NUL and beyond U+00FF).
+const FIELD_VALUE = /^[\t\x20-\x7e\x80-\xff]*$/;
+
 const normalisedName = (name: string) => name.trim().toLowerCase();
 const isReferer = (name: string) => normalisedName(name) === 'referer';
 
 /**
  * Which of the caller's request headers may be sent: its private headers (cookies, tokens) stay
  * on encrypted traffic to the origin they were meant for, or to hosts the caller declared trusted.
- * Pure and never throwing; every map returned is new.
+ * A header that HTTP cannot carry goes nowhere. Never throwing; every map returned is new, and
+ * nothing but a log line about dropped headers happens besides.
  */
 export const NetworkSecurityPolicy = Object.freeze({
   isSafeOperationalHeader(name: string): boolean {
@@ -111,9 +121,31 @@ export function _referrerOrigin(value: string, target: ParsedUri | undefined): s
   return `${scheme}://${referer.host}${port}/`;
 }
 
-// Built entry by entry rather than spread, so that no name (not even "__proto__") is lost.
+/**
+ * The headers that can be sent at all: a name that is an HTTP token once trimmed (it keeps its
+ * spelling; the HTTP clients send it trimmed) and a value that HTTP can carry. The others are
+ * dropped with one log line that names no value, since values may be secrets. Built entry by
+ * entry rather than spread, so that no name (not even "__proto__") is lost.
+ */
 function copyOf(headers: Headers | undefined): Record<string, string> {
-  return Object.fromEntries(Object.entries(headers ?? {}));
+  const entries = Object.entries(headers ?? {});
+  const sendable = entries.filter(([name, value]) => isSendable(name, value));
+  if (sendable.length < entries.length) {
+    logDropped(entries.filter(([name, value]) => !isSendable(name, value)).map(([name]) => name));
+  }
+  return Object.fromEntries(sendable);
+}
+
+function isSendable(name: string, value: string): boolean {
+  return TOKEN.test(name.trim()) && FIELD_VALUE.test(value);
+}
+
+function logDropped(names: readonly string[]): void {
+  // A name that is no token may be a whole header line pasted in, secret and all.
+  const tokens = names.map((name) => name.trim()).filter((name) => TOKEN.test(name));
+  const others = names.length - tokens.length;
+  const described = others === 0 ? tokens : [...tokens, `${others} with an invalid name`];
+  log(`NetworkSecurityPolicy: Dropped headers that cannot be sent: ${described.join(', ')}`);
 }
 
 function keepOnly(headers: Headers, keep: (name: string) => boolean): Record<string, string> {

@@ -40,6 +40,23 @@ describe('the client over a WHATWG fetch', () => {
     client.close();
   });
 
+  it('sends header names trimmed, a spelling with white space naming the same header', async () => {
+    server.route('/h', (_request, response) => response.end('ok'));
+    const client = createFetchApiHttpClient(nodeFetch);
+
+    const headers = { '\tX-Token ': 'a', ' Accept': '*/*', 'accept ': 'text/vtt' };
+    const response = await client.get(server.url('/h'), headers);
+    await response.body.read();
+
+    const [request] = server.requests;
+    expect(request.rawHeaders.filter((entry) => /^(x-token|accept)$/i.test(entry))).toEqual([
+      'X-Token',
+      'accept',
+    ]);
+    expect(request.headers).toMatchObject({ 'x-token': 'a', accept: 'text/vtt' });
+    client.close();
+  });
+
   it('streams the body and reports the declared length', async () => {
     server.route('/body', (_request, response) =>
       response.writeHead(200, { 'Content-Length': '5' }).end('hello'),

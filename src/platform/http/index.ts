@@ -28,7 +28,7 @@ export interface HttpResponse {
  * request and body read in flight on it, and makes later requests fail.
  */
 export interface HttpClient {
-  /** Sends exactly these headers (the client may add its own standard ones). */
+  /** Sends exactly these headers, names trimmed (the client may add its own standard ones). */
   get(url: string, headers: Readonly<Record<string, string>>): Promise<HttpResponse>;
   close(): void;
 }
@@ -53,15 +53,18 @@ export class HttpClientClosedError extends Error {
 }
 
 /**
- * The header entries to put on the wire. Header names compare case-insensitively, so of two
- * entries whose names differ only in letter case the later one wins; sending both would make most
- * clients merge them into one line.
+ * The header entries to put on the wire, names trimmed: the header policy judges a name by its
+ * trimmed form and keeps the caller's spelling, but white space around a name cannot be sent.
+ * Header names compare case-insensitively, so of two entries whose names differ only in letter
+ * case or surrounding white space the later one wins; sending both would make most clients merge
+ * them into one line.
  */
 export function headerEntriesLastWins(
   headers: Readonly<Record<string, string>>,
 ): [string, string][] {
   const byLowerName = new Map<string, [string, string]>();
-  for (const [name, value] of Object.entries(headers)) {
+  for (const [spelling, value] of Object.entries(headers)) {
+    const name = spelling.trim();
     const key = name.toLowerCase();
     byLowerName.delete(key);
     byLowerName.set(key, [name, value]);
