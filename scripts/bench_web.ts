@@ -1,0 +1,308 @@
+/**
+ * `npm run bench:web`: the web build side by side with bare pages doing the same work, in
+ * Debian's Chromium on loopback. Every figure is the median over `--runs` runs (15 by default);
+ * each run opens a fresh browser context for the app and for the bare page, in alternating
+ * order, so that drift of this machine hits both alike. The ratios are what count.
+ *
+ *   npm run bench:web                      the current sources (the export is rebuilt if stale)
+ *   npm run bench:web -- --dist ../old     an export built elsewhere, e.g. of an older commit
+ *   npm run bench:web -- --runs 20 --cpu-seconds 30
+ */
+import { copyFile, mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import type { Browser, Page } from 'playwright-core';
+
+import { launchChromium } from '../e2e/harness/chromium';
+import { startMediaServer } from '../e2e/harness/media_server';
+import { distDir, harnessCacheDir, projectRoot } from '../e2e/harness/paths';
+import { ensureWebBuild } from '../e2e/harness/web_build';
+import { ensureLongMedia } from './bench_web/long_media';
+import { bareHlsPage, bareVideoPage, oneLinePage, PROBE_SCRIPT } from './bench_web/pages';
+import { startStaticServer } from './static_server';
+
+interface Options {
+  dist: string;
+  runs: number;
+  cpuSeconds: number;
+}
+
+/** One measured figure of one page; `undefined` when the page never got there. */
+type Measure = (browser: Browser, url: string) => Promise<number | undefined>;
+
+interface Row {
+  what: string;
+  unit: 'ms' | 's' | '/s';
+  goal: string;
+  app: { url: string; measure: Measure };
+  bare: { url: string; measure: Measure } | { fixed: number; label: string };
+}
+
+const WAIT_MS = 30_000;
+/** After the first frame: the controls have hidden (2.5 s) and playback has settled. */
+const SETTLE_MS = 4_000;
+const COMMIT_WINDOW_MS = 10_000;
+
+async function main(): Promise<void> {
+  const options = readOptions();
+  if (options.dist === distDir) await ensureWebBuild();
+  const cacheDir = path.join(harnessCacheDir, 'bench');
+  const { folder } = await ensureLongMedia(cacheDir);
+  const bareDir = await writeBarePages(path.join(cacheDir, 'bare_pages'));
+
+  const app = await startStaticServer(options.dist);
+  const bare = await startStaticServer(bareDir);
+  const media = await startMediaServer({ root: folder });
+  const browser = await launchChromium();
+  try {
+    const mp4 = media.url('/long.mp4');
+    const hls = media.url('/hls/master.m3u8');
+    const rows = tableRows(options, {
+      appMp4: `${app.origin}/?${new URLSearchParams({ url: mp4, title: 'Bench' })}`,
+      appHls: `${app.origin}/?${new URLSearchParams({ url: hls, title: 'Bench' })}`,
+      appHome: `${app.origin}/`,
+      bareMp4: `${bare.origin}/video.html?${new URLSearchParams({ src: mp4 })}`,
+      bareHls: `${bare.origin}/hls.html?${new URLSearchParams({ src: hls })}`,
+      bareLine: `${bare.origin}/line.html`,
+    });
+    console.log(`Export: ${path.relative(projectRoot, options.dist) || '.'}, ${options.runs} runs`);
+    const lines = ['| What | Lyra | Bare page | Ratio | Goal |', '|---|---|---|---|---|'];
+    for (const row of rows) {
+      lines.push(await measureRow(browser, row, options.runs));
+      console.log(lines.at(-1));
+    }
+    console.log(`\n${lines.join('\n')}`);
+  } finally {
+    await browser.close();
+    await Promise.all([app.close(), bare.close(), media.close()]);
+  }
+}
+
+function readOptions(): Options {
+  const { values } = parseArgs({
+    options: {
+      dist: { type: 'string' },
+      runs: { type: 'string', default: '15' },
+      'cpu-seconds': { type: 'string', default: '30' },
+    },
+  });
+  return {
+    dist: values.dist === undefined ? distDir : path.resolve(values.dist),
+    runs: Number(values.runs),
+    cpuSeconds: Number(values['cpu-seconds']),
+  };
+}
+
+async function writeBarePages(folder: string): Promise<string> {
+  await mkdir(folder, { recursive: true });
+  await writeFile(path.join(folder, 'video.html'), bareVideoPage());
+  await writeFile(path.join(folder, 'hls.html'), bareHlsPage('/hls.min.js'));
+  await writeFile(path.join(folder, 'line.html'), oneLinePage());
+  await copyFile(
+    path.join(projectRoot, 'node_modules', 'hls.js', 'dist', 'hls.min.js'),
+    path.join(folder, 'hls.min.js'),
+  );
+  return folder;
+}
+
+function tableRows(options: Options, urls: Record<string, string>): Row[] {
+  const cpu = playbackScriptCpu(options.cpuSeconds * 1000);
+  return [
+    {
+      what: 'deep link to the first frame, MP4',
+      unit: 'ms',
+      goal: 'at most 2x',
+      app: { url: urls.appMp4, measure: firstFrame },
+      bare: { url: urls.bareMp4, measure: firstFrame },
+    },
+    {
+      what: 'deep link to the first frame, HLS',
+      unit: 'ms',
+      goal: 'at most 1.5x',
+      app: { url: urls.appHls, measure: firstFrame },
+      bare: { url: urls.bareHls, measure: firstFrame },
+    },
+    {
+      what: 'first paint of the home screen',
+      unit: 'ms',
+      goal: 'at most 2x',
+      app: { url: urls.appHome, measure: firstContentfulPaint },
+      bare: { url: urls.bareLine, measure: firstContentfulPaint },
+    },
+    {
+      what: 'home screen drawn by the app',
+      unit: 'ms',
+      goal: '',
+      app: { url: urls.appHome, measure: homeDrawn },
+      bare: { url: urls.bareLine, measure: firstContentfulPaint },
+    },
+    {
+      what: `script CPU over ${options.cpuSeconds} s of playback`,
+      unit: 's',
+      goal: 'at most 2x',
+      app: { url: urls.appMp4, measure: cpu },
+      bare: { url: urls.bareMp4, measure: cpu },
+    },
+    {
+      what: 'React commits per second while playing, controls hidden',
+      unit: '/s',
+      goal: 'at most 2',
+      app: { url: urls.appMp4, measure: commitsPerSecond },
+      bare: { fixed: 0, label: '0' },
+    },
+    {
+      what: 'double tap on the left half to the new frame, MP4',
+      unit: 'ms',
+      goal: 'within 1.2x',
+      app: { url: urls.appMp4, measure: tapSeekToFrame },
+      bare: { url: urls.bareMp4, measure: tapSeekToFrame },
+    },
+  ];
+}
+
+async function measureRow(browser: Browser, row: Row, runs: number): Promise<string> {
+  const appValues: number[] = [];
+  const bareValues: number[] = [];
+  for (let run = 0; run < runs; run += 1) {
+    const measureApp = async () => push(appValues, await row.app.measure(browser, row.app.url));
+    const measureBare = async () => {
+      if ('url' in row.bare) push(bareValues, await row.bare.measure(browser, row.bare.url));
+    };
+    // Alternate which goes first, so that neither always meets a warmer machine.
+    if (run % 2 === 0) await sequence(measureApp, measureBare);
+    else await sequence(measureBare, measureApp);
+  }
+  const appMedian = median(appValues);
+  const bareMedian = 'fixed' in row.bare ? row.bare.fixed : median(bareValues);
+  const bareText = 'fixed' in row.bare ? row.bare.label : format(bareMedian, row.unit);
+  const ratio =
+    appMedian === undefined || bareMedian === undefined || bareMedian === 0
+      ? ''
+      : `${(appMedian / bareMedian).toFixed(2)}x`;
+  const misses = runs - appValues.length;
+  const note = misses > 0 ? ` (${misses} of ${runs} runs never got there)` : '';
+  return `| ${row.what} | ${format(appMedian, row.unit)}${note} | ${bareText} | ${ratio} | ${row.goal} |`;
+}
+
+async function sequence(...steps: (() => Promise<void>)[]): Promise<void> {
+  for (const step of steps) await step();
+}
+
+function push(values: number[], value: number | undefined): void {
+  if (value !== undefined && Number.isFinite(value)) values.push(value);
+}
+
+function median(values: readonly number[]): number | undefined {
+  if (values.length === 0) return undefined;
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+function format(value: number | undefined, unit: Row['unit']): string {
+  if (value === undefined) return 'n/a';
+  if (unit === 'ms') return `${Math.round(value)} ms`;
+  if (unit === 's') return `${value.toFixed(2)} s`;
+  return value.toFixed(1);
+}
+
+// ---- Measures ---------------------------------------------------------------------------------
+
+/** Opens `url` in a fresh context with the probe installed, runs `body`, and closes it. */
+async function withPage<T>(browser: Browser, url: string, body: (page: Page) => Promise<T>) {
+  const context = await browser.newContext({ viewport: { width: 960, height: 540 } });
+  try {
+    await context.addInitScript(PROBE_SCRIPT);
+    const page = await context.newPage();
+    await page.goto(url);
+    return await body(page);
+  } catch (error) {
+    console.warn(`  ${url}: ${error instanceof Error ? error.message.split('\n')[0] : error}`);
+    return undefined;
+  } finally {
+    await context.close();
+  }
+}
+
+const benchValue = (page: Page, name: string) =>
+  page.evaluate(
+    (key) => (window as unknown as { __bench: Record<string, number> }).__bench[key],
+    name,
+  );
+
+async function waitForBench(page: Page, name: string): Promise<number> {
+  await page.waitForFunction(
+    (key) => (window as unknown as { __bench: Record<string, unknown> }).__bench[key] !== undefined,
+    name,
+    { timeout: WAIT_MS },
+  );
+  return benchValue(page, name);
+}
+
+/** From the start of the navigation to the first video frame shown with time past 0. */
+const firstFrame: Measure = (browser, url) =>
+  withPage(browser, url, (page) => waitForBench(page, 'firstFrame'));
+
+const firstContentfulPaint: Measure = (browser, url) =>
+  withPage(browser, url, async (page) => {
+    const handle = await page.waitForFunction(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+      undefined,
+      { timeout: WAIT_MS },
+    );
+    return (await handle.jsonValue()) as number;
+  });
+
+/** Until the app has drawn its own home screen (its title), whatever the page showed before. */
+const homeDrawn: Measure = (browser, url) =>
+  withPage(browser, url, async (page) => {
+    await page.locator('[data-testid="home-title"]').waitFor({ timeout: WAIT_MS });
+    return page.evaluate(() => performance.now());
+  });
+
+function playbackScriptCpu(windowMs: number): Measure {
+  return (browser, url) =>
+    withPage(browser, url, async (page) => {
+      await waitForBench(page, 'firstFrame');
+      await page.waitForTimeout(SETTLE_MS);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Performance.enable');
+      const scriptSeconds = async () => {
+        const { metrics } = await cdp.send('Performance.getMetrics');
+        return metrics.find((metric) => metric.name === 'ScriptDuration')?.value ?? NaN;
+      };
+      const before = await scriptSeconds();
+      await page.waitForTimeout(windowMs);
+      return (await scriptSeconds()) - before;
+    });
+}
+
+const commitsPerSecond: Measure = (browser, url) =>
+  withPage(browser, url, async (page) => {
+    await waitForBench(page, 'firstFrame');
+    await page.waitForTimeout(SETTLE_MS);
+    const before = await benchValue(page, 'commits');
+    await page.waitForTimeout(COMMIT_WINDOW_MS);
+    return ((await benchValue(page, 'commits')) - before) / (COMMIT_WINDOW_MS / 1000);
+  });
+
+/** Two taps 100 ms apart on the left half; from the second tap's release to the new frame. */
+const tapSeekToFrame: Measure = (browser, url) =>
+  withPage(browser, url, async (page) => {
+    await waitForBench(page, 'firstFrame');
+    await page.waitForTimeout(SETTLE_MS);
+    const { width, height } = page.viewportSize() ?? { width: 960, height: 540 };
+    await page.mouse.click(width * 0.25, height / 2);
+    await page.waitForTimeout(100);
+    await page.evaluate(() => {
+      (window as unknown as { __bench: Record<string, unknown> }).__bench.seekFrame = undefined;
+    });
+    await page.mouse.click(width * 0.25, height / 2);
+    const frame = await waitForBench(page, 'seekFrame');
+    return frame - (await benchValue(page, 'lastPointerUp'));
+  });
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,80 @@
+/**
+ * The bare pages the app is measured against, and the probe every measured page gets before its
+ * own scripts run. Times are `performance.now()` values: milliseconds since the navigation began.
+ */
+
+/** Installed into every page before its scripts: frame, paint and commit probes. */
+export const PROBE_SCRIPT = `
+(() => {
+  const bench = { firstFrame: undefined, commits: 0, lastPointerUp: undefined, seekFrame: undefined };
+  window.__bench = bench;
+  // A stand-in for the developer tools' hook: React tells it of every commit, also in production.
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    isDisabled: false,
+    supportsFiber: true,
+    renderers: new Map(),
+    inject() { return 1; },
+    onCommitFiberRoot() { bench.commits += 1; },
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    checkDCE() {},
+  };
+  addEventListener('pointerup', () => { bench.lastPointerUp = performance.now(); }, true);
+  const watched = new WeakSet();
+  const watchFrames = (video) => {
+    if (watched.has(video)) return;
+    watched.add(video);
+    const onFrame = (now) => {
+      if (bench.firstFrame === undefined && video.currentTime > 0) bench.firstFrame = now;
+      if (bench.seekPending === video) { bench.seekFrame = now; bench.seekPending = undefined; }
+      video.requestVideoFrameCallback(onFrame);
+    };
+    video.requestVideoFrameCallback(onFrame);
+    video.addEventListener('seeking', () => { bench.seekPending = video; bench.seekFrame = undefined; });
+  };
+  const scan = () => {
+    for (const video of document.querySelectorAll('video')) watchFrames(video);
+    requestAnimationFrame(scan);
+  };
+  requestAnimationFrame(scan);
+})();
+`;
+
+const page = (body: string) =>
+  `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Bare</title>` +
+  `<style>html,body{margin:0;height:100%;background:#000}video{width:100%;height:100%}</style>` +
+  `</head><body>${body}</body></html>`;
+
+/** The least a page can do to play a progressive file. */
+export function bareVideoPage(): string {
+  return page(`<video id="video" autoplay playsinline></video>
+<script>
+  const video = document.getElementById('video');
+  video.src = new URLSearchParams(location.search).get('src');
+  // A double tap on the left half jumps 10 s, as the player does.
+  let lastUp = 0;
+  addEventListener('pointerup', (event) => {
+    const now = performance.now();
+    if (now - lastUp < 300 && event.clientX < innerWidth / 2) video.currentTime += 10;
+    lastUp = now;
+  });
+</script>`);
+}
+
+/** hls.js with its default configuration, loaded the plain way. */
+export function bareHlsPage(hlsScriptPath: string): string {
+  return page(`<video id="video" autoplay playsinline></video>
+<script src="${hlsScriptPath}"></script>
+<script>
+  const video = document.getElementById('video');
+  const hls = new Hls();
+  hls.loadSource(new URLSearchParams(location.search).get('src'));
+  hls.attachMedia(video);
+  video.play().catch(() => undefined);
+</script>`);
+}
+
+/** One line of text: what painting anything at all costs in this browser. */
+export function oneLinePage(): string {
+  return page('<p style="color:#fff">Lyra Player</p>');
+}
