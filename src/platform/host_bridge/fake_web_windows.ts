@@ -2,7 +2,8 @@ import type { CallerWindow, WebIntentWindow, WebMessageEvent } from './web_inten
 
 /** A page's window whose messages the test dispatches. */
 export class FakePageWindow implements WebIntentWindow {
-  location = { search: '' };
+  location: { search: string; ancestorOrigins?: string[] } = { search: '' };
+  document = { referrer: '' };
   opener: unknown = null;
   parent: unknown = this;
   private readonly listeners: ((event: WebMessageEvent) => void)[] = [];

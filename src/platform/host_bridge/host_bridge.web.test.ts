@@ -72,11 +72,13 @@ describe('web host bridge', () => {
     });
   });
 
-  it('turns a calling app message into a request and reports its rejected link back', async () => {
+  it('announces itself once the app handles calls, takes intents and reports a rejected link back', async () => {
     const seen: LyraMediaPayload[] = [];
     IntentService.onMediaIntent((payload) => seen.push(payload));
-    sendIntent({ title: 'before the app listens', extras: { url: 'https://h/0.mp4' } });
+    sendIntent({ title: 'before the app handles calls', extras: { url: 'https://h/0.mp4' } });
+    expect(opener.posted).toEqual([]);
     IntentService.initialize();
+    expect(opener.posted).toEqual([{ message: { type: 'lyra:ready' }, targetOrigin: '/' }]);
     sendIntent({ extras: { url: 'https://h/1.mp4' }, result_request_id: 'r1' });
     await settle();
 
@@ -85,7 +87,7 @@ describe('web host bridge', () => {
     ]);
     const report = { requestId: 'r1', httpStatus: 410, url: 'https://h/1.mp4', positionSeconds: 0 };
     expect(await IntentService.returnPlaybackFailure(report)).toBe(true);
-    expect(opener.posted).toEqual([
+    expect(opener.posted.slice(1)).toEqual([
       {
         message: {
           type: 'lyra:playbackFailure',

@@ -21,17 +21,22 @@ export function createHostBridge(): HostBridge {
 /** The two channels answered by the page itself: its intents and its stand-in facilities. */
 export function createWebHostBridge(host: { intents: WebIntents; page: WebPage }): HostBridge {
   const { intents, page } = host;
-  const bridge = new WebHostChannel(BRIDGE_CHANNEL, {
-    getInitialIntent: () => intents.initialIntent(),
-    finishActivity: () => page.finishActivity(),
-    returnPlaybackFailure: (args) => intents.returnPlaybackFailure(args),
-    enterPip: () => page.enterPip(),
-    isInPip: () => page.isInPip(),
-    getScreenBrightness: () => page.getScreenBrightness(),
-    setScreenBrightness: (args) => page.setScreenBrightness(numberArgument(args, 'brightness')),
-    getDeviceVolume: () => page.getDeviceVolume(),
-    setDeviceVolume: (args) => page.setDeviceVolume(numberArgument(args, 'volume')),
-  });
+  const bridge = new WebHostChannel(
+    BRIDGE_CHANNEL,
+    {
+      getInitialIntent: () => intents.initialIntent(),
+      finishActivity: () => page.finishActivity(),
+      returnPlaybackFailure: (args) => intents.returnPlaybackFailure(args),
+      enterPip: () => page.enterPip(),
+      isInPip: () => page.isInPip(),
+      getScreenBrightness: () => page.getScreenBrightness(),
+      setScreenBrightness: (args) => page.setScreenBrightness(numberArgument(args, 'brightness')),
+      getDeviceVolume: () => page.getDeviceVolume(),
+      setDeviceVolume: (args) => page.setDeviceVolume(numberArgument(args, 'volume')),
+    },
+    // From the app's first handler on, every intent is taken (kept while the app starts).
+    () => intents.announceReady(),
+  );
   intents.listen((intent) => void bridge.callApp('onNewIntentReceived', intent));
   const mediaLibrary = new WebHostChannel(MEDIA_LIBRARY_CHANNEL, {
     pickVideo: () => page.pickVideo(),
@@ -45,6 +50,7 @@ class WebHostChannel implements MethodChannel {
   constructor(
     readonly name: string,
     private readonly methods: HostMethods,
+    private readonly onAppListens?: () => void,
   ) {}
 
   async invokeMethod(method: string, args?: Record<string, unknown>): Promise<unknown> {
@@ -54,6 +60,7 @@ class WebHostChannel implements MethodChannel {
 
   setMethodCallHandler(handler: MethodCallHandler | undefined): void {
     this.handler = handler;
+    if (handler !== undefined) this.onAppListens?.();
   }
 
   /** Calls the app as a host would; a call that comes before the app listens is lost. */

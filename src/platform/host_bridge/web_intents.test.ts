@@ -114,22 +114,92 @@ describe('WebIntents', () => {
     });
   });
 
-  it('accepts intents from the framing page and answers the sender of the latest one', () => {
-    const frame = new FakeCallerWindow();
-    const opener = new FakeCallerWindow();
-    page.parent = frame;
-    page.opener = opener;
-    page.dispatch({ data: intentMessage(movie), origin: 'https://opener.example', source: opener });
-    page.dispatch({
-      data: intentMessage({ data: 'https://h/b.mp4' }),
-      origin: 'https://frame.example',
-      source: frame,
-    });
-    page.dispatch({ data: { type: 'other' }, origin: 'https://opener.example', source: opener });
+  describe('with a framing page that is also the window that opened this one', () => {
+    let frame: FakeCallerWindow;
+    let opener: FakeCallerWindow;
+    const failure = (requestId: string) => ({ request_id: requestId, http_status: 403 });
+    const send = (source: FakeCallerWindow, origin: string, intent: unknown) =>
+      page.dispatch({ data: intentMessage(intent), origin, source });
 
-    expect(received).toHaveLength(2);
-    expect(intents.returnPlaybackFailure({ request_id: 'r2', http_status: 404 })).toBe(true);
-    expect(opener.posted).toEqual([]);
-    expect(frame.posted.map((post) => post.targetOrigin)).toEqual(['https://frame.example']);
+    beforeEach(() => {
+      frame = new FakeCallerWindow();
+      opener = new FakeCallerWindow();
+      page.parent = frame;
+      page.opener = opener;
+    });
+
+    it('reports each failure to the window that sent that request, while it is open', () => {
+      send(opener, 'https://opener.example', movie);
+      send(frame, 'https://frame.example', { data: 'https://h/b.mp4', result_request_id: 'r2' });
+      send(frame, 'https://frame.example', { title: 'no link' });
+
+      expect(received).toHaveLength(3);
+      expect(intents.returnPlaybackFailure(failure('r1'))).toBe(true);
+      expect(intents.returnPlaybackFailure(failure('unknown'))).toBe(false);
+      opener.closed = true;
+      expect(intents.returnPlaybackFailure(failure('r1'))).toBe(false);
+      expect(intents.returnPlaybackFailure(failure('r2'))).toBe(true);
+      expect(opener.posted.map((post) => post.targetOrigin)).toEqual(['https://opener.example']);
+      expect(frame.posted.map((post) => post.targetOrigin)).toEqual(['https://frame.example']);
+    });
+
+    it('answers for the latest sender of a request id, and for the newest sixteen ids only', () => {
+      send(opener, 'https://opener.example', movie);
+      send(frame, 'https://frame.example', movie);
+      expect(intents.returnPlaybackFailure(failure('r1'))).toBe(true);
+      expect([opener.posted.length, frame.posted.length]).toEqual([0, 1]);
+
+      for (let id = 0; id < 16; id += 1) {
+        send(opener, 'https://opener.example', { ...movie, result_request_id: `n${id}` });
+      }
+      expect(intents.returnPlaybackFailure(failure('r1'))).toBe(false);
+      expect(intents.returnPlaybackFailure(failure('n0'))).toBe(true);
+    });
+  });
+
+  describe('announcing that intents are taken', () => {
+    const ready = { type: 'lyra:ready' };
+    const posts = (window: FakeCallerWindow) => window.posted.map((post) => post.targetOrigin);
+
+    it.each<[string, { ancestorOrigins?: string[]; referrer?: string }, string[], string[]]>([
+      [
+        "the framing page at the origin the browser names, the opener at the referrer's",
+        { ancestorOrigins: ['https://frame.example'], referrer: 'https://other.example/' },
+        ['https://frame.example'],
+        ['https://other.example'],
+      ],
+      [
+        "both at the referrer's origin when the browser names none",
+        { referrer: 'https://caller.example/page?x=1' },
+        ['https://caller.example'],
+        ['https://caller.example'],
+      ],
+      ['only pages of its own origin without a referrer', {}, ['/'], ['/']],
+      [
+        'only pages of its own origin in place of an opaque framing page',
+        { ancestorOrigins: ['null'] },
+        ['/'],
+        ['/'],
+      ],
+      [
+        'only pages of its own origin for an opaque referrer',
+        { referrer: 'about:blank' },
+        ['/'],
+        ['/'],
+      ],
+    ])('tells %s', (_case, known, framePosts, openerPosts) => {
+      const frame = new FakeCallerWindow();
+      const opener = new FakeCallerWindow();
+      page.parent = frame;
+      page.opener = opener;
+      page.location.ancestorOrigins = known.ancestorOrigins;
+      page.document.referrer = known.referrer ?? '';
+      intents.announceReady();
+      intents.announceReady();
+      expect([posts(frame), posts(opener)]).toEqual([framePosts, openerPosts]);
+      expect([...frame.posted, ...opener.posted].map((post) => post.message)).toEqual(
+        [...framePosts, ...openerPosts].map(() => ready),
+      );
+    });
   });
 });

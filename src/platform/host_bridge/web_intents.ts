@@ -15,7 +15,12 @@ export interface CallerWindow {
 
 /** The parts of the page's own window that intents arrive through. */
 export interface WebIntentWindow {
-  readonly location: { readonly search: string };
+  readonly location: {
+    readonly search: string;
+    /** The origins of the pages this one is framed in, nearest first (not in every browser). */
+    readonly ancestorOrigins?: ArrayLike<string>;
+  };
+  readonly document: { readonly referrer: string };
   readonly opener: unknown;
   readonly parent: unknown;
   addEventListener(type: 'message', listener: (event: WebMessageEvent) => void): void;
@@ -23,16 +28,30 @@ export interface WebIntentWindow {
 
 export type IntentMapMessage = Record<string, unknown>;
 
+interface Caller {
+  readonly window: CallerWindow;
+  readonly origin: string;
+}
+
 const LINK_KEYS = ['url', 'video_url', 'stream_url'];
+/** The target origin that reaches a window only when it has the page's own origin. */
+const SAME_ORIGIN_ONLY = '/';
+/**
+ * Senders remembered for failure reports. Only the request on screen can be reported, so a few
+ * are plenty; the bound keeps a page that sends many requests from growing the list.
+ */
+const MAX_REMEMBERED_SENDERS = 16;
 
 /**
  * Intents of the web build. The page's own query is the launch intent, written as a deep link;
  * a calling app (the page that opened this one, or the page it is framed in) sends later intents
- * with `postMessage({ type: "lyra:intent", intent })` and receives the failure of a rejected link
- * back, at its own origin only.
+ * with `postMessage({ type: "lyra:intent", intent })`, learns with `{ type: "lyra:ready" }` when
+ * the app takes them, and receives the failure of a rejected link back, at its own origin only.
  */
 export class WebIntents {
-  private caller: { window: CallerWindow; origin: string } | undefined;
+  /** Who sent each request that asked for a result, by its "result_request_id", oldest first. */
+  private readonly senders = new Map<string, Caller>();
+  private announced = false;
 
   constructor(private readonly page: WebIntentWindow) {}
 
@@ -50,17 +69,37 @@ export class WebIntents {
     this.page.addEventListener('message', (event) => {
       const intent = this.acceptedIntent(event);
       if (intent === undefined) return;
-      this.caller = { window: event.source as CallerWindow, origin: event.origin };
+      this.rememberSender(intent, { window: event.source as CallerWindow, origin: event.origin });
       onIntent(intent);
     });
   }
 
   /**
-   * Tells the app that sent the latest intent that its link was rejected; true when that app's
-   * window is still there to receive it.
+   * Tells the opener or framing page, once, that intents are taken from now on. Addressed to
+   * that page's origin when the browser names it, else only to a page of this page's origin.
+   */
+  announceReady(): void {
+    if (this.announced) return;
+    this.announced = true;
+    const referrerOrigin = originOf(this.page.document.referrer);
+    const parentOrigin = addressable(this.page.location.ancestorOrigins?.[0]) ?? referrerOrigin;
+    const targets: [unknown, string | undefined][] = [
+      [this.page.parent, parentOrigin],
+      [this.page.opener, referrerOrigin],
+    ];
+    for (const [target, origin] of targets) {
+      if (!this.isOtherWindow(target)) continue;
+      post(target as CallerWindow, { type: 'lyra:ready' }, origin ?? SAME_ORIGIN_ONLY);
+    }
+  }
+
+  /**
+   * Tells the app that sent the reported request that its link was rejected; true when that
+   * app's window is still there to receive it.
    */
   returnPlaybackFailure(args: Record<string, unknown> | undefined): boolean {
-    const caller = this.caller;
+    const requestId = args?.request_id;
+    const caller = typeof requestId === 'string' ? this.senders.get(requestId) : undefined;
     if (caller === undefined || caller.window.closed) return false;
     const message = {
       type: 'lyra:playbackFailure',
@@ -69,14 +108,17 @@ export class WebIntents {
       url: args?.url,
       position_seconds: args?.position_seconds,
     };
-    try {
-      // Never "*": the report names the caller's link and must reach no other page.
-      caller.window.postMessage(message, caller.origin);
-      return true;
-    } catch {
-      // An origin that cannot be addressed (an opaque "null" one) cannot be answered.
-      return false;
-    }
+    // Never "*": the report names the caller's link and must reach no other page.
+    return post(caller.window, message, caller.origin);
+  }
+
+  private rememberSender(intent: IntentMapMessage, sender: Caller): void {
+    const requestId = intent.result_request_id;
+    if (typeof requestId !== 'string') return;
+    this.senders.delete(requestId);
+    this.senders.set(requestId, sender);
+    const [oldest] = this.senders.keys();
+    if (this.senders.size > MAX_REMEMBERED_SENDERS) this.senders.delete(oldest);
   }
 
   private acceptedIntent(event: WebMessageEvent): IntentMapMessage | undefined {
@@ -87,10 +129,40 @@ export class WebIntents {
   }
 
   private isCallingApp(source: unknown): boolean {
-    // A top-level page is its own parent, and a message without a window has no sender to trust.
-    if (source === null || source === undefined || source === this.page) return false;
-    return source === this.page.opener || source === this.page.parent;
+    return (
+      this.isOtherWindow(source) && (source === this.page.opener || source === this.page.parent)
+    );
   }
+
+  /** A top-level page is its own parent, and a message without a window has no sender to trust. */
+  private isOtherWindow(target: unknown): boolean {
+    return target !== null && target !== undefined && target !== this.page;
+  }
+}
+
+/** Posts the message; false when the target origin cannot be addressed (an opaque "null"). */
+function post(target: CallerWindow, message: unknown, targetOrigin: string): boolean {
+  try {
+    target.postMessage(message, targetOrigin);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The origin of a link, when it has one that a message can be addressed to. */
+function originOf(link: string): string | undefined {
+  if (link === '') return undefined;
+  try {
+    return addressable(new URL(link).origin);
+  } catch {
+    return undefined;
+  }
+}
+
+/** An opaque origin ("null") names no page that a message could be addressed to. */
+function addressable(origin: string | undefined): string | undefined {
+  return origin === 'null' ? undefined : origin;
 }
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
