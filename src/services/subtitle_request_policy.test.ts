@@ -79,12 +79,15 @@ describe('tricky authorities, against where the Node client really connects', ()
     ['https://{second}\\@{first}/s.srt', false, 'second'],
     ['https://{first}\\@{second}/s.srt', false, 'first'],
     ['https://\\{second}/s.srt', false, 'second'],
+    // White space that the WHATWG reading strips, and the strict one refuses.
+    ['https://{first}\t@{second}/s.srt', false, 'second'],
+    ['https://local\nhost:{secondPort}/s.srt', false, 'second'],
     ['https://{second}%5C@{first}/s.srt', true, 'first'],
     ['https://{second}#\\@{first}/', true, 'second'],
     ['https://{first}@{second}/s.srt', true, 'second'],
     ['https://LocalHost:{secondPort}/s.srt', true, 'second'],
     ['https://2130706433:{firstPort}/s.srt', true, 'first'],
-  ])('%s', async (template, playable, connectsTo) => {
+  ])('%j', async (template, playable, connectsTo) => {
     const o = origins();
     const link = fill(template);
     const client = createHttpClient();
