@@ -6,6 +6,7 @@ import {
   subtitleRequestHeaders,
 } from '../services/subtitle_loader';
 import type { SubtitleCue } from '../utils/subtitle_parser';
+import { CueTimeline, toMicros } from '../utils/cue_timeline';
 import { reuseIfUnchanged } from '../utils/shallow_equal';
 import { ValueHolder } from '../utils/value_holder';
 
@@ -63,6 +64,8 @@ export interface PlayerSubtitlesFields {
  */
 export class PlayerSubtitles {
   private _subtitleCues: readonly SubtitleCue[] = [];
+  /** The same cues laid out for the sync tick's lookup. */
+  private cueTimeline = CueTimeline.empty;
   private _subtitlesEnabled = true;
   private _currentSubtitle = '';
   private _subtitleSyncTimer: ReturnType<typeof setInterval> | undefined;
@@ -127,6 +130,7 @@ export class PlayerSubtitles {
     const payload = this.host.activePayload();
     const candidates = orderedSubtitleUrls(payload.subtitleUrl, payload.subtitleFallbackUrls);
     this._subtitleCues = [];
+    this.cueTimeline = CueTimeline.empty;
     this._currentSubtitle = '';
     this._subtitleStatus.value =
       candidates.length > 0 ? _SubtitleLoadStatus.loading : _SubtitleLoadStatus.idle;
@@ -149,6 +153,7 @@ export class PlayerSubtitles {
       const cues = await loadSubtitleCandidates(headers, walk, payload.trustedDomains, candidates);
       if (isCurrent()) {
         this._subtitleCues = cues;
+        this.cueTimeline = CueTimeline.of(cues);
         this._subtitleStatus.value =
           cues.length === 0 ? _SubtitleLoadStatus.failed : _SubtitleLoadStatus.ready;
         this.host.redraw();
@@ -189,11 +194,7 @@ export class PlayerSubtitles {
    */
   private _cueTextAt(position: number): string | undefined {
     const offset = this._subtitleOffset + (this.host.activePayload().subtitleOffsetMs ?? 0);
-    const lookupUs = Math.round(position * 1000) + Math.round(offset * 1000);
-    const cue = this._subtitleCues.find(
-      ({ start, end }) => start * 1000 <= lookupUs && lookupUs <= end * 1000,
-    );
-    return cue?.text;
+    return this.cueTimeline.textAt(toMicros(position) + toMicros(offset));
   }
 
   private _showSubtitle(text: string): void {
