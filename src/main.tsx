@@ -28,7 +28,6 @@ import {
 import { LocaleService } from './services/locale_service';
 import { PlaybackPreferences } from './services/playback_preferences';
 import { RemoteConfigService } from './services/remote_config_service';
-import { argbToCss } from './utils/argb_color';
 import { LyraTheme } from './utils/lyra_theme';
 import { PlaybackDisplay } from './utils/playback_display';
 import { useValueHolder } from './utils/use_value_holder';
@@ -209,12 +208,15 @@ export function LyraPlayerApp({ initialPayload }: { initialPayload?: LyraMediaPa
   );
 }
 
-/** Holds the app once the launch loads have finished; nothing is shown before. */
+/**
+ * Holds the app once the launch loads have finished. Nothing is drawn before: the window's own
+ * background shows, and on the web the page's title drawn before any script ran.
+ */
 const launchedApp = new ValueHolder<ReactElement | undefined>(undefined);
 
 function LaunchRoot() {
   const app = useValueHolder(launchedApp);
-  return app ?? <View style={[styles.fill, styles.launchBackground]} />;
+  return app ?? <View style={styles.fill} />;
 }
 
 /** The launch sequence: system bars, host bridge, ads, the five loads, then the first screen. */
@@ -238,5 +240,4 @@ export async function main(): Promise<void> {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  launchBackground: { backgroundColor: argbToCss(0xff090a10) },
 });
