@@ -166,7 +166,7 @@ describe('calling app page', () => {
       const parent = await harness.openParent({ mode, query: { title: 'From parent' } });
       assert.equal(new URL(parent.app.url()).searchParams.get('title'), 'From parent');
       assert.notEqual(new URL(parent.page.url()).origin, harness.appOrigin);
-      // Until the app answers intents itself, a listener in its window echoes them back.
+      // A listener of the test's own in the app's window echoes what reaches that window.
       await parent.app.evaluate(() => {
         window.addEventListener('message', (event) => {
           (event.source as Window).postMessage({ type: 'echo', got: event.data }, event.origin);
@@ -179,7 +179,10 @@ describe('calling app page', () => {
         type: 'echo',
         got: { type: 'lyra:intent', intent: { url: harness.media.url('/clip.mp4') } },
       });
-      assert.equal((await parent.receivedMessages()).length, 1);
+      const echoes = (await parent.receivedMessages()).filter(
+        (message) => (message.data as { type?: unknown }).type === 'echo',
+      );
+      assert.equal(echoes.length, 1);
     });
   }
 });

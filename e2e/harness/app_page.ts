@@ -37,6 +37,17 @@ export interface OpenParentOptions {
   mode?: 'frame' | 'window';
   /** The app's own query, as for `openApp`. */
   query?: AppQuery;
+  /**
+   * An intent the parent sends on its own, before the test gets the page: when the app's frame
+   * has loaded (`load`, frame mode only) or when the app posts `lyra:ready` (`ready`).
+   */
+  ownIntent?: { intent: Record<string, unknown>; sendOn: 'load' | 'ready' };
+}
+
+/** Two calling apps of one app: the page that frames it and the window that loaded it there. */
+export interface CallingPair {
+  readonly framing: ParentPage;
+  readonly opener: ParentPage;
 }
 
 export interface AppHarness {
@@ -54,6 +65,8 @@ export interface AppHarness {
   openPage(url: string): Promise<Page>;
   /** Opens the calling-app page, which embeds or opens the app at `query`. */
   openParent(options?: OpenParentOptions): Promise<ParentPage>;
+  /** Opens a calling page that frames the app and a second one, its opener, that loads it. */
+  openCallingPair(query?: AppQuery): Promise<CallingPair>;
   /** Closes every context, the browser and both servers; memoized, safe on every way out. */
   close(): Promise<void>;
 }
@@ -127,10 +140,16 @@ class ChromiumAppHarness implements AppHarness {
     return page;
   }
 
-  async openParent({ mode = 'frame', query }: OpenParentOptions = {}): Promise<ParentPage> {
-    const parentUrl = new URL(this.media.url(harnessPaths.parent));
-    parentUrl.searchParams.set('app', this.appUrl(query));
-    parentUrl.searchParams.set('mode', mode);
+  async openParent({
+    mode = 'frame',
+    query,
+    ownIntent,
+  }: OpenParentOptions = {}): Promise<ParentPage> {
+    const parentUrl = this.parentUrl(mode, query);
+    if (ownIntent !== undefined) {
+      parentUrl.searchParams.set('send', JSON.stringify(ownIntent.intent));
+      parentUrl.searchParams.set('send_on', ownIntent.sendOn);
+    }
     const page = await (await this.newContext()).newPage();
     let app: Frame;
     if (mode === 'window') {
@@ -139,17 +158,35 @@ class ChromiumAppHarness implements AppHarness {
       app = (await popup).mainFrame();
     } else {
       await page.goto(parentUrl.href);
-      const frame = await (await page.waitForSelector('iframe#app')).contentFrame();
-      if (frame === null) throw new Error('the parent page has no app frame');
-      app = frame;
+      app = await appFrameOf(page);
     }
     await this.waitForAppRoot(app);
     return new HarnessParentPage(page, app);
   }
 
+  async openCallingPair(query?: AppQuery): Promise<CallingPair> {
+    const page = await (await this.newContext()).newPage();
+    const popup = page.waitForEvent('popup');
+    await page.goto(this.parentUrl('frame_and_opener', query).href);
+    const app = await appFrameOf(page);
+    const opener = await popup;
+    await this.waitForAppRoot(app);
+    return {
+      framing: new HarnessParentPage(page, app),
+      opener: new HarnessParentPage(opener, app),
+    };
+  }
+
   close(): Promise<void> {
     this.closing ??= this.closeEverything();
     return this.closing;
+  }
+
+  private parentUrl(mode: string, query: AppQuery | undefined): URL {
+    const parentUrl = new URL(this.media.url(harnessPaths.parent));
+    parentUrl.searchParams.set('app', this.appUrl(query));
+    parentUrl.searchParams.set('mode', mode);
+    return parentUrl;
   }
 
   private async waitForAppRoot(app: Frame): Promise<void> {
@@ -188,6 +225,12 @@ class ChromiumAppHarness implements AppHarness {
     const failure = results.find((result) => result.status === 'rejected');
     if (failure !== undefined) throw failure.reason;
   }
+}
+
+async function appFrameOf(page: Page): Promise<Frame> {
+  const frame = await (await page.waitForSelector('iframe#app')).contentFrame();
+  if (frame === null) throw new Error('the parent page has no app frame');
+  return frame;
 }
 
 interface ParentPageWindow {
