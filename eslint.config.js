@@ -12,10 +12,12 @@ const platformOnlyModules = [
   'expo-status-bar',
   'expo-screen-orientation',
   'expo-font',
+  'expo-linear-gradient',
   'expo-system-ui',
   'expo/fetch',
   '@react-native-async-storage/async-storage',
   'hls.js',
+  'hls.js/light',
 ];
 
 module.exports = defineConfig([

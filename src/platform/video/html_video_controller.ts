@@ -1,8 +1,9 @@
-import HlsPlayer, { FetchLoader, Events as HlsEvents } from 'hls.js';
+import type HlsPlayer from 'hls.js/light';
 
 import { resolvePickedFile } from '../host_bridge/web_picked_files';
 import { log } from '../log';
 import type { VideoContentFit } from './index';
+import { type HlsModule, loadHls } from './hls_module';
 import { policyLoaderClass, type StreamCaller } from './hls_policy_loader';
 import { HlsRefusals } from './hls_refusals';
 import { probeHttpStatus } from './http_status_probe';
@@ -66,12 +67,39 @@ export class HtmlVideoController extends VideoControllerBase {
   protected openSource(): void {
     const link = this.mediaLink();
     this.listen();
-    // eslint-disable-next-line import/no-named-as-default-member -- hls.js declares no named isSupported
-    if (this.source.kind === 'network' && isHlsLink(link) && HlsPlayer.isSupported()) {
-      this.openHls(this.source);
+    if (this.source.kind === 'network' && isHlsLink(link)) {
+      const caller = this.source;
+      loadHls().then(
+        (hls) => this.openStream(hls, caller),
+        (error: unknown) => this.reportError(VideoEngineError.generic(String(error))),
+      );
     } else {
       this.element.src = link;
     }
+  }
+
+  /** hls.js where the browser's media source extensions allow it, else the browser's own HLS. */
+  private openStream({ default: Hls, FetchLoader, Events }: HlsModule, caller: StreamCaller) {
+    if (this.isDisposed) return;
+    if (!Hls.isSupported()) {
+      this.element.src = caller.link;
+      return;
+    }
+    const hls = new Hls({
+      startPosition: this.startSeconds > 0 ? this.startSeconds : -1,
+      loader: policyLoaderClass(FetchLoader, caller),
+    });
+    this.hls = hls;
+    const refusals = new HlsRefusals();
+    hls.on(Events.FRAG_LOADED, (_event, { frag }) => refusals.loaded(frag.sn));
+    hls.on(Events.ERROR, (_event, data) => {
+      if (!data.fatal && !refusals.failed(data, hls.levels.length)) return;
+      // A failed source is not loaded any further: it would only be refused again.
+      hls.stopLoad();
+      this.reportError(hlsFailure(data));
+    });
+    hls.loadSource(caller.link);
+    hls.attachMedia(this.element);
   }
 
   /** How the surface scales the frame into its box. */
@@ -134,24 +162,6 @@ export class HtmlVideoController extends VideoControllerBase {
         return objectUrl;
       }
     }
-  }
-
-  private openHls(caller: StreamCaller): void {
-    const hls = new HlsPlayer({
-      startPosition: this.startSeconds > 0 ? this.startSeconds : -1,
-      loader: policyLoaderClass(FetchLoader, caller),
-    });
-    this.hls = hls;
-    const refusals = new HlsRefusals();
-    hls.on(HlsEvents.FRAG_LOADED, (_event, { frag }) => refusals.loaded(frag.sn));
-    hls.on(HlsEvents.ERROR, (_event, data) => {
-      if (!data.fatal && !refusals.failed(data, hls.levels.length)) return;
-      // A failed source is not loaded any further: it would only be refused again.
-      hls.stopLoad();
-      this.reportError(hlsFailure(data));
-    });
-    hls.loadSource(caller.link);
-    hls.attachMedia(this.element);
   }
 
   private listen(): void {

@@ -1,0 +1,66 @@
+// What the web export loads, and when: hls.js is a chunk of its own that only an HLS source
+// fetches, so that the home screen and progressive files never wait for it.
+import assert from 'node:assert/strict';
+import { readdir } from 'node:fs/promises';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import type { AppHarness } from './harness/app_page';
+import { startAppHarness } from './harness/app_page';
+import { distDir } from './harness/paths';
+
+let harness: AppHarness;
+
+before(async () => {
+  harness = await startAppHarness();
+});
+
+after(async () => {
+  await harness?.close();
+});
+
+const scriptsDir = path.join(distDir, '_expo', 'static', 'js', 'web');
+
+async function chunkNamed(prefix: string): Promise<string> {
+  const files = (await readdir(scriptsDir)).filter((name) => name.startsWith(prefix));
+  assert.equal(files.length, 1, `one ${prefix}… chunk in ${scriptsDir}: ${files.join(', ')}`);
+  return files[0];
+}
+
+/** Plays `mediaPath` from a deep link; answers the names of the scripts the page fetched. */
+async function scriptsLoadedPlaying(mediaPath: string): Promise<string[]> {
+  const context = await harness.browser.newContext();
+  try {
+    const page = await context.newPage();
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script')
+        scripts.push(path.basename(new URL(request.url()).pathname));
+    });
+    await page.goto(harness.appUrl({ url: harness.media.url(mediaPath), title: 'Chunks' }));
+    await page.waitForFunction(
+      () => {
+        const video = document.querySelector('video');
+        return video instanceof HTMLVideoElement && video.currentTime > 0.5;
+      },
+      undefined,
+      { timeout: 20_000 },
+    );
+    return scripts;
+  } finally {
+    await context.close();
+  }
+}
+
+test('an MP4 deep link plays without fetching the hls.js chunk, and an HLS one fetches it', async () => {
+  const hlsChunk = await chunkNamed('hls-');
+  const mainBundle = await chunkNamed('index-');
+
+  const forMp4 = await scriptsLoadedPlaying('/clip.mp4');
+  assert.ok(forMp4.includes(mainBundle), `the main bundle is loaded: ${forMp4.join(', ')}`);
+  assert.ok(!forMp4.includes(hlsChunk), `no hls.js for an MP4: ${forMp4.join(', ')}`);
+
+  const forHls = await scriptsLoadedPlaying('/hls/master.m3u8');
+  assert.ok(forHls.includes(hlsChunk), `hls.js for HLS: ${forHls.join(', ')}`);
+  assert.deepEqual(harness.pageErrors, []);
+});
