@@ -10,6 +10,8 @@ import { installHostBridge } from './host_bridge';
 import { createHostBridge } from './host_bridge/host_bridge';
 import { installHttpClientFactory } from './http';
 import { createHttpClientFactory } from './http/http_client';
+import { installKeyboardShortcuts } from './keyboard';
+import { createKeyboardShortcuts } from './keyboard/keyboard_shortcuts';
 import { installPreferenceStore } from './preference_store';
 import { createAsyncPreferenceStore } from './preference_store/async_preference_store';
 import { installSystemUi } from './system_ui';
@@ -28,4 +30,5 @@ export function installDefaultPlatform(): void {
   installHttpClientFactory(createHttpClientFactory());
   installBackgroundWorker(createBackgroundWorker());
   installPageLanguage(createPageLanguage());
+  installKeyboardShortcuts(createKeyboardShortcuts());
 }

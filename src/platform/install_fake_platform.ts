@@ -8,6 +8,8 @@ import { installFrameScheduler } from './frames';
 import { FakeFrameScheduler } from './frames/fake_frame_scheduler';
 import { installHostBridge } from './host_bridge';
 import { FakeHostBridge } from './host_bridge/fake_host_bridge';
+import { installKeyboardShortcuts } from './keyboard';
+import { FakeKeyboardShortcuts } from './keyboard/fake_keyboard_shortcuts';
 import { installPreferenceStore } from './preference_store';
 import { FakePreferenceStore } from './preference_store/fake_preference_store';
 import { installSystemUi } from './system_ui';
@@ -24,6 +26,7 @@ export interface FakePlatform {
   frames: FakeFrameScheduler;
   video: FakeVideoEngine;
   page: FakePageLanguage;
+  keyboard: FakeKeyboardShortcuts;
 }
 
 /** Installs a fresh fake of every platform interface and returns them. */
@@ -36,6 +39,7 @@ export function installFakePlatform(): FakePlatform {
     frames: new FakeFrameScheduler(),
     video: new FakeVideoEngine(),
     page: new FakePageLanguage(),
+    keyboard: new FakeKeyboardShortcuts(),
   };
   installPreferenceStore(platform.preferences);
   installHostBridge(platform.host);
@@ -45,5 +49,6 @@ export function installFakePlatform(): FakePlatform {
   installVideoEngine(platform.video);
   installBackgroundWorker(createDirectBackgroundWorker());
   installPageLanguage(platform.page);
+  installKeyboardShortcuts(platform.keyboard);
   return platform;
 }

@@ -1,0 +1,8 @@
+import type { KeyboardShortcuts } from './index';
+
+/** React Native tells the app of no hardware key but back, which has its own path. */
+export function createKeyboardShortcuts(): KeyboardShortcuts {
+  return {
+    listen: () => () => undefined,
+  };
+}
