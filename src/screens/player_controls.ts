@@ -81,6 +81,8 @@ export class PlayerControls {
   private readonly _activePointers = new Set<number>();
   private _multiTouchActive = false;
   private _volumeLevel = 0.8;
+  /** What unmuting gives back. */
+  private _volumeBeforeMute = 1;
   private _brightnessLevel = 0.8;
   private _volumeSliderVisible = false;
   private _brightnessSliderVisible = false;
@@ -371,14 +373,26 @@ export class PlayerControls {
       });
       void IntentService.setScreenBrightness(brightness);
     } else {
-      const volume = clamp(this._volumeLevel + change, 0, 1);
-      this.change(() => {
-        this._volumeLevel = volume;
-        this._volumeSliderVisible = true;
-      });
-      void IntentService.setDeviceVolume(volume);
+      this.showVolume(clamp(this._volumeLevel + change, 0, 1));
     }
     this._resetOverlayTimer();
+  }
+
+  /** The mute key: silences the media, and then gives back the volume it had before. */
+  toggleMute(): void {
+    if (this._controlsLocked || !this.isLive || this.host.hasError()) return;
+    const muting = this._volumeLevel > 0;
+    if (muting) this._volumeBeforeMute = this._volumeLevel;
+    this.showVolume(muting ? 0 : this._volumeBeforeMute);
+    this._resetOverlayTimer();
+  }
+
+  private showVolume(volume: number): void {
+    this.change(() => {
+      this._volumeLevel = volume;
+      this._volumeSliderVisible = true;
+    });
+    void IntentService.setDeviceVolume(volume);
   }
 
   private _resetOverlayTimer(): void {
