@@ -6,18 +6,26 @@ import {
   useRoute,
 } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
 
-import { VideoSurface } from '../platform/video';
 import type { LyraMediaPayload } from '../services/intent_service';
-import { LocaleService } from '../services/locale_service';
 import type { PreparedPlayback } from '../services/prepared_playback';
 import { argbToCss } from '../utils/argb_color';
 import { LyraTheme } from '../utils/lyra_theme';
 import { useValueHolder } from '../utils/use_value_holder';
+import { PlayerControlsOverlay, PlayerErrorTopBar } from './player_controls_overlay';
+import { PlayerFrameModeLabel } from './player_frame_mode_label';
+import { PlayerGestureLayer } from './player_gesture_layer';
+import { usePlayerKeyboard } from './player_keyboard';
+import { PlayerLevelIndicator } from './player_level_indicator';
+import { PlayerLockedControls } from './player_locked_controls';
+import { PlayerMessageBar } from './player_message_bar';
+import { PlayerQualitySheet } from './player_quality_sheet';
 import { type PlayerNavigation, _PlayerScreenState } from './player_screen_state';
-import type { PlayerScreenView } from './player_screen_view';
+import { PlayerSeekIndicator } from './player_seek_indicator';
+import { PlayerSpeedSheet } from './player_speed_sheet';
+import { PlayerVideoCanvas } from './player_video_canvas';
 import type { RootStackParamList } from './routes';
 import { SubtitleSettingsSheet } from './subtitle_settings_sheet';
 import { SubtitleView } from './subtitle_view';
@@ -87,7 +95,13 @@ function useBackGesture(
   }, [state, navigation, permit]);
 }
 
-/** The full-screen player for one media request. */
+/** The subtitle line redraws only when what it shows changes, not with every redraw around it. */
+const SubtitleLine = memo(SubtitleView);
+
+/**
+ * The full-screen player for one media request: the session's lifetime, the back gesture and
+ * the keys, and the layers of the screen from the bottom up.
+ */
 export function PlayerScreen({ payload, preparedPlayback }: PlayerScreenProps) {
   const navigation = useNavigation<StackNavigation>();
   const route = useRoute();
@@ -105,139 +119,97 @@ export function PlayerScreen({ payload, preparedPlayback }: PlayerScreenProps) {
     return () => state.teardown();
   }, [state]);
   useBackGesture(state, navigation, permit);
+  usePlayerKeyboard(state);
+  const retry = useCallback(() => void state._initPlayer(), [state]);
   const view = useValueHolder(state.view);
+  const { controls, quality, subtitles } = view;
+  const topBar = {
+    state,
+    title: view.title,
+    subtitlesEnabled: subtitles.subtitlesEnabled,
+    frameMode: controls.frameMode,
+    currentResolution: quality.currentResolution,
+  };
+  const overlayShown = controls.controlsVisible && !controls.controlsLocked;
 
   return (
     <View
       testID="player-screen"
       style={[styles.screen, { backgroundColor: argbToCss(LyraTheme.interfaceBackground) }]}
     >
-      <VideoCanvas view={view} onRetry={() => void state._initPlayer()} />
-      {view.subtitles.lineText !== '' && (
-        <SubtitleView
-          text={view.subtitles.lineText}
-          fontSize={view.subtitles.fontSize}
-          color={view.subtitles.color}
-          controlsVisible={view.controls.controlsVisible}
+      <PlayerGestureLayer controls={state.controls} recognises={!view.hasError}>
+        <PlayerVideoCanvas
+          videoController={view.videoController}
+          frameMode={controls.frameMode}
+          isSwitchingQuality={quality.isSwitchingQuality}
+          hasError={view.hasError}
+          errorMessage={view.errorMessage}
+          isInitializing={view.isInitializing}
+          onRetry={retry}
+        />
+      </PlayerGestureLayer>
+      {subtitles.lineText !== '' && (
+        <SubtitleLine
+          text={subtitles.lineText}
+          fontSize={subtitles.fontSize}
+          color={subtitles.color}
+          controlsVisible={overlayShown}
         />
       )}
-      {(view.hasError || view.controls.controlsVisible) && (
-        <TopBar
-          title={view.title}
-          subtitlesEnabled={view.subtitles.subtitlesEnabled}
-          onBack={() => state._onBackPressed()}
-          onSubtitles={() => state._showSubtitleSettingsSheet()}
+      {controls.tapSeekForwardActive && (
+        <PlayerSeekIndicator forward seconds={controls.tapSeekSeconds} />
+      )}
+      {controls.tapSeekBackwardActive && (
+        <PlayerSeekIndicator forward={false} seconds={controls.tapSeekSeconds} />
+      )}
+      {controls.volumeSliderVisible && (
+        <PlayerLevelIndicator
+          testID="player-volume-indicator"
+          icon="volume-up"
+          onLeft={false}
+          level={controls.volumeLevel}
         />
       )}
-      <SubtitleSettingsSheet
-        subtitles={state.subtitles}
-        settings={view.subtitles}
-        visible={view.subtitleSheetVisible}
-        onClose={() => state.closeSubtitleSettingsSheet()}
-      />
-    </View>
-  );
-}
-
-function VideoCanvas({ view, onRetry }: { view: PlayerScreenView; onRetry: () => void }) {
-  const accent = argbToCss(LyraTheme.interfaceAccent);
-  if (view.hasError) {
-    return (
-      <View testID="player-error" style={styles.centered}>
-        <Text style={[styles.errorIcon, { color: accent }]}>!</Text>
-        <Text testID="player-error-message" style={styles.message}>
-          {view.errorMessage}
-        </Text>
-        <Pressable
-          testID="player-retry"
-          accessibilityRole="button"
-          accessibilityState={{ disabled: view.isInitializing }}
-          disabled={view.isInitializing}
-          onPress={onRetry}
-          style={[styles.retry, { backgroundColor: accent }, view.isInitializing && styles.dimmed]}
-        >
-          <Text style={styles.retryText}>{`↻  ${LocaleService.tr('retry')}`}</Text>
-        </Pressable>
-      </View>
-    );
-  }
-  if (view.videoController !== undefined) {
-    return (
-      <VideoSurface
-        testID="player-video"
-        controller={view.videoController}
-        contentFit="contain"
-        style={StyleSheet.absoluteFill}
-      />
-    );
-  }
-  return (
-    <View testID="player-loading" style={styles.centered}>
-      <ActivityIndicator size="large" color={accent} />
-      <Text style={styles.message}>{LocaleService.tr('loading_stream')}</Text>
-    </View>
-  );
-}
-
-interface TopBarProps {
-  title: string;
-  subtitlesEnabled: boolean;
-  onBack: () => void;
-  onSubtitles: () => void;
-}
-
-function TopBar({ title, subtitlesEnabled, onBack, onSubtitles }: TopBarProps) {
-  return (
-    <View style={styles.topBar}>
-      <Pressable testID="player-back" accessibilityRole="button" onPress={onBack} hitSlop={12}>
-        <Text style={styles.backGlyph}>{LocaleService.isArabic ? '→' : '←'}</Text>
-      </Pressable>
-      <Text testID="player-title" numberOfLines={1} style={styles.title}>
-        {title}
-      </Text>
-      <Pressable
-        testID="player-subtitles-button"
-        accessibilityRole="button"
-        accessibilityLabel={LocaleService.tr('subtitles_tooltip')}
-        onPress={onSubtitles}
-        hitSlop={12}
-      >
-        <Text
-          style={[
-            styles.subtitlesGlyph,
-            subtitlesEnabled
-              ? { color: argbToCss(LyraTheme.interfaceAccent) }
-              : styles.subtitlesOffGlyph,
-          ]}
-        >
-          CC
-        </Text>
-      </Pressable>
+      {controls.brightnessSliderVisible && (
+        <PlayerLevelIndicator
+          testID="player-brightness-indicator"
+          icon="brightness-6"
+          onLeft
+          level={controls.brightnessLevel}
+        />
+      )}
+      {view.hasError ? (
+        <PlayerErrorTopBar {...topBar} />
+      ) : (
+        overlayShown && (
+          <PlayerControlsOverlay
+            {...topBar}
+            playbackShown={view.videoController !== undefined}
+            isPlaying={view.isPlaying}
+          />
+        )
+      )}
+      {controls.controlsLocked && <PlayerLockedControls controls={state.controls} />}
+      {controls.frameModeLabelVisible && <PlayerFrameModeLabel mode={controls.frameMode} />}
+      {quality.messageKey !== '' && <PlayerMessageBar messageKey={quality.messageKey} />}
+      {controls.speedSheetVisible && (
+        <PlayerSpeedSheet controls={state.controls} playbackSpeed={controls.playbackSpeed} />
+      )}
+      {quality.qualitySheetVisible && (
+        <PlayerQualitySheet quality={state.quality} currentResolution={quality.currentResolution} />
+      )}
+      {view.subtitleSheetVisible && (
+        <SubtitleSettingsSheet
+          subtitles={state.subtitles}
+          settings={subtitles}
+          visible
+          onClose={() => state.closeSubtitleSettingsSheet()}
+        />
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  message: { color: '#fff', fontSize: 15, textAlign: 'center' },
-  errorIcon: { fontSize: 40, fontWeight: '700' },
-  retry: { flexDirection: 'row', borderRadius: 24, paddingHorizontal: 24, paddingVertical: 10 },
-  retryText: { color: '#000', fontSize: 15, fontWeight: '600' },
-  dimmed: { opacity: 0.5 },
-  topBar: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-  },
-  backGlyph: { color: '#fff', fontSize: 24 },
-  title: { color: '#fff', fontSize: 16, flexShrink: 1, flexGrow: 1 },
-  subtitlesGlyph: { fontSize: 15, fontWeight: '700' },
-  subtitlesOffGlyph: { color: '#fff', textDecorationLine: 'line-through' },
 });

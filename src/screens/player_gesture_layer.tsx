@@ -1,0 +1,81 @@
+import { type ReactNode, useMemo } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Gesture, GestureDetector, type GestureTouchEvent } from 'react-native-gesture-handler';
+
+import type { PlayerControls } from './player_controls';
+
+/** Logical pixels a finger may move and still tap, and must move up or down to drag a level. */
+const TAP_SLOP = 18;
+const DRAG_SLOP = 10;
+
+/** No finger stays down once the ones this event reports have gone. */
+function allLifted(event: GestureTouchEvent): boolean {
+  const gone = new Set(event.changedTouches.map((touch) => touch.id));
+  return event.allTouches.every((touch) => gone.has(touch.id));
+}
+
+/**
+ * Every finger is tracked, apart from the recognisers, so that a second one blocks taps and drags
+ * until all are lifted. A tap and a vertical drag race: whichever is recognised first wins the
+ * gesture. Taps and drags are off while `recognises` is false; pointers are always tracked.
+ */
+function surfaceGesture(controls: PlayerControls, layerWidth: number, recognises: boolean) {
+  const pointers = Gesture.Manual()
+    .withTestId('player-pointers')
+    .onTouchesDown((event) => {
+      for (const touch of event.changedTouches) controls.pointerDown(touch.id);
+    })
+    .onTouchesUp((event, manager) => {
+      for (const touch of event.changedTouches) controls.pointerUp(touch.id);
+      if (allLifted(event)) manager.end();
+    })
+    .onTouchesCancelled((event, manager) => {
+      for (const touch of event.changedTouches) controls.pointerCancelled(touch.id);
+      if (allLifted(event)) manager.end();
+    });
+  const tap = Gesture.Tap()
+    .withTestId('player-tap')
+    .enabled(recognises)
+    .maxDistance(TAP_SLOP)
+    .onEnd((event, success) => {
+      if (success) controls._handleSurfaceTap(event.x, layerWidth);
+    })
+    .onFinalize((_event, success) => {
+      if (!success) controls.tapCancelled();
+    });
+  const drag = Gesture.Pan()
+    .withTestId('player-drag')
+    .enabled(recognises)
+    .activeOffsetY([-DRAG_SLOP, DRAG_SLOP])
+    .failOffsetX([-TAP_SLOP, TAP_SLOP])
+    .onStart((event) => controls.dragStarted(event.x - event.translationX, layerWidth))
+    .onChange((event) => controls.dragMoved(event.changeY));
+  return Gesture.Simultaneous(pointers, Gesture.Race(drag, tap));
+}
+
+export interface PlayerGestureLayerProps {
+  controls: PlayerControls;
+  /** Taps and drags are recognised; the error view takes none. */
+  recognises: boolean;
+  children: ReactNode;
+}
+
+/**
+ * The surface under every other layer of the player, filling the screen: taps go to the tap-seek
+ * logic, vertical drags to brightness (left half) and volume (right half). The layers above it let
+ * touches through wherever they draw no control of their own.
+ */
+export function PlayerGestureLayer({ controls, recognises, children }: PlayerGestureLayerProps) {
+  const { width } = useWindowDimensions();
+  const gesture = useMemo(
+    () => surfaceGesture(controls, width, recognises),
+    [controls, width, recognises],
+  );
+  return (
+    <GestureDetector gesture={gesture}>
+      <View testID="player_gesture_surface" style={StyleSheet.absoluteFill} collapsable={false}>
+        {children}
+      </View>
+    </GestureDetector>
+  );
+}

@@ -1,0 +1,48 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+
+/** A name of the Material icon set. */
+export type PlayerIconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export interface PlayerIconButtonProps {
+  icon: PlayerIconName;
+  onPress: () => void;
+  /** What the button does, for screen readers; the icon alone says it to the eye. */
+  label?: string;
+  /** CSS colour of the icon; white unless given. */
+  color?: string;
+  /** Logical pixels. */
+  size?: number;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** One round icon button of the player's controls. */
+export function PlayerIconButton({
+  icon,
+  onPress,
+  label,
+  color = '#fff',
+  size = 24,
+  testID,
+  style,
+}: PlayerIconButtonProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={6}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed, style]}
+    >
+      <MaterialIcons name={icon} size={size} color={color} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { padding: 8, borderRadius: 999, alignItems: 'center', justifyContent: 'center' },
+  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.16)' },
+});
