@@ -45,6 +45,8 @@ function hasLink(payload: LyraMediaPayload | undefined): payload is LyraMediaPay
 export class _LyraPlayerAppState {
   private _intentSubscription: MediaIntentSubscription | undefined;
   private mounted = false;
+  /** How many requests have been opened, so that a waiting one knows when a newer came. */
+  private openedRequests = 0;
   private redraws = 0;
   private readonly redrawListeners = new Set<() => void>();
   private stopLifecycle: (() => void) | undefined;
@@ -94,14 +96,21 @@ export class _LyraPlayerAppState {
   /** Shows the screen for a request in place of every route on the stack. */
   _openPlayerScreen(payload: LyraMediaPayload): void {
     if (!hasLink(payload)) return;
+    const request = ++this.openedRequests;
     const navigate = () => {
-      if (!this.mounted || !this._navigatorKey.isReady()) return;
+      // A newer request has the stack; this one waited for it in vain.
+      if (!this.mounted || request !== this.openedRequests) return;
+      if (!this._navigatorKey.isReady()) {
+        // The stack can still be settling after the first frame (on the web): try after the next.
+        frameScheduler().addPostFrameCallback(navigate);
+        frameScheduler().scheduleFrame();
+        return;
+      }
       this._navigatorKey.dispatch(
         CommonActions.reset({ index: 0, routes: [{ name: 'MediaRequest', params: { payload } }] }),
       );
     };
-    if (this._navigatorKey.isReady()) navigate();
-    else frameScheduler().addPostFrameCallback(navigate);
+    navigate();
     frameScheduler().scheduleFrame();
   }
 
