@@ -42,18 +42,23 @@ async function playsTitled(parent: ParentPage, title: string): Promise<void> {
 }
 
 describe('an intent sent while the app starts', () => {
-  test('when the frame has loaded, before the app listens, is played once it starts', async () => {
-    // The frame's load event comes while the app is still building its first screen, so the
-    // intent arrives before the root subscribes and must be kept for it.
-    const parent = await harness.openParent({
-      ownIntent: {
-        intent: { extras: { url: harness.media.url('/clip.mp4'), title: 'Sent on load' } },
-        sendOn: 'load',
-      },
+  // The frame's load event comes while the app is still building its first screen, so the
+  // intent arrives before the root subscribes and must be kept for it; it is newer than the
+  // page's own launch request and replaces it.
+  for (const launch of [undefined, 'Launch request']) {
+    test(`when the frame has loaded, before the app listens, is played once it starts${launch ? ', over the launch request' : ''}`, async () => {
+      const parent = await harness.openParent({
+        query: launch && { url: harness.media.url('/clip.mp4'), title: launch },
+        ownIntent: {
+          intent: { extras: { url: harness.media.url('/clip.mp4'), title: 'Sent on load' } },
+          sendOn: 'load',
+        },
+      });
+      await playsTitled(parent, 'Sent on load');
+      if (launch) assert.equal(await parent.app.getByText(launch).count(), 0);
+      assert.deepEqual(harness.pageErrors, []);
     });
-    await playsTitled(parent, 'Sent on load');
-    assert.deepEqual(harness.pageErrors, []);
-  });
+  }
 
   for (const mode of ['frame', 'window'] as const) {
     test(`when the app has posted lyra:ready to its ${mode === 'frame' ? 'framing page' : 'opener'}, plays at once`, async () => {
