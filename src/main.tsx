@@ -98,7 +98,7 @@ export class _LyraPlayerAppState {
     if (!hasLink(payload)) return;
     const request = ++this.openedRequests;
     const navigate = () => {
-      // A newer request has the stack; this one waited for it in vain.
+      // A newer request came while this one waited: the newer one gets the stack.
       if (!this.mounted || request !== this.openedRequests) return;
       if (!this._navigatorKey.isReady()) {
         // The stack can still be settling after the first frame (on the web): try after the next.
