@@ -69,13 +69,21 @@ function mostPlayingAtOnce(): number {
   return most;
 }
 
+function nestedList(depth: number): unknown[] {
+  let list: unknown[] = ['720'];
+  for (let level = 0; level < depth; level += 1) list = [list];
+  return list;
+}
+
 describe('quality labels', () => {
   it.each([
-    [{ resolution: 720 }, '720p'],
-    [{ resolution: '1080p' }, '1080p'],
-    [{ resolution: '4K' }, '4Kp'],
-    [{ url: SD }, 'Auto'],
-  ])('labels %j as %s', (entry, label) => {
+    ['720', { resolution: 720 }, '720p'],
+    ['"1080p"', { resolution: '1080p' }, '1080p'],
+    ['"4K"', { resolution: '4K' }, '4Kp'],
+    ['no resolution', { url: SD }, 'Auto'],
+    // A caller's value nested beyond reason has no text: no crash, and no label of its own.
+    ['a list 20,000 deep', { resolution: nestedList(20_000) }, 'Auto'],
+  ])('labels a resolution of %s', (_, entry, label) => {
     expect(qualityLabel(entry)).toBe(label);
   });
 

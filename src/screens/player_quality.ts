@@ -1,4 +1,5 @@
 import type { VideoController } from '../platform/video';
+import { textForm } from '../services/host_values';
 import type { HeaderMap, LyraMediaPayload, QualityEntry } from '../services/intent_service';
 import { OneShotTimer } from '../utils/one_shot_timer';
 import { PlaybackStartupAttempt, type PlaybackStartupObserver } from '../utils/playback_startup';
@@ -57,17 +58,21 @@ export interface PlayerQualityView {
 const AUTO_LABEL = 'Auto';
 const MESSAGE_MS = 2000;
 
-/** "720" reads "720p"; a label that already holds a lowercase "p" stays as it is. */
+/**
+ * "720" reads "720p"; a label that already holds a lowercase "p" stays as it is. A resolution
+ * with no text form (nested past reason) counts as none.
+ */
 export function qualityLabel(entry: QualityEntry): string {
-  const resolution = entry.resolution;
-  if (resolution === undefined || resolution === null) return AUTO_LABEL;
-  const text = String(resolution);
+  const text = textForm(entry.resolution ?? undefined);
+  if (entry.resolution === undefined || entry.resolution === null || text === undefined) {
+    return AUTO_LABEL;
+  }
   return text.includes('p') ? text : `${text}p`;
 }
 
 export function qualityLink(entry: QualityEntry): string {
   const link = entry.videoUrl ?? entry.url;
-  return link === undefined || link === null ? '' : String(link);
+  return link === undefined || link === null ? '' : (textForm(link) ?? '');
 }
 
 /** How far one switch got, so that its finish knows what to undo. */
