@@ -29,7 +29,7 @@ test('the page is Arabic from right to left by default, and English from left to
   await page.evaluate(() => localStorage.setItem('lyra_player_language', 'en'));
   await page.reload();
   await page.locator(appRootSelector).waitFor({ state: 'visible' });
-  await page.getByText('LYRA PLAYER').waitFor();
+  await page.getByTestId('home-title').filter({ hasText: 'LYRA PLAYER' }).waitFor();
   assert.deepEqual(await pageLanguage(page), { lang: 'en', dir: 'ltr' });
   assert.deepEqual(harness.pageErrors, []);
 });
