@@ -1,6 +1,6 @@
 import { type ReactNode, useMemo } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Gesture, GestureDetector, type GestureTouchEvent } from 'react-native-gesture-handler';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import type { PlayerControls } from './player_controls';
 
@@ -8,14 +8,9 @@ import type { PlayerControls } from './player_controls';
 const TAP_SLOP = 18;
 const DRAG_SLOP = 10;
 
-/** No finger stays down once the ones this event reports have gone. */
-function allLifted(event: GestureTouchEvent): boolean {
-  const gone = new Set(event.changedTouches.map((touch) => touch.id));
-  return event.allTouches.every((touch) => gone.has(touch.id));
-}
-
 /**
- * Every finger is tracked, apart from the recognisers, so that a second one blocks taps and drags
+ * Every finger is tracked by a gesture that never activates (so it never takes a touch from the
+ * others and never ends by itself), apart from the recognisers, so that a second one blocks taps and drags
  * until all are lifted. A tap and a vertical drag race: whichever is recognised first wins the
  * gesture. Taps and drags are off while `recognises` is false; pointers are always tracked.
  */
@@ -25,13 +20,11 @@ function surfaceGesture(controls: PlayerControls, layerWidth: number, recognises
     .onTouchesDown((event) => {
       for (const touch of event.changedTouches) controls.pointerDown(touch.id);
     })
-    .onTouchesUp((event, manager) => {
+    .onTouchesUp((event) => {
       for (const touch of event.changedTouches) controls.pointerUp(touch.id);
-      if (allLifted(event)) manager.end();
     })
-    .onTouchesCancelled((event, manager) => {
+    .onTouchesCancelled((event) => {
       for (const touch of event.changedTouches) controls.pointerCancelled(touch.id);
-      if (allLifted(event)) manager.end();
     });
   const tap = Gesture.Tap()
     .withTestId('player-tap')

@@ -1,45 +1,11 @@
-import {
-  CommonActions,
-  createNavigationContainerRef,
-  NavigationContainer,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { CommonActions } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { FakePlatform } from '../platform/install_fake_platform';
-import type { LyraMediaPayload } from '../services/intent_service';
 import { LocaleService } from '../services/locale_service';
 import { PlaybackDisplay } from '../utils/playback_display';
-import { PlayerScreen } from './player_screen';
-import { flush, installPlayerTestPlatform, ownRequest } from './player_session_fixture';
-import type { RootStackParamList } from './routes';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const navigationRef = createNavigationContainerRef<RootStackParamList>();
-
-function Home() {
-  return <View testID="home-screen" />;
-}
-
-/** The player opened over the home screen, as a typed link or a picked file opens it. */
-function openOverHome(payload: LyraMediaPayload) {
-  render(
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Home" component={Home} />
-        <Stack.Screen name="Player">
-          {({ route }) => <PlayerScreen payload={route.params.payload} />}
-        </Stack.Screen>
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  act(() => navigationRef.navigate('Player', { payload }));
-}
-
-async function settleScreen(): Promise<void> {
-  await act(flush);
-}
+import { navigationRef, openOverHome, settleScreen } from './player_screen_fixture';
+import { installPlayerTestPlatform, ownRequest } from './player_session_fixture';
 
 let platform: FakePlatform;
 
