@@ -8,6 +8,16 @@ export type IntentMap = Readonly<Record<string, unknown>> | ReadonlyMap<unknown,
 export const MAX_TEXT_FORM_DEPTH = 32;
 /** The longest text that a list or map is spelled out to. */
 export const MAX_TEXT_FORM_LENGTH = 65536;
+/**
+ * Entries of a host's list that are looked at. A host can hand over a sparse list that claims
+ * billions of entries; walking it would hold the app up for minutes.
+ */
+export const MAX_LIST_ENTRIES = 256;
+
+/** The list's first `MAX_LIST_ENTRIES` entries, without walking the rest. */
+export function leadingEntries(list: readonly unknown[]): unknown[] {
+  return list.slice(0, MAX_LIST_ENTRIES);
+}
 
 export function isMap(value: unknown): value is IntentMap {
   if (value instanceof Map) return true;

@@ -422,6 +422,13 @@ describe('LyraMediaPayload.fromMap with nesting no caller means', () => {
     return list;
   };
   const link = 'https://h/a.mp4';
+  /** A list that claims 2^32 - 1 entries but holds two, as a browser host can deliver it. */
+  const sparse = (first: unknown, second: unknown): unknown[] => {
+    const list: unknown[] = new Array(2 ** 32 - 1);
+    list[0] = first;
+    list[1] = second;
+    return list;
+  };
   const deepJson = `{"A":"1","B":${'['.repeat(20_000)}1${']'.repeat(20_000)}}`;
 
   it.each<[string, Record<string, unknown>, Expected]>([
@@ -457,6 +464,21 @@ describe('LyraMediaPayload.fromMap with nesting no caller means', () => {
         data: deepList(20_000),
       },
       { url: link, trustedDomains: ['a.example'] },
+    ],
+    [
+      'trusted hosts and qualities in lists that claim billions of entries',
+      {
+        extras: {
+          url: link,
+          trusted_domains: sparse('a.example', 'b.example'),
+          qualities: sparse({ resolution: 720, url: link }, 'not a map'),
+        },
+      },
+      {
+        url: link,
+        trustedDomains: ['a.example', 'b.example'],
+        qualities: [{ resolution: 720, url: link }],
+      },
     ],
   ])('keeps the request for %s', (_case, map, expected) => {
     expect(LyraMediaPayload.fromMap(map)).toMatchObject(expected);

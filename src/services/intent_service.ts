@@ -1,7 +1,7 @@
 import { log } from '../platform/log';
 import { hostBridge, type MethodCall } from '../platform/host_bridge';
 import { ParsedUri, decodeQueryComponent, splitQuery } from '../utils/uri';
-import { entries, entry, isMap, textForm, type IntentMap } from './host_values';
+import { entries, entry, isMap, leadingEntries, textForm, type IntentMap } from './host_values';
 
 export type { IntentMap } from './host_values';
 
@@ -263,19 +263,23 @@ function qualityListFromJson(text: string | undefined): QualityEntry[] | undefin
 }
 
 function qualityConversion(list: readonly unknown[]): QualityEntry[] {
-  return list.filter(isMap).map((quality) =>
-    Object.fromEntries(
-      entries(quality).map(([key, value]) => {
-        if (typeof key !== 'string') throw new TypeError('quality keys must be text');
-        return [key, value];
-      }),
-    ),
-  );
+  return leadingEntries(list)
+    .filter(isMap)
+    .map((quality) =>
+      Object.fromEntries(
+        entries(quality).map(([key, value]) => {
+          if (typeof key !== 'string') throw new TypeError('quality keys must be text');
+          return [key, value];
+        }),
+      ),
+    );
 }
 
 function trustList(value: unknown): string[] | undefined {
   if (Array.isArray(value)) {
-    return value.map(textForm).filter((host): host is string => host !== undefined);
+    return leadingEntries(value)
+      .map(textForm)
+      .filter((host): host is string => host !== undefined);
   }
   if (typeof value !== 'string' || value === '') return undefined;
   return value
