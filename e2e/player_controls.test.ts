@@ -1,0 +1,229 @@
+// The player's controls in the web build: taps on the video, the slider, the speed sheet, the
+// lock, the keys and the end of a video, driven with the mouse and the keyboard in Chromium.
+import assert from 'node:assert/strict';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, beforeEach, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import type { AppHarness } from './harness/app_page';
+import { startAppHarness } from './harness/app_page';
+
+let harness: AppHarness;
+let scratch: string;
+
+/** The HLS fixture's rendition played six times over, 42 s: room for jumps of 10 and 20 s. */
+const LOOPED_PLAYLIST = '/hls/320x180/looped.m3u8';
+const LOOPS = 6;
+
+function loopedPlaylist(): string {
+  const loop = [
+    '#EXT-X-MAP:URI="init_0.mp4"',
+    ...['2.000000', '2.000000', '2.000000', '1.000000'].flatMap((duration, index) => [
+      `#EXTINF:${duration},`,
+      `segment_${index}.m4s`,
+    ]),
+  ];
+  const loops = Array.from({ length: LOOPS }, (_, index) =>
+    index === 0 ? loop : ['#EXT-X-DISCONTINUITY', ...loop],
+  );
+  return [
+    '#EXTM3U',
+    '#EXT-X-VERSION:7',
+    '#EXT-X-TARGETDURATION:2',
+    '#EXT-X-PLAYLIST-TYPE:VOD',
+    ...loops.flat(),
+    '#EXT-X-ENDLIST',
+    '',
+  ].join('\n');
+}
+
+before(async () => {
+  harness = await startAppHarness();
+  scratch = await mkdtemp(path.join(tmpdir(), 'lyra-player-controls-'));
+  const playlist = path.join(scratch, 'looped.m3u8');
+  await writeFile(playlist, loopedPlaylist());
+  harness.media.mount(LOOPED_PLAYLIST, playlist);
+});
+
+after(async () => {
+  await harness?.close();
+  if (scratch !== undefined) await rm(scratch, { recursive: true, force: true });
+});
+
+beforeEach(() => {
+  harness.media.reset();
+});
+
+/**
+ * From before the app starts: `playerVideo()` finds the player's video element, and `seeks` holds
+ * the target of every seek of every video element.
+ */
+const PAGE_HELPERS = `
+  window.playerVideo = () => document.querySelector('[data-testid="player-video"] video');
+  window.seeks = [];
+  document.addEventListener('seeking', (event) => window.seeks.push(event.target.currentTime), true);
+`;
+
+interface PlayerWindow {
+  playerVideo(): HTMLVideoElement | null;
+  seeks: number[];
+}
+
+/** Waits until `condition`, a JavaScript expression about the player's `video`, holds. */
+async function waitForVideo(page: Page, condition: string, timeout = 10_000): Promise<void> {
+  await page.waitForFunction(
+    `(() => { const video = window.playerVideo(); return video !== null && (${condition}); })()`,
+    undefined,
+    { timeout },
+  );
+}
+
+interface OpenOptions {
+  path?: string;
+  language?: 'en' | 'ar';
+  viewport?: { width: number; height: number };
+}
+
+/** The player for a deep link to `path`, in its own browser context, once the video plays. */
+async function openPlayer({
+  path: mediaPath = LOOPED_PLAYLIST,
+  language = 'en',
+  viewport = { width: 960, height: 540 },
+}: OpenOptions = {}): Promise<Page> {
+  const context = await harness.browser.newContext({ viewport });
+  await context.addInitScript(
+    `localStorage.setItem('lyra_player_language', '${language}');${PAGE_HELPERS}`,
+  );
+  const page = await context.newPage();
+  await page.goto(harness.appUrl({ url: harness.media.url(mediaPath), title: 'Controls' }));
+  await page.getByTestId('player-video').waitFor({ timeout: 20_000 });
+  await waitForVideo(page, '!video.paused && video.currentTime > 0.3', 20_000);
+  return page;
+}
+
+const overlay = (page: Page) => page.getByTestId('player_controls_overlay');
+
+/** Where a tap at `xShare` of the width lands on the video, clear of every control. */
+async function tapVideo(page: Page, xShare: number): Promise<void> {
+  const box = await page.getByTestId('player_gesture_surface').boundingBox();
+  assert.ok(box !== null, 'the gesture surface is laid out');
+  await page.mouse.click(box.x + box.width * xShare, box.y + box.height * 0.35);
+}
+
+const videoState = (page: Page) =>
+  page.evaluate(() => {
+    const video = (window as unknown as PlayerWindow).playerVideo();
+    return {
+      paused: video?.paused,
+      currentTime: video?.currentTime ?? 0,
+      duration: video?.duration ?? 0,
+      playbackRate: video?.playbackRate,
+    };
+  });
+
+const seeks = (page: Page) => page.evaluate(() => (window as unknown as PlayerWindow).seeks);
+
+describe('the player controls', () => {
+  test('come back with a tap after they have hidden, and back leaves the player', async () => {
+    const page = await openPlayer({ path: '/clip.mp4' });
+    await overlay(page).waitFor({ state: 'detached', timeout: 5_000 });
+    await tapVideo(page, 0.7);
+    await overlay(page).waitFor({ state: 'visible' });
+    await page.getByTestId('player-back').click();
+    await page.getByTestId('home-screen').waitFor();
+    assert.equal(await page.locator('video').count(), 0);
+    assert.deepEqual(harness.pageErrors, []);
+  });
+
+  test('jump 10 s forward with a double tap on the left half, and 20 s in all with a third', async () => {
+    const page = await openPlayer();
+    await page.getByTestId('player-play-pause').click();
+    await waitForVideo(page, 'video.paused');
+    const start = (await videoState(page)).currentTime;
+    const indicator = page.getByTestId('player_seek_indicator');
+    await tapVideo(page, 0.2);
+    await tapVideo(page, 0.2);
+    await indicator.filter({ hasText: '+10s' }).waitFor();
+    await tapVideo(page, 0.2);
+    await indicator.filter({ hasText: '+20s' }).waitFor();
+    assert.equal(await indicator.getAttribute('aria-label'), 'Forward 20 seconds');
+
+    await waitForVideo(page, `!video.seeking && Math.abs(video.currentTime - ${start + 20}) < 0.1`);
+    const targets = await seeks(page);
+    assert.equal(targets.length, 2, `seeks: ${targets.join(', ')}`);
+    assert.ok(Math.abs(targets[0] - (start + 10)) < 0.01, `first seek to ${targets[0]} s`);
+    assert.ok(Math.abs(targets[1] - (start + 20)) < 0.01, `second seek to ${targets[1]} s`);
+    assert.deepEqual(harness.pageErrors, []);
+  });
+
+  for (const { language, pressedAt, expectedShare } of [
+    { language: 'en', pressedAt: 0.75, expectedShare: 0.75 },
+    // The slider runs from the right in Arabic.
+    { language: 'ar', pressedAt: 0.75, expectedShare: 0.25 },
+  ] as const) {
+    test(`seek where the slider is pressed, in ${language}`, async () => {
+      const page = await openPlayer({ language });
+      const box = await page.getByTestId('player-slider').boundingBox();
+      assert.ok(box !== null, 'the slider is laid out');
+      await page.mouse.click(box.x + box.width * pressedAt, box.y + box.height / 2);
+      const { duration } = await videoState(page);
+      await waitForVideo(page, `Math.abs(video.currentTime - ${duration * expectedShare}) < 2`);
+      assert.deepEqual(harness.pageErrors, []);
+    });
+  }
+
+  test('play at the speed chosen in the speed sheet', async () => {
+    const page = await openPlayer();
+    await page.getByTestId('player-speed-button').click();
+    await page.getByTestId('player-speed-1.5x').click();
+    await page.getByTestId('player-speed-sheet').waitFor({ state: 'detached' });
+    assert.equal((await videoState(page)).playbackRate, 1.5);
+  });
+
+  test('take no tap while locked, until the unlock button is pressed', async () => {
+    const page = await openPlayer();
+    await page.getByTestId('player_lock_button').click();
+    await overlay(page).waitFor({ state: 'detached' });
+    await tapVideo(page, 0.2);
+    await tapVideo(page, 0.2);
+    await tapVideo(page, 0.7);
+    await page.waitForTimeout(700);
+    assert.equal(await overlay(page).count(), 0);
+    assert.equal(await page.getByTestId('player_seek_indicator').count(), 0);
+    assert.deepEqual(await seeks(page), []);
+
+    await page.getByTestId('player-unlock-button').click();
+    await overlay(page).waitFor({ state: 'visible' });
+  });
+
+  test('pause and play with Space, but leave Space typed into a text field alone', async () => {
+    const page = await openPlayer();
+    await page.keyboard.press('Space');
+    await waitForVideo(page, 'video.paused');
+    await page.keyboard.press('Space');
+    await waitForVideo(page, '!video.paused');
+
+    await page.evaluate(() => {
+      const field = document.createElement('input');
+      field.id = 'typing';
+      document.body.appendChild(field);
+    });
+    await page.locator('#typing').pressSequentially('a b');
+    assert.equal(await page.locator('#typing').inputValue(), 'a b');
+    assert.equal((await videoState(page)).paused, false);
+    assert.deepEqual(harness.pageErrors, []);
+  });
+
+  test('are shown at the end of the video, with play, which starts over', async () => {
+    const page = await openPlayer({ path: '/clip.mp4' });
+    await overlay(page).waitFor({ state: 'detached', timeout: 5_000 });
+    await waitForVideo(page, 'video.ended', 15_000);
+    await overlay(page).waitFor({ state: 'visible' });
+    await page.getByTestId('player-play-pause').click();
+    await waitForVideo(page, '!video.paused && video.currentTime > 0 && video.currentTime < 3');
+    assert.deepEqual(harness.pageErrors, []);
+  });
+});
