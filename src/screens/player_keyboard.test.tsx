@@ -70,6 +70,14 @@ describe('the player keys', () => {
     });
   });
 
+  it('"f" is the fullscreen switch', async () => {
+    await openPlaying(platform);
+    press('f');
+    expect(platform.systemUi.calls.filter((call) => call.kind === 'toggleFullscreen')).toHaveLength(
+      1,
+    );
+  });
+
   it('shows the hidden controls while keys are used, and lets them go again', async () => {
     await openPlaying(platform);
     await advance(2500);

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
 import { keyboardShortcuts } from '../platform/keyboard';
+import { systemUi } from '../platform/system_ui';
 import { LocaleService } from '../services/locale_service';
 import type { _PlayerScreenState } from './player_screen_state';
 
@@ -40,6 +41,11 @@ function keyAction(state: _PlayerScreenState, key: string): (() => void) | undef
       return LocaleService.isArabic ? back : forward;
     case 'm':
       return () => controls.toggleMute();
+    case 'f':
+      return () =>
+        void systemUi()
+          .toggleFullscreen()
+          .catch(() => undefined);
     default:
       return undefined;
   }

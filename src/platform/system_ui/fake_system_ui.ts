@@ -5,6 +5,7 @@ export type SystemUiCall =
   | { kind: 'mode'; mode: SystemUiMode }
   | { kind: 'orientations'; orientations: readonly DeviceOrientation[] }
   | { kind: 'wakeLock'; tag: string; enabled: boolean }
+  | { kind: 'toggleFullscreen' }
   | { kind: 'selectionClick' };
 
 /** Records every call and keeps the resulting state for assertions. */
@@ -30,6 +31,10 @@ export class FakeSystemUi implements SystemUi {
   async setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
     this.orientations = [...orientations];
     this.calls.push({ kind: 'orientations', orientations: this.orientations });
+  }
+
+  async toggleFullscreen(): Promise<void> {
+    this.calls.push({ kind: 'toggleFullscreen' });
   }
 
   async setWakeLock(tag: string, enabled: boolean): Promise<void> {

@@ -16,6 +16,8 @@ export interface SystemUi {
   setMode(mode: SystemUiMode): Promise<void>;
   /** An empty list hands the choice back to the platform (every orientation the device allows). */
   setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void>;
+  /** The user's own fullscreen switch, where the platform has one (a browser page). */
+  toggleFullscreen(): Promise<void>;
   /** Keeps the screen on while any tag holds the wake lock. */
   setWakeLock(tag: string, enabled: boolean): Promise<void>;
   selectionClick(): Promise<void>;

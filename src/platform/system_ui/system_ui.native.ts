@@ -40,6 +40,9 @@ export function createSystemUi(): SystemUi {
     async setPreferredOrientations(orientations) {
       await ScreenOrientation.lockAsync(orientationLock(orientations));
     },
+    async toggleFullscreen() {
+      // The player is always immersive on a phone; there is no switch of the user's own.
+    },
     async setWakeLock(tag, enabled) {
       if (enabled) await activateKeepAwakeAsync(tag);
       else await deactivateKeepAwake(tag);

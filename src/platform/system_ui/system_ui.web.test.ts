@@ -99,6 +99,31 @@ describe('fullscreen and the orientation lock', () => {
     expect(logged).toEqual([]);
   });
 
+  it('enters fullscreen asked for without a gesture at the next tap, once', async () => {
+    page.userActivation.isActive = false;
+    await systemUi.setMode('immersiveSticky');
+    page.document.dispatch('pointerup');
+    expect(page.document.fullscreenRequests).toBe(0);
+
+    page.userActivation.isActive = true;
+    page.document.dispatch('pointerup');
+    await settleAll();
+    expect(page.document.fullscreenElement).not.toBeNull();
+    // A user who leaves fullscreen is not pulled back by the next tap.
+    await page.document.exitFullscreen();
+    page.document.dispatch('pointerup');
+    await settleAll();
+    expect(page.document.fullscreenRequests).toBe(1);
+    expect(logged).toEqual([]);
+  });
+
+  it('switches fullscreen on and off at a key of the user', async () => {
+    await systemUi.toggleFullscreen();
+    expect(page.document.fullscreenElement).not.toBeNull();
+    await systemUi.toggleFullscreen();
+    expect(page.document.fullscreenElement).toBeNull();
+  });
+
   it('locks the orientation only in fullscreen, as soon as the page enters it', async () => {
     await systemUi.setPreferredOrientations(['landscapeLeft', 'landscapeRight']);
     expect(page.orientationLocks).toEqual([]);

@@ -49,6 +49,7 @@ export function createSystemUi(page: SystemUiPage = browserPage()): SystemUi {
     },
     setMode: (mode) => display.setMode(mode),
     setPreferredOrientations: (orientations) => display.setOrientations(orientations),
+    toggleFullscreen: () => display.toggleFullscreen(),
     setWakeLock: (tag, enabled) => wakeLock.set(tag, enabled),
     async selectionClick() {
       page.vibrate(10);

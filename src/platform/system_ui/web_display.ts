@@ -12,7 +12,11 @@ export interface DisplayPage {
     readonly fullscreenEnabled: boolean;
     readonly documentElement: { requestFullscreen(): Promise<void> };
     exitFullscreen(): Promise<void>;
-    addEventListener(type: 'fullscreenchange', listener: () => void): void;
+    addEventListener(
+      type: 'fullscreenchange' | 'pointerup' | 'keydown',
+      listener: () => void,
+      options?: { capture: boolean },
+    ): void;
   };
   /** The Screen Orientation API, where the browser has it. */
   readonly orientation: LockableOrientation | undefined;
@@ -29,27 +33,61 @@ function webOrientationLock(orientations: readonly DeviceOrientation[]): string 
 /**
  * Fullscreen and the orientation lock, asked for only where a browser grants them: fullscreen in
  * answer to a user's gesture (otherwise the browser refuses it and warns in the console), the
- * orientation lock only in fullscreen. The wanted orientation is kept and applied whenever the
- * page enters fullscreen; leaving fullscreen unlocks it by itself.
+ * orientation lock only in fullscreen. Fullscreen asked for without a gesture (a player opened
+ * by a link) is entered at the user's next tap or key, once; a user who leaves it is not pulled
+ * back. The wanted orientation is kept and applied whenever the page enters fullscreen; leaving
+ * fullscreen unlocks it by itself.
  */
 export class WebDisplay {
   private orientationLock: string | undefined;
+  /** Fullscreen was asked for when no gesture allowed it. */
+  private fullscreenAwaitsGesture = false;
 
   constructor(
     private readonly page: DisplayPage,
     private readonly refusals: RefusalLog,
   ) {
-    page.document.addEventListener('fullscreenchange', () => void this.applyOrientation());
+    const { document } = page;
+    document.addEventListener('fullscreenchange', () => void this.applyOrientation());
+    const onGesture = () => void this.enterAwaitedFullscreen();
+    document.addEventListener('pointerup', onGesture, { capture: true });
+    document.addEventListener('keydown', onGesture, { capture: true });
   }
 
   async setMode(mode: SystemUiMode): Promise<void> {
-    const { document } = this.page;
-    const fullscreen = document.fullscreenElement !== null;
+    const fullscreen = this.page.document.fullscreenElement !== null;
+    this.fullscreenAwaitsGesture = false;
+    if (mode === 'edgeToEdge' && fullscreen) await this.leaveFullscreen();
+    else if (mode === 'immersiveSticky' && !fullscreen) {
+      if (this.mayEnterFullscreen) await this.enterFullscreen();
+      else this.fullscreenAwaitsGesture = this.page.document.fullscreenEnabled;
+    }
+  }
+
+  /** The user's own switch (a key): into fullscreen, or out of it. */
+  async toggleFullscreen(): Promise<void> {
+    this.fullscreenAwaitsGesture = false;
+    if (this.page.document.fullscreenElement !== null) await this.leaveFullscreen();
+    else if (this.mayEnterFullscreen) await this.enterFullscreen();
+  }
+
+  private async enterAwaitedFullscreen(): Promise<void> {
+    if (!this.fullscreenAwaitsGesture || !this.mayEnterFullscreen) return;
+    this.fullscreenAwaitsGesture = false;
+    if (this.page.document.fullscreenElement === null) await this.enterFullscreen();
+  }
+
+  private async enterFullscreen(): Promise<void> {
     try {
-      if (mode === 'edgeToEdge' && fullscreen) await document.exitFullscreen();
-      else if (mode === 'immersiveSticky' && !fullscreen && this.mayEnterFullscreen) {
-        await document.documentElement.requestFullscreen();
-      }
+      await this.page.document.documentElement.requestFullscreen();
+    } catch (error) {
+      this.refusals.note('Fullscreen', error);
+    }
+  }
+
+  private async leaveFullscreen(): Promise<void> {
+    try {
+      await this.page.document.exitFullscreen();
     } catch (error) {
       this.refusals.note('Fullscreen', error);
     }
