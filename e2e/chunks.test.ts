@@ -1,5 +1,6 @@
 // What the web export loads, and when: hls.js is a chunk of its own that only an HLS source
-// fetches, so that the home screen and progressive files never wait for it.
+// fetches, so that the home screen and progressive files never wait for it, and the player's
+// controls with the gesture library are another, loaded once the player is shown.
 import assert from 'node:assert/strict';
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
@@ -55,10 +56,12 @@ async function scriptsLoadedPlaying(mediaPath: string): Promise<string[]> {
 test('an MP4 deep link plays without fetching the hls.js chunk, and an HLS one fetches it', async () => {
   const hlsChunk = await chunkNamed('hls-');
   const mainBundle = await chunkNamed('index-');
+  const controlsChunk = await chunkNamed('player_chrome-');
 
   const forMp4 = await scriptsLoadedPlaying('/clip.mp4');
   assert.ok(forMp4.includes(mainBundle), `the main bundle is loaded: ${forMp4.join(', ')}`);
   assert.ok(!forMp4.includes(hlsChunk), `no hls.js for an MP4: ${forMp4.join(', ')}`);
+  assert.ok(forMp4.includes(controlsChunk), `the controls for a player: ${forMp4.join(', ')}`);
 
   const forHls = await scriptsLoadedPlaying('/hls/master.m3u8');
   assert.ok(forHls.includes(hlsChunk), `hls.js for HLS: ${forHls.join(', ')}`);

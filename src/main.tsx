@@ -8,7 +8,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { type ReactElement, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appLifecycle, type AppLifecycleState } from './platform/app_lifecycle';
@@ -177,43 +176,41 @@ export function LyraPlayerApp({ initialPayload }: { initialPayload?: LyraMediaPa
   const direction = LocaleService.textDirection;
   const launchPayload = hasLink(initialPayload) ? initialPayload : undefined;
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <View testID="app-root" style={[styles.fill, { direction }]}>
-          <NavigationContainer
-            ref={navigatorKey}
-            theme={theme.navigation}
-            direction={direction}
-            documentTitle={{ formatter: () => APP_TITLE }}
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <View testID="app-root" style={[styles.fill, { direction }]}>
+        <NavigationContainer
+          ref={navigatorKey}
+          theme={theme.navigation}
+          direction={direction}
+          documentTitle={{ formatter: () => APP_TITLE }}
+        >
+          <Stack.Navigator
+            initialRouteName={launchPayload ? 'MediaRequest' : 'Home'}
+            screenOptions={{ headerShown: false, animation: 'none' }}
           >
-            <Stack.Navigator
-              initialRouteName={launchPayload ? 'MediaRequest' : 'Home'}
-              screenOptions={{ headerShown: false, animation: 'none' }}
+            <Stack.Screen name="Home" component={HomeScreen} />
+            <Stack.Screen
+              name="MediaRequest"
+              initialParams={launchPayload ? { payload: launchPayload } : undefined}
             >
-              <Stack.Screen name="Home" component={HomeScreen} />
-              <Stack.Screen
-                name="MediaRequest"
-                initialParams={launchPayload ? { payload: launchPayload } : undefined}
-              >
-                {({ route }: RootScreenProps<'MediaRequest'>) => (
-                  <MediaRequestRoute payload={route.params.payload} appState={state} />
-                )}
-              </Stack.Screen>
-              <Stack.Screen name="PreRoll">
-                {({ route }: RootScreenProps<'PreRoll'>) => (
-                  <PreRollScreen payload={route.params.payload} />
-                )}
-              </Stack.Screen>
-              <Stack.Screen name="Player">
-                {({ route }: RootScreenProps<'Player'>) => (
-                  <PlayerScreen payload={route.params.payload} />
-                )}
-              </Stack.Screen>
-            </Stack.Navigator>
-          </NavigationContainer>
-        </View>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+              {({ route }: RootScreenProps<'MediaRequest'>) => (
+                <MediaRequestRoute payload={route.params.payload} appState={state} />
+              )}
+            </Stack.Screen>
+            <Stack.Screen name="PreRoll">
+              {({ route }: RootScreenProps<'PreRoll'>) => (
+                <PreRollScreen payload={route.params.payload} />
+              )}
+            </Stack.Screen>
+            <Stack.Screen name="Player">
+              {({ route }: RootScreenProps<'Player'>) => (
+                <PlayerScreen payload={route.params.payload} />
+              )}
+            </Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>
+      </View>
+    </SafeAreaProvider>
   );
 }
 

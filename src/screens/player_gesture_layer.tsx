@@ -1,6 +1,6 @@
-import { type ReactNode, useMemo } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import type { PlayerControls } from './player_controls';
 
@@ -48,27 +48,28 @@ function surfaceGesture(controls: PlayerControls, layerWidth: number, recognises
 
 export interface PlayerGestureLayerProps {
   controls: PlayerControls;
-  /** Taps and drags are recognised; the error view takes none. */
+  /** Taps and drags are recognised. */
   recognises: boolean;
-  children: ReactNode;
 }
 
 /**
- * The surface under every other layer of the player, filling the screen: taps go to the tap-seek
- * logic, vertical drags to brightness (left half) and volume (right half). The layers above it let
- * touches through wherever they draw no control of their own.
+ * A clear surface over the video and under every other layer of the player, filling the screen:
+ * taps go to the tap-seek logic, vertical drags to brightness (left half) and volume (right
+ * half). The layers above it let touches through wherever they draw no control of their own.
+ * It holds its own gesture root, so that the gesture library loads with the player's controls
+ * and not before the first frame.
  */
-export function PlayerGestureLayer({ controls, recognises, children }: PlayerGestureLayerProps) {
+export function PlayerGestureLayer({ controls, recognises }: PlayerGestureLayerProps) {
   const { width } = useWindowDimensions();
   const gesture = useMemo(
     () => surfaceGesture(controls, width, recognises),
     [controls, width, recognises],
   );
   return (
-    <GestureDetector gesture={gesture}>
-      <View testID="player_gesture_surface" style={StyleSheet.absoluteFill} collapsable={false}>
-        {children}
-      </View>
-    </GestureDetector>
+    <GestureHandlerRootView style={StyleSheet.absoluteFill}>
+      <GestureDetector gesture={gesture}>
+        <View testID="player_gesture_surface" style={StyleSheet.absoluteFill} collapsable={false} />
+      </GestureDetector>
+    </GestureHandlerRootView>
   );
 }

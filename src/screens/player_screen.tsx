@@ -6,7 +6,7 @@ import {
   useRoute,
 } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { lazy, memo, Suspense, useCallback, useEffect, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
 import type { LyraMediaPayload } from '../services/intent_service';
@@ -14,20 +14,9 @@ import type { PreparedPlayback } from '../services/prepared_playback';
 import { argbToCss } from '../utils/argb_color';
 import { LyraTheme } from '../utils/lyra_theme';
 import { useValueHolder } from '../utils/use_value_holder';
-import { PlayerControlsOverlay, PlayerErrorTopBar } from './player_controls_overlay';
-import { PlayerFrameModeLabel } from './player_frame_mode_label';
-import { PlayerGestureLayer } from './player_gesture_layer';
-import { usePlayerKeyboard } from './player_keyboard';
-import { PlayerLevelIndicator } from './player_level_indicator';
-import { PlayerLockedControls } from './player_locked_controls';
-import { PlayerMessageBar } from './player_message_bar';
-import { PlayerQualitySheet } from './player_quality_sheet';
 import { type PlayerNavigation, _PlayerScreenState } from './player_screen_state';
-import { PlayerSeekIndicator } from './player_seek_indicator';
-import { PlayerSpeedSheet } from './player_speed_sheet';
 import { PlayerVideoCanvas } from './player_video_canvas';
 import type { RootStackParamList } from './routes';
-import { SubtitleSettingsSheet } from './subtitle_settings_sheet';
 import { SubtitleView } from './subtitle_view';
 
 export interface PlayerScreenProps {
@@ -98,9 +87,12 @@ function useBackGesture(
 /** The subtitle line redraws only when what it shows changes, not with every redraw around it. */
 const SubtitleLine = memo(SubtitleView);
 
+/** The controls, gestures and sheets: not needed for the first frame, so they load after it. */
+const PlayerChrome = lazy(() => import('./player_chrome'));
+
 /**
- * The full-screen player for one media request: the session's lifetime, the back gesture and
- * the keys, and the layers of the screen from the bottom up.
+ * The full-screen player for one media request: the session's lifetime, the back gesture, the
+ * video and its subtitle line, and above them the controls once their code has loaded.
  */
 export function PlayerScreen({ payload, preparedPlayback }: PlayerScreenProps) {
   const navigation = useNavigation<StackNavigation>();
@@ -119,93 +111,35 @@ export function PlayerScreen({ payload, preparedPlayback }: PlayerScreenProps) {
     return () => state.teardown();
   }, [state]);
   useBackGesture(state, navigation, permit);
-  usePlayerKeyboard(state);
   const retry = useCallback(() => void state._initPlayer(), [state]);
   const view = useValueHolder(state.view);
   const { controls, quality, subtitles } = view;
-  const topBar = {
-    state,
-    title: view.title,
-    subtitlesEnabled: subtitles.subtitlesEnabled,
-    frameMode: controls.frameMode,
-    currentResolution: quality.currentResolution,
-  };
-  const overlayShown = controls.controlsVisible && !controls.controlsLocked;
 
   return (
     <View
       testID="player-screen"
       style={[styles.screen, { backgroundColor: argbToCss(LyraTheme.interfaceBackground) }]}
     >
-      <PlayerGestureLayer controls={state.controls} recognises={!view.hasError}>
-        <PlayerVideoCanvas
-          videoController={view.videoController}
-          frameMode={controls.frameMode}
-          isSwitchingQuality={quality.isSwitchingQuality}
-          hasError={view.hasError}
-          errorMessage={view.errorMessage}
-          isInitializing={view.isInitializing}
-          onRetry={retry}
-        />
-      </PlayerGestureLayer>
+      <PlayerVideoCanvas
+        videoController={view.videoController}
+        frameMode={controls.frameMode}
+        isSwitchingQuality={quality.isSwitchingQuality}
+        hasError={view.hasError}
+        errorMessage={view.errorMessage}
+        isInitializing={view.isInitializing}
+        onRetry={retry}
+      />
       {subtitles.lineText !== '' && (
         <SubtitleLine
           text={subtitles.lineText}
           fontSize={subtitles.fontSize}
           color={subtitles.color}
-          controlsVisible={overlayShown}
+          controlsVisible={controls.controlsVisible && !controls.controlsLocked}
         />
       )}
-      {controls.tapSeekForwardActive && (
-        <PlayerSeekIndicator forward seconds={controls.tapSeekSeconds} />
-      )}
-      {controls.tapSeekBackwardActive && (
-        <PlayerSeekIndicator forward={false} seconds={controls.tapSeekSeconds} />
-      )}
-      {controls.volumeSliderVisible && (
-        <PlayerLevelIndicator
-          testID="player-volume-indicator"
-          icon="volume-up"
-          onLeft={false}
-          level={controls.volumeLevel}
-        />
-      )}
-      {controls.brightnessSliderVisible && (
-        <PlayerLevelIndicator
-          testID="player-brightness-indicator"
-          icon="brightness-6"
-          onLeft
-          level={controls.brightnessLevel}
-        />
-      )}
-      {view.hasError ? (
-        <PlayerErrorTopBar {...topBar} />
-      ) : (
-        overlayShown && (
-          <PlayerControlsOverlay
-            {...topBar}
-            playbackShown={view.videoController !== undefined}
-            isPlaying={view.isPlaying}
-          />
-        )
-      )}
-      {controls.controlsLocked && <PlayerLockedControls controls={state.controls} />}
-      {controls.frameModeLabelVisible && <PlayerFrameModeLabel mode={controls.frameMode} />}
-      {quality.messageKey !== '' && <PlayerMessageBar messageKey={quality.messageKey} />}
-      {controls.speedSheetVisible && (
-        <PlayerSpeedSheet controls={state.controls} playbackSpeed={controls.playbackSpeed} />
-      )}
-      {quality.qualitySheetVisible && (
-        <PlayerQualitySheet quality={state.quality} currentResolution={quality.currentResolution} />
-      )}
-      {view.subtitleSheetVisible && (
-        <SubtitleSettingsSheet
-          subtitles={state.subtitles}
-          settings={subtitles}
-          visible
-          onClose={() => state.closeSubtitleSettingsSheet()}
-        />
-      )}
+      <Suspense fallback={null}>
+        <PlayerChrome state={state} view={view} />
+      </Suspense>
     </View>
   );
 }
