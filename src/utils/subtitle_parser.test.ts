@@ -499,3 +499,106 @@ describe('SubtitleParser on arbitrary input', () => {
     );
   });
 });
+
+describe('SubtitleParser on cue blocks of the common shape', () => {
+  // Blocks are read whole when they have the usual shape; these are such blocks and near misses
+  // (odd times and arrows, marked or untrimmed lines, lines that hold a timing or begin
+  // "WEBVTT", three lines, lone "\r"), which must read exactly as the plain reading does.
+  // Each part mostly takes its usual form, so that most blocks are read whole.
+  const usually = <T>(usual: fc.Arbitrary<T>, other: fc.Arbitrary<T>) =>
+    fc.oneof({ weight: 4, arbitrary: usual }, { weight: 1, arbitrary: other });
+  const clock = fc
+    .tuple(
+      fc.integer({ min: 0, max: 99 }),
+      fc.integer({ min: 0, max: 99 }),
+      fc.integer({ min: 0, max: 99 }),
+      fc.integer({ min: 0, max: 999 }),
+      usually(
+        fc.constantFrom('long', 'short'),
+        fc.constantFrom('oneDigitHour', 'twoDigitFraction', 'longFraction'),
+      ),
+      fc.constantFrom(',', '.'),
+    )
+    .map(([hours, minutes, seconds, millis, shape, separator]) => {
+      const fraction = String(millis).padStart(3, '0');
+      const rest = `${pad(minutes)}:${pad(seconds)}${separator}`;
+      if (shape === 'short') return `${rest}${fraction}`;
+      if (shape === 'oneDigitHour') return `${hours % 10}:${rest}${fraction}`;
+      if (shape === 'twoDigitFraction') return `${pad(hours)}:${rest}${fraction.slice(0, 2)}`;
+      if (shape === 'longFraction') return `${pad(hours)}:${rest}${fraction}7`;
+      return `${pad(hours)}:${rest}${fraction}`;
+    });
+  const timingLine = fc
+    .tuple(
+      clock,
+      usually(fc.constant(' --> '), fc.constantFrom('-->', '  -->\t', ' -->\u00a0')),
+      fc.option(clock, { nil: undefined, freq: 8 }),
+      usually(
+        fc.constantFrom('', ' align:start'),
+        fc.constantFrom('\tline:0', ' ', 'x', '0', ' \u200f'),
+      ),
+    )
+    // Without an end of its own, the cue ends as it starts, which drops it.
+    .map(([start, arrow, end, settings]) => `${start}${arrow}${end ?? start}${settings}`);
+  const piece = usually(
+    fc.constantFrom('Hello there', 'WEBVTT', '\u0645\u0631\u062d\u0628\u0627', '12', '-'),
+    fc.constantFrom(
+      '-->',
+      '>',
+      '<i>',
+      '</i>',
+      '<b',
+      '&amp;',
+      '&nbsp;',
+      '&#x627;',
+      '\u200f',
+      '\ufeff',
+      ' ',
+      '\t',
+      '\u00a0',
+      '\u0085',
+      '\u2028',
+      '00:00:05,000 --> 00:00:06,000',
+    ),
+  );
+  const textLine = fc.oneof(
+    {
+      weight: 9,
+      arbitrary: fc.array(piece, { minLength: 1, maxLength: 4 }).map((p) => p.join('')),
+    },
+    // Lines at the length limit and just past it, with white space there or not.
+    fc
+      .tuple(fc.constantFrom(999, 1000, 1001), fc.constantFrom('', ' ', '<i>'))
+      .map(([length, end]) => `${'y'.repeat(length)}${end}`),
+  );
+  const block = fc
+    .tuple(
+      usually(fc.constantFrom(undefined, '1', '42'), fc.constantFrom('a', ' 3')),
+      timingLine,
+      usually(
+        fc.array(textLine, { minLength: 1, maxLength: 2 }),
+        fc.array(textLine, { maxLength: 3 }),
+      ),
+      usually(fc.constant(''), fc.constantFrom(' ', '\u200f')),
+      fc.array(usually(fc.constantFrom('\n', '\r\n'), fc.constant('\r')), {
+        minLength: 6,
+        maxLength: 6,
+      }),
+    )
+    .map(([number, timing, lines, blank, breaks]) => {
+      const blockLines = [...(number === undefined ? [] : [number]), timing, ...lines, blank];
+      return blockLines.map((line, index) => line + breaks[index]).join('');
+    });
+  const file = fc
+    .tuple(fc.constantFrom('', 'WEBVTT\n\n', '\ufeff'), fc.array(block, { maxLength: 12 }))
+    .map(([header, blocks]) => header + blocks.join(''));
+
+  it('reads them as the plainly written reading does', () => {
+    fc.assert(
+      fc.property(file, (input) => {
+        expect(SubtitleParser.parse(input)).toEqual(referenceParse(input));
+      }),
+      { numRuns: 1000 },
+    );
+  });
+});

@@ -59,3 +59,66 @@ const ARABIC_BLOCK = /[\u0600-\u06FF]/;
 export function containsArabic(text: string): boolean {
   return ARABIC_BLOCK.test(text);
 }
+
+/**
+ * Drops everything from each "<" up to the next ">", and every stray ">". An unclosed "<" drops
+ * the rest of the text. Text without "<" is returned as it is, stray ">" included.
+ */
+export function stripTags(text: string): string {
+  let tagStart = text.indexOf('<');
+  if (tagStart === -1) return text;
+  let stripped = '';
+  let position = 0;
+  while (true) {
+    stripped += withoutStrayClosers(text, position, tagStart === -1 ? text.length : tagStart);
+    if (tagStart === -1) return stripped;
+    const tagEnd = text.indexOf('>', tagStart + 1);
+    if (tagEnd === -1) return stripped;
+    position = tagEnd + 1;
+    tagStart = text.indexOf('<', position);
+  }
+}
+
+/** The text from `start` to `end` without its ">" characters, which close no tag there. */
+function withoutStrayClosers(text: string, start: number, end: number): string {
+  let kept = '';
+  let position = start;
+  for (let closer = text.indexOf('>', position); closer !== -1 && closer < end;) {
+    kept += text.slice(position, closer);
+    position = closer + 1;
+    closer = text.indexOf('>', position);
+  }
+  return kept + text.slice(position, end);
+}
+
+/** Named entities in the order they are replaced; "&amp;" first, so "&amp;lt;" ends as "<". */
+const NAMED_ENTITIES = ['&amp;', '&lt;', '&gt;', '&quot;', '&#39;', '&apos;', '&nbsp;'];
+const NAMED_ENTITY_TEXTS = ['&', '<', '>', '"', "'", "'", ' '];
+
+let numericEntityPattern: RegExp | undefined;
+
+/** Decodes the common named entities and numeric character references. */
+export function unescapeEntities(text: string): string {
+  if (text.indexOf('&') === -1) return text;
+  let unescaped = text;
+  for (let i = 0; i < NAMED_ENTITIES.length; i++) {
+    const entity = NAMED_ENTITIES[i];
+    if (unescaped.indexOf(entity) !== -1) {
+      unescaped = unescaped.split(entity).join(NAMED_ENTITY_TEXTS[i]);
+    }
+  }
+  if (unescaped.indexOf('&#') === -1) return unescaped;
+  numericEntityPattern ??= /&#(x[0-9a-fA-F]+|[0-9]+);/g;
+  return unescaped.replace(numericEntityPattern, decodeNumericEntity);
+}
+
+function decodeNumericEntity(reference: string, body: string): string {
+  const value = body.startsWith('x') ? parseInt(body.slice(1), 16) : parseInt(body, 10);
+  // A value too large to read comes back as a huge number or Infinity and fails the range test.
+  return value >= 1 && value <= 0x10ffff ? String.fromCodePoint(value) : reference;
+}
+
+/** A cue text line as shown: no markup, no invisible marks, trimmed, entities decoded. */
+export function cleanCueLine(line: string): string {
+  return unescapeEntities(trimWhiteSpace(removeInvisibleMarks(stripTags(line))));
+}

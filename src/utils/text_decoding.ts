@@ -1,7 +1,10 @@
 // Single-byte and UTF-16 readings. They behave the same in a Web Worker, in Node and in engines
 // whose TextDecoder is missing or knows only UTF-8: a platform decoder is used only where it is
 // exact, to turn code units into a string or to read a single-byte code page that it reads
-// byte for byte as our table does.
+// byte for byte as our table does. The platform's decoders are made on first use, so that a
+// worker that only ever reads UTF-8 does not pay for them when it starts; which decoder the
+// platform offers is taken when this module loads.
+const PlatformTextDecoder = typeof TextDecoder === 'function' ? TextDecoder : undefined;
 
 // String.fromCharCode over a plain array of this many numbers is the fastest portable way to
 // build a long string; longer argument lists slow down and eventually overflow the stack.
@@ -33,23 +36,25 @@ export function codeUnitsToString(units: Uint16Array): string {
 // The platform's UTF-16 decoder turns code units into a string several times faster than
 // String.fromCharCode. It replaces unpaired surrogates, so it serves only units that hold none,
 // and it reads the units' bytes as little-endian, the byte order of every platform in use.
-const nativeUtf16 = createUtf16Decoder();
+// Null once the platform turned out to have none.
+let nativeUtf16: TextDecoder | null | undefined;
 
-function createUtf16Decoder(): TextDecoder | undefined {
-  if (typeof TextDecoder !== 'function' || new Uint8Array(Uint16Array.of(1).buffer)[0] !== 1) {
-    return undefined;
+function createUtf16Decoder(): TextDecoder | null {
+  if (PlatformTextDecoder === undefined || new Uint8Array(Uint16Array.of(1).buffer)[0] !== 1) {
+    return null;
   }
   try {
-    return new TextDecoder('utf-16le', { ignoreBOM: true });
+    return new PlatformTextDecoder('utf-16le', { ignoreBOM: true });
   } catch {
     // A stand-in TextDecoder that knows only UTF-8 (React Native's, for one).
-    return undefined;
+    return null;
   }
 }
 
 /** The text of code units that hold no surrogate. */
 function nonSurrogateUnitsToString(units: Uint16Array): string {
-  return nativeUtf16 === undefined ? codeUnitsToString(units) : nativeUtf16.decode(units);
+  nativeUtf16 ??= createUtf16Decoder();
+  return nativeUtf16 === null ? codeUnitsToString(units) : nativeUtf16.decode(units);
 }
 
 /**
@@ -59,6 +64,17 @@ function nonSurrogateUnitsToString(units: Uint16Array): string {
  * the work, several times faster; elsewhere the table does.
  */
 export function singleByteDecoder(
+  label: string,
+  highBytes: readonly number[],
+): (bytes: Uint8Array) => string {
+  let read: ((bytes: Uint8Array) => string) | undefined;
+  return (bytes) => {
+    read ??= createSingleByteReader(label, highBytes);
+    return read(bytes);
+  };
+}
+
+function createSingleByteReader(
   label: string,
   highBytes: readonly number[],
 ): (bytes: Uint8Array) => string {
@@ -81,10 +97,10 @@ export function singleByteDecoder(
  * decoder must not take for one here.
  */
 function createMatchingDecoder(label: string, table: Uint16Array): TextDecoder | undefined {
-  if (typeof TextDecoder !== 'function') return undefined;
+  if (PlatformTextDecoder === undefined) return undefined;
   let decoder: TextDecoder;
   try {
-    decoder = new TextDecoder(label);
+    decoder = new PlatformTextDecoder(label);
   } catch {
     // Unknown label, or a stand-in TextDecoder that knows only UTF-8.
     return undefined;

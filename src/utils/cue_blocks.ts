@@ -1,0 +1,105 @@
+import { SubtitleCue } from './subtitle_cue';
+import { cleanCueLine, trimWhiteSpace } from './subtitle_text';
+
+// Nearly every cue block of a subtitle file has one shape: an optional cue number line, a timing
+// line "HH:MM:SS,mmm --> HH:MM:SS,mmm" (or "MM:SS.mmm", either separator, cue settings after),
+// one or two text lines, then a blank line or the end of the text. One sticky pattern reads such
+// a block whole, in the engine's compiled pattern code rather than line by line in script, which
+// is what makes a first parse in a fresh worker fast. It accepts only blocks for which the line
+// reading gives a result that can be told from the groups alone: whatever it refuses is read
+// line by line, so a refused block costs a failed match and nothing else.
+
+/** A time as the block pattern takes it: "HH:MM:SS.mmm" or "MM:SS.mmm", "." or ",". */
+const TIME = String.raw`\d\d:\d\d:\d\d[.,]\d\d\d|\d\d:\d\d[.,]\d\d\d`;
+
+// Characters that call for cleaning on a text line: markup, entities, invisible marks. ">" counts
+// too, so that a plain line never holds "-->" and so is never a timing line.
+const MARKS = String.raw`\u200B-\u200F\u202A-\u202E`;
+
+/**
+ * A text line that needs no cleaning: at most 1,000 characters (the line limit), beginning and
+ * ending in other than white space (the trim's set: Unicode White_Space and U+FEFF; \s lacks only
+ * U+0085), holding none of the characters above, not beginning "WEBVTT".
+ */
+const PLAIN_LINE =
+  String.raw`(?!WEBVTT)[^\s\u0085<>&${MARKS}]` +
+  String.raw`(?:[^\r\n<>&${MARKS}\uFEFF]{0,998}[^\s\u0085<>&${MARKS}])?`;
+
+/** Any other trimmed text line within the limit; it is cleaned, or refused if it holds "-->". */
+const MARKED_LINE = String.raw`[^\s\u0085](?:[^\r\n]{0,998}[^\s\u0085])?`;
+
+const TEXT_LINE = `(?:(${PLAIN_LINE})|(${MARKED_LINE}))`;
+
+const CUE_BLOCK = new RegExp(
+  String.raw`(?:\d+\r?\n)?(${TIME}) --> (${TIME})[^\r\n]*\r?\n` +
+    String.raw`${TEXT_LINE}(?:\r?\n${TEXT_LINE})?(?:\r?\n|$)(?:\r?\n|$)`,
+  'y',
+);
+
+// Group numbers of a match; of the two groups of a text line, at most one is set.
+const START = 1;
+const END = 2;
+const FIRST_PLAIN = 3;
+const FIRST_MARKED = 4;
+const SECOND_PLAIN = 5;
+const SECOND_MARKED = 6;
+
+/**
+ * Reads the cue blocks of the common shape that follow one another from `at` (a line start, with
+ * no cue open), keeping their cues as the line reading would, until a block of another shape or
+ * `maxCues` cues. Returns where reading stopped: a line start, or the end of the text.
+ */
+export function readCueBlocks(
+  text: string,
+  at: number,
+  cues: SubtitleCue[],
+  maxCues: number,
+): number {
+  let position = at;
+  while (position < text.length && cues.length < maxCues) {
+    CUE_BLOCK.lastIndex = position;
+    const match = CUE_BLOCK.exec(text);
+    if (match === null) break;
+    const firstMarked = match[FIRST_MARKED];
+    const secondMarked = match[SECOND_MARKED];
+    const first = match[FIRST_PLAIN] ?? cleanedLine(firstMarked);
+    const second =
+      match[SECOND_PLAIN] ?? (secondMarked === undefined ? '' : cleanedLine(secondMarked));
+    if (first === undefined || second === undefined) break;
+    position = CUE_BLOCK.lastIndex;
+    const start = blockTime(match[START]);
+    const end = blockTime(match[END]);
+    if (start >= end) continue;
+    let cueText = second.length === 0 ? first : first.length === 0 ? second : `${first}\n${second}`;
+    // Cleaning trims each line before it decodes entities, so "&nbsp;" can leave white space.
+    if (firstMarked !== undefined || secondMarked !== undefined) cueText = trimWhiteSpace(cueText);
+    if (cueText.length > 0) cues.push(new SubtitleCue({ start, end, text: cueText }));
+  }
+  return position;
+}
+
+/**
+ * A marked line as the cue gets it: cleaned, or '' when cleaning leaves nothing or "WEBVTT", as
+ * such a line adds nothing. Undefined for a line holding "-->": it may be a timing line.
+ */
+function cleanedLine(line: string): string | undefined {
+  if (line.indexOf('-->') !== -1) return undefined;
+  const cleaned = cleanCueLine(line);
+  return cleaned.startsWith('WEBVTT') ? '' : cleaned;
+}
+
+/** Milliseconds of a time that the block pattern matched. */
+function blockTime(time: string): number {
+  // Two digits are c1 * 10 + c2 - 528 and three c1 * 100 + c2 * 10 + c3 - 5328 (48 is "0").
+  const at = time.length - 9;
+  const hours = at === 0 ? 0 : time.charCodeAt(0) * 10 + time.charCodeAt(1) - 528;
+  const minutes = hours * 60 + time.charCodeAt(at) * 10 + time.charCodeAt(at + 1) - 528;
+  const seconds = minutes * 60 + time.charCodeAt(at + 3) * 10 + time.charCodeAt(at + 4) - 528;
+  return (
+    seconds * 1000 +
+    time.charCodeAt(at + 6) * 100 +
+    time.charCodeAt(at + 7) * 10 +
+    time.charCodeAt(at + 8) -
+    5328
+  );
+}
