@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { LyraPlayerApp } from './main';
+import { LyraPlayerApp, openLaunchVideo } from './main';
 import { type FakePlatform, installFakePlatform } from './platform/install_fake_platform';
 import { setLogSink } from './platform/log';
 import { AdService } from './services/ad_service';
@@ -88,6 +88,30 @@ describe('LyraPlayerApp', () => {
     );
     expect(screen.queryByTestId('pre-roll-screen')).toBeNull();
     expect(screen.getByTestId('player-title')).toHaveTextContent('Resumed');
+  });
+
+  it('opens the launch video before the first screen, and the player plays that one', async () => {
+    const launch = clip('Early');
+    const prepared = openLaunchVideo(launch);
+    expect(platform.video.controllers).toHaveLength(1);
+    expect(platform.video.last.source).toMatchObject({
+      link: launch.url,
+      deferPreparation: true,
+    });
+    await renderApp(<LyraPlayerApp initialPayload={launch} launchPlayback={prepared} />);
+    platform.video.last.completeInitialization();
+    await flush();
+    expect(platform.video.controllers).toHaveLength(1);
+    expect(platform.video.last.value.isPlaying).toBe(true);
+    expect(prepared?.claimed).toBe(true);
+  });
+
+  it('opens no launch video ahead for a local file or when an ad is due', async () => {
+    const local = LyraMediaPayload.fromMap({ data: 'content://media/external/video/media/4' });
+    expect(openLaunchVideo(local)?.controller).toBeUndefined();
+    await turnAdsOn(platform);
+    expect(openLaunchVideo(clip('Ad'))).toBeUndefined();
+    expect(platform.video.controllers).toHaveLength(0);
   });
 
   it('goes straight to the player while the ad cooldown runs', async () => {

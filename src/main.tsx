@@ -26,6 +26,7 @@ import {
 } from './services/intent_service';
 import { LocaleService } from './services/locale_service';
 import { PlaybackPreferences } from './services/playback_preferences';
+import { PreparedPlayback } from './services/prepared_playback';
 import { RemoteConfigService } from './services/remote_config_service';
 import { LyraTheme } from './utils/lyra_theme';
 import { PlaybackDisplay } from './utils/playback_display';
@@ -54,6 +55,8 @@ export class _LyraPlayerAppState {
     readonly initialPayload: LyraMediaPayload | undefined,
     /** How the root reaches its own route stack. */
     private readonly _navigatorKey: NavigationContainerRefWithCurrent<RootStackParamList>,
+    /** The launch request's video, opened before the first screen was drawn. */
+    private readonly launchPlayback?: PreparedPlayback,
   ) {}
 
   mount(): void {
@@ -76,15 +79,22 @@ export class _LyraPlayerAppState {
     LocaleService.currentLanguage.removeListener(this._applyPageLanguage);
     this._intentSubscription?.cancel();
     this._intentSubscription = undefined;
+    this.launchPlayback?.releaseIfUnclaimed().catch(() => undefined);
   }
 
   /** The first screen of a request: the pre-roll when an ad is due, else the player. */
   screenForPayload(payload: LyraMediaPayload): ReactElement {
-    if (!this._shouldShowAd || payload.resumedWithoutAd) return <PlayerScreen payload={payload} />;
-    return <PreRollScreen payload={payload} />;
+    if (!_LyraPlayerAppState.goesToPlayer(payload)) return <PreRollScreen payload={payload} />;
+    const prepared = this.launchPlayback?.payload === payload ? this.launchPlayback : undefined;
+    return <PlayerScreen payload={payload} preparedPlayback={prepared} />;
   }
 
-  get _shouldShowAd(): boolean {
+  /** No ad is due for the request: it opens the player at once. */
+  static goesToPlayer(payload: LyraMediaPayload): boolean {
+    return !_LyraPlayerAppState._shouldShowAd || payload.resumedWithoutAd;
+  }
+
+  static get _shouldShowAd(): boolean {
     return (
       RemoteConfigService.adsEnabled &&
       !RemoteConfigService.isKillSwitchActive &&
@@ -163,9 +173,17 @@ function MediaRequestRoute({
   return page;
 }
 
-export function LyraPlayerApp({ initialPayload }: { initialPayload?: LyraMediaPayload }) {
+export interface LyraPlayerAppProps {
+  initialPayload?: LyraMediaPayload;
+  /** The launch request's video, when it was opened ahead of the first screen. */
+  launchPlayback?: PreparedPlayback;
+}
+
+export function LyraPlayerApp({ initialPayload, launchPlayback }: LyraPlayerAppProps) {
   const navigatorKey = useNavigationContainerRef<RootStackParamList>();
-  const [state] = useState(() => new _LyraPlayerAppState(initialPayload, navigatorKey));
+  const [state] = useState(
+    () => new _LyraPlayerAppState(initialPayload, navigatorKey, launchPlayback),
+  );
   useEffect(() => {
     state.mount();
     return () => state.teardown();
@@ -241,7 +259,24 @@ export async function main(): Promise<void> {
     AdService.loadCooldownState(),
   ]);
   if (!hasLink(launchPayload)) PlaybackDisplay.restoreIfIdle();
-  launchedApp.value = <LyraPlayerApp initialPayload={launchPayload} />;
+  launchedApp.value = (
+    <LyraPlayerApp initialPayload={launchPayload} launchPlayback={openLaunchVideo(launchPayload)} />
+  );
+}
+
+/**
+ * The video of a launch request that goes straight to the player, opened now: its first bytes
+ * are on their way while the first screen is being drawn, and the player claims it. Local files
+ * and requests that show an ad first are left to their screens.
+ */
+export function openLaunchVideo(
+  payload: LyraMediaPayload | undefined,
+): PreparedPlayback | undefined {
+  if (!hasLink(payload) || !_LyraPlayerAppState.goesToPlayer(payload)) return undefined;
+  const prepared = new PreparedPlayback({ payload });
+  prepared.start();
+  prepared.markHandedToPlayer();
+  return prepared;
 }
 
 const styles = StyleSheet.create({
