@@ -1,11 +1,14 @@
 import { SubtitleParser } from '../../utils/subtitle_parser';
+import type { ParseAnswer, ParseRequest } from './kept_worker';
 
-/** One parse per worker: bytes in, plain cue fields out. */
-self.addEventListener('message', (event: MessageEvent<Uint8Array>) => {
-  const cues = SubtitleParser.parseFromBytes(event.data).map(({ start, end, text }) => ({
-    start,
-    end,
-    text,
-  }));
-  self.postMessage(cues);
+/** Parses each request in turn; cues cross to the page as their plain fields. */
+self.addEventListener('message', (event: MessageEvent<ParseRequest>) => {
+  const { id, bytes } = event.data;
+  let answer: ParseAnswer;
+  try {
+    answer = { id, cues: SubtitleParser.parseFromBytes(bytes) };
+  } catch (error) {
+    answer = { id, failure: String(error) };
+  }
+  self.postMessage(answer);
 });
