@@ -17,32 +17,30 @@ const TIME = String.raw`\d\d:\d\d:\d\d[.,]\d\d\d|\d\d:\d\d[.,]\d\d\d`;
 const MARKS = String.raw`\u200B-\u200F\u202A-\u202E`;
 
 /**
- * A text line that needs no cleaning: at most 1,000 characters (the line limit), beginning and
- * ending in other than white space (the trim's set: Unicode White_Space and U+FEFF; \s lacks only
- * U+0085), holding none of the characters above, not beginning "WEBVTT".
+ * A text line that needs no cleaning: beginning and ending in other than white space (the trim's
+ * set: Unicode White_Space and U+FEFF; \s lacks only U+0085), holding none of the characters
+ * above, not beginning "WEBVTT".
  */
 const PLAIN_LINE =
   String.raw`(?!WEBVTT)[^\s\u0085<>&${MARKS}]` +
-  String.raw`(?:[^\r\n<>&${MARKS}\uFEFF]{0,998}[^\s\u0085<>&${MARKS}])?`;
+  String.raw`(?:[^\r\n<>&${MARKS}\uFEFF]*[^\s\u0085<>&${MARKS}])?`;
 
-/** Any other trimmed text line within the limit; it is cleaned, or refused if it holds "-->". */
-const MARKED_LINE = String.raw`[^\s\u0085](?:[^\r\n]{0,998}[^\s\u0085])?`;
+/** Any other trimmed text line; it is cleaned, or refused if it holds "-->". */
+const MARKED_LINE = String.raw`[^\s\u0085](?:[^\r\n]*[^\s\u0085])?`;
 
 const TEXT_LINE = `(?:(${PLAIN_LINE})|(${MARKED_LINE}))`;
 
 const CUE_BLOCK = new RegExp(
-  String.raw`(?:\d+\r?\n)?(${TIME}) --> (${TIME})[^\r\n]*\r?\n` +
+  String.raw`(?:\d+\r?\n)?(?:${TIME}) --> (?:${TIME})[^\r\n]*\r?\n` +
     String.raw`${TEXT_LINE}(?:\r?\n${TEXT_LINE})?(?:\r?\n|$)(?:\r?\n|$)`,
   'y',
 );
 
 // Group numbers of a match; of the two groups of a text line, at most one is set.
-const START = 1;
-const END = 2;
-const FIRST_PLAIN = 3;
-const FIRST_MARKED = 4;
-const SECOND_PLAIN = 5;
-const SECOND_MARKED = 6;
+const FIRST_PLAIN = 1;
+const FIRST_MARKED = 2;
+const SECOND_PLAIN = 3;
+const SECOND_MARKED = 4;
 
 /**
  * Reads the cue blocks of the common shape that follow one another from `at` (a line start, with
@@ -66,9 +64,16 @@ export function readCueBlocks(
     const second =
       match[SECOND_PLAIN] ?? (secondMarked === undefined ? '' : cleanedLine(secondMarked));
     if (first === undefined || second === undefined) break;
+    // The line reading cuts a line past the length limit; only a long block can hold one.
+    if (CUE_BLOCK.lastIndex - position > MAX_LINE_LENGTH && holdsLongLine(match)) break;
+    // The timing line is the first line, or the second after a cue number.
+    const timing =
+      text.charCodeAt(position + 2) === COLON ? position : text.indexOf('\n', position) + 1;
+    const startLength = timeLength(text, timing);
+    const start = blockTime(text, timing, startLength);
+    const endAt = timing + startLength + 5;
+    const end = blockTime(text, endAt, timeLength(text, endAt));
     position = CUE_BLOCK.lastIndex;
-    const start = blockTime(match[START]);
-    const end = blockTime(match[END]);
     if (start >= end) continue;
     let cueText = second.length === 0 ? first : first.length === 0 ? second : `${first}\n${second}`;
     // Cleaning trims each line before it decodes entities, so "&nbsp;" can leave white space.
@@ -88,18 +93,35 @@ function cleanedLine(line: string): string | undefined {
   return cleaned.startsWith('WEBVTT') ? '' : cleaned;
 }
 
-/** Milliseconds of a time that the block pattern matched. */
-function blockTime(time: string): number {
+const COLON = 0x3a;
+/** Characters kept per line by the line reading. */
+const MAX_LINE_LENGTH = 1000;
+
+function holdsLongLine(match: RegExpExecArray): boolean {
+  for (let group = FIRST_PLAIN; group <= SECOND_MARKED; group++) {
+    if ((match[group]?.length ?? 0) > MAX_LINE_LENGTH) return true;
+  }
+  return false;
+}
+
+/** The length of the time at `at`: 12 for "HH:MM:SS.mmm", 9 for "MM:SS.mmm". */
+function timeLength(text: string, at: number): number {
+  return text.charCodeAt(at + 5) === COLON ? 12 : 9;
+}
+
+/** Milliseconds of the time of `length` characters at `at` that the block pattern matched. */
+function blockTime(text: string, at: number, length: number): number {
   // Two digits are c1 * 10 + c2 - 528 and three c1 * 100 + c2 * 10 + c3 - 5328 (48 is "0").
-  const at = time.length - 9;
-  const hours = at === 0 ? 0 : time.charCodeAt(0) * 10 + time.charCodeAt(1) - 528;
-  const minutes = hours * 60 + time.charCodeAt(at) * 10 + time.charCodeAt(at + 1) - 528;
-  const seconds = minutes * 60 + time.charCodeAt(at + 3) * 10 + time.charCodeAt(at + 4) - 528;
+  const hours = length === 9 ? 0 : text.charCodeAt(at) * 10 + text.charCodeAt(at + 1) - 528;
+  const fields = at + length - 9;
+  const minutes = hours * 60 + text.charCodeAt(fields) * 10 + text.charCodeAt(fields + 1) - 528;
+  const seconds =
+    minutes * 60 + text.charCodeAt(fields + 3) * 10 + text.charCodeAt(fields + 4) - 528;
   return (
     seconds * 1000 +
-    time.charCodeAt(at + 6) * 100 +
-    time.charCodeAt(at + 7) * 10 +
-    time.charCodeAt(at + 8) -
+    text.charCodeAt(fields + 6) * 100 +
+    text.charCodeAt(fields + 7) * 10 +
+    text.charCodeAt(fields + 8) -
     5328
   );
 }
