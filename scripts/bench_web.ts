@@ -7,6 +7,7 @@
  *   npm run bench:web                      the current sources (the export is rebuilt if stale)
  *   npm run bench:web -- --dist ../old     an export built elsewhere, e.g. of an older commit
  *   npm run bench:web -- --runs 20 --cpu-seconds 30
+ *   npm run bench:web -- --only "first frame"   the rows whose name holds that text
  */
 import { copyFile, mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -25,6 +26,7 @@ interface Options {
   dist: string;
   runs: number;
   cpuSeconds: number;
+  only: string | undefined;
 }
 
 /** One measured figure of one page; `undefined` when the page never got there. */
@@ -67,7 +69,7 @@ async function main(): Promise<void> {
     });
     console.log(`Export: ${path.relative(projectRoot, options.dist) || '.'}, ${options.runs} runs`);
     const lines = ['| What | Lyra | Bare page | Ratio | Goal |', '|---|---|---|---|---|'];
-    for (const row of rows) {
+    for (const row of rows.filter(({ what }) => what.includes(options.only ?? ''))) {
       lines.push(await measureRow(browser, row, options.runs));
       console.log(lines.at(-1));
     }
@@ -84,12 +86,14 @@ function readOptions(): Options {
       dist: { type: 'string' },
       runs: { type: 'string', default: '15' },
       'cpu-seconds': { type: 'string', default: '30' },
+      only: { type: 'string' },
     },
   });
   return {
     dist: values.dist === undefined ? distDir : path.resolve(values.dist),
     runs: Number(values.runs),
     cpuSeconds: Number(values['cpu-seconds']),
+    only: values.only,
   };
 }
 
