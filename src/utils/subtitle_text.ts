@@ -60,35 +60,15 @@ export function containsArabic(text: string): boolean {
   return ARABIC_BLOCK.test(text);
 }
 
+// A tag runs from "<" to the next ">" or, unclosed, to the end; a ">" outside tags goes alone.
+const TAG_OR_STRAY_CLOSER = /<[^>]*(?:>|$)|>/g;
+
 /**
  * Drops everything from each "<" up to the next ">", and every stray ">". An unclosed "<" drops
  * the rest of the text. Text without "<" is returned as it is, stray ">" included.
  */
 export function stripTags(text: string): string {
-  let tagStart = text.indexOf('<');
-  if (tagStart === -1) return text;
-  let stripped = '';
-  let position = 0;
-  while (true) {
-    stripped += withoutStrayClosers(text, position, tagStart === -1 ? text.length : tagStart);
-    if (tagStart === -1) return stripped;
-    const tagEnd = text.indexOf('>', tagStart + 1);
-    if (tagEnd === -1) return stripped;
-    position = tagEnd + 1;
-    tagStart = text.indexOf('<', position);
-  }
-}
-
-/** The text from `start` to `end` without its ">" characters, which close no tag there. */
-function withoutStrayClosers(text: string, start: number, end: number): string {
-  let kept = '';
-  let position = start;
-  for (let closer = text.indexOf('>', position); closer !== -1 && closer < end;) {
-    kept += text.slice(position, closer);
-    position = closer + 1;
-    closer = text.indexOf('>', position);
-  }
-  return kept + text.slice(position, end);
+  return text.indexOf('<') === -1 ? text : text.replace(TAG_OR_STRAY_CLOSER, '');
 }
 
 /** Named entities in the order they are replaced; "&amp;" first, so "&amp;lt;" ends as "<". */
