@@ -69,10 +69,9 @@ export function readCueBlocks(
     // The timing line is the first line, or the second after a cue number.
     const timing =
       text.charCodeAt(position + 2) === COLON ? position : text.indexOf('\n', position) + 1;
-    const startLength = timeLength(text, timing);
-    const start = blockTime(text, timing, startLength);
-    const endAt = timing + startLength + 5;
-    const end = blockTime(text, endAt, timeLength(text, endAt));
+    const start = blockTime(text, timing);
+    // The end follows the start's 12 or 9 characters and " --> ".
+    const end = blockTime(text, timing + (text.charCodeAt(timing + 5) === COLON ? 17 : 14));
     position = CUE_BLOCK.lastIndex;
     if (start >= end) continue;
     let cueText = second.length === 0 ? first : first.length === 0 ? second : `${first}\n${second}`;
@@ -104,16 +103,12 @@ function holdsLongLine(match: RegExpExecArray): boolean {
   return false;
 }
 
-/** The length of the time at `at`: 12 for "HH:MM:SS.mmm", 9 for "MM:SS.mmm". */
-function timeLength(text: string, at: number): number {
-  return text.charCodeAt(at + 5) === COLON ? 12 : 9;
-}
-
-/** Milliseconds of the time of `length` characters at `at` that the block pattern matched. */
-function blockTime(text: string, at: number, length: number): number {
+/** Milliseconds of the time at `at` that the block pattern matched, with hours or without. */
+function blockTime(text: string, at: number): number {
   // Two digits are c1 * 10 + c2 - 528 and three c1 * 100 + c2 * 10 + c3 - 5328 (48 is "0").
-  const hours = length === 9 ? 0 : text.charCodeAt(at) * 10 + text.charCodeAt(at + 1) - 528;
-  const fields = at + length - 9;
+  const withHours = text.charCodeAt(at + 5) === COLON;
+  const hours = withHours ? text.charCodeAt(at) * 10 + text.charCodeAt(at + 1) - 528 : 0;
+  const fields = withHours ? at + 3 : at;
   const minutes = hours * 60 + text.charCodeAt(fields) * 10 + text.charCodeAt(fields + 1) - 528;
   const seconds =
     minutes * 60 + text.charCodeAt(fields + 3) * 10 + text.charCodeAt(fields + 4) - 528;
