@@ -7,6 +7,7 @@ import { createDirectBackgroundWorker } from '../platform/background_worker/dire
 import { createHttpClient } from '../platform/http';
 import { setLogSink, type LogSink } from '../platform/log';
 import { MediaInput } from '../utils/media_input';
+import { LyraMediaPayload } from './intent_service';
 import { NetworkSecurityPolicy } from '../utils/network_security_policy';
 import {
   loadSubtitleCandidates,
@@ -173,5 +174,61 @@ describe('headers that HTTP cannot carry, on the subtitle path', () => {
       const unsendable = ['x-split', 'x-injected', 'x-euro', 'x-bell', 'bad name'];
       expect(names.filter((name) => unsendable.includes(name))).toEqual([]);
     }
+  });
+});
+
+describe('requests read from intents with flaws a caller did not mean', () => {
+  /** A value nested 20,000 lists deep. */
+  const deep = (): unknown => {
+    let value: unknown = 'x';
+    for (let level = 0; level < 20_000; level += 1) value = [value];
+    return value;
+  };
+
+  it.each<[string, (subtitleLink: string) => Record<string, unknown>]>([
+    [
+      'a deep link whose title and link hold a "%" that begins no escape',
+      (subtitleLink) => ({
+        data: `lyraplayer://open?url=https://${origins().first}/50%off.mp4&title=100%&sub_url=${subtitleLink}&headers=${encodeURIComponent('{"Authorization":"Bearer video-secret"}')}`,
+      }),
+    ],
+    [
+      'extras whose header and title values nest 20,000 deep',
+      (subtitleLink) => ({
+        title: deep(),
+        extras: {
+          url: `https://${origins().first}/50%off.mp4`,
+          sub_url: subtitleLink,
+          headers: { Authorization: 'Bearer video-secret', 'X-Deep': deep() },
+        },
+      }),
+    ],
+  ])('keep the request, and the server gets what the policy allows: %s', async (_case, intent) => {
+    const { secure } = servers;
+    secure.route('/50%off.srt', respondWith(SRT));
+    const payload = LyraMediaPayload.fromMap(intent(secure.url('/50%off.srt')));
+    expect(payload.url).toBe(`https://${origins().first}/50%off.mp4`);
+
+    const candidates = orderedSubtitleUrls(payload.subtitleUrl, payload.subtitleFallbackUrls);
+    const headers = subtitleRequestHeaders(
+      payload.headers,
+      payload.url,
+      payload.subtitleUrl,
+      candidates[0],
+      payload.subtitleHeaders,
+      payload.trustedDomains,
+    );
+    const cues = await loadSubtitleCandidates(
+      headers,
+      new SubtitleFallbackSession(),
+      payload.trustedDomains,
+      candidates,
+    );
+
+    expect(cues.map((cue) => cue.text)).toEqual(['Hello']);
+    const [request] = secure.requests;
+    expect(request.path).toBe('/50%off.srt');
+    expect(request.headers.authorization).toBe('Bearer video-secret');
+    expect(request.headers).not.toHaveProperty('x-deep');
   });
 });
