@@ -489,6 +489,22 @@ describe('leaving', () => {
     expect(navigation.calls).toEqual(['popToPlayer', 'pop']);
     expect(controller.disposed).toBe(true);
   });
+
+  it.each<[string, (session: _PlayerScreenState) => void]>([
+    ['subtitle', (session) => session._showSubtitleSettingsSheet()],
+    ['speed', (session) => session.controls._showSpeedSheet()],
+  ])('closes the %s sheet when the sleep timer ends the session', async (_, openSheet) => {
+    SleepTimerService.setMinutes(15);
+    const { session } = await openPlaying(ownRequest(STREAM));
+    openSheet(session);
+    const sheetsOpen = () => {
+      const { subtitleSheetVisible, controls, quality } = session.view.value;
+      return [subtitleSheetVisible, controls.speedSheetVisible, quality.qualitySheetVisible];
+    };
+    expect(sheetsOpen()).toContain(true);
+    await jest.advanceTimersByTimeAsync(15 * 60_000);
+    expect(sheetsOpen()).toEqual([false, false, false]);
+  });
 });
 
 describe('app lifecycle', () => {
