@@ -50,6 +50,13 @@ describe('LyraPlayerApp', () => {
     PlaybackDisplay.resetForTesting();
   });
 
+  /** The title of the player on top, once its video shows: the controls come with it. */
+  async function playerTitle() {
+    act(() => platform.video.last.completeInitialization());
+    await flush();
+    return screen.getByTestId('player-title');
+  }
+
   it('shows home without a request and asks the host again after the first frame', async () => {
     platform.host.bridge.answer('getInitialIntent', {
       extras: { url: 'https://media.test/late.mp4', title: 'Late' },
@@ -61,7 +68,7 @@ describe('LyraPlayerApp', () => {
     await act(async () => platform.frames.drawFrame());
     await flush();
     expect(platform.host.bridge.callsOf('getInitialIntent')).toHaveLength(1);
-    expect(screen.getByTestId('player-title')).toHaveTextContent('Late');
+    expect(await playerTitle()).toHaveTextContent('Late');
     expect(screen.queryByTestId('home-screen')).toBeNull();
   });
 
@@ -80,14 +87,14 @@ describe('LyraPlayerApp', () => {
     const first = await renderApp(<LyraPlayerApp initialPayload={clip('Ad')} />);
     expect(screen.getByTestId('pre-roll-screen')).toBeTruthy();
     await act(async () => platform.frames.drawFrame());
-    expect(screen.getByTestId('player-title')).toHaveTextContent('Ad');
+    expect(await playerTitle()).toHaveTextContent('Ad');
     first.unmount();
 
     await renderApp(
       <LyraPlayerApp initialPayload={clip('Resumed', { resumed_without_ad: true })} />,
     );
     expect(screen.queryByTestId('pre-roll-screen')).toBeNull();
-    expect(screen.getByTestId('player-title')).toHaveTextContent('Resumed');
+    expect(await playerTitle()).toHaveTextContent('Resumed');
   });
 
   it('opens the launch video before the first screen, and the player plays that one', async () => {
@@ -120,12 +127,12 @@ describe('LyraPlayerApp', () => {
     await AdService.loadCooldownState();
     await renderApp(<LyraPlayerApp initialPayload={clip('Cooldown')} />);
     expect(screen.queryByTestId('pre-roll-screen')).toBeNull();
-    expect(screen.getByTestId('player-title')).toHaveTextContent('Cooldown');
+    expect(await playerTitle()).toHaveTextContent('Cooldown');
   });
 
   it('replaces the whole stack with each new request and ignores requests without a link', async () => {
     await renderApp(<LyraPlayerApp initialPayload={clip('First')} />);
-    expect(screen.getByTestId('player-title')).toHaveTextContent('First');
+    expect(await playerTitle()).toHaveTextContent('First');
 
     const answer = await act(() =>
       platform.host.deliver('onNewIntentReceived', {
@@ -134,10 +141,10 @@ describe('LyraPlayerApp', () => {
     );
     expect(answer.ok).toBe(true);
     expect(screen.getAllByTestId('player-screen')).toHaveLength(1);
-    expect(screen.getByTestId('player-title')).toHaveTextContent('Second');
+    expect(await playerTitle()).toHaveTextContent('Second');
 
     await act(() => platform.host.deliver('onNewIntentReceived', { title: 'No link' }));
-    expect(screen.getByTestId('player-title')).toHaveTextContent('Second');
+    expect(await playerTitle()).toHaveTextContent('Second');
   });
 
   it('redraws the app and marks the page right to left at once when the language switches to Arabic', async () => {

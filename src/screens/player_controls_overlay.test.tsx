@@ -136,6 +136,8 @@ describe('the speed sheet', () => {
   it('keeps a speed chosen while loading for the controller that starts', async () => {
     openOverHome(externalRequest('https://media.test/a.m3u8'));
     await settleScreen();
+    // A start-up that takes a while shows the controls before its first frame.
+    await advance(1000);
     press('player-speed-button');
     press('player-speed-2.0x');
     await act(async () => platform.video.last.completeInitialization());

@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { FakePlatform } from '../platform/install_fake_platform';
 import { LocaleService } from '../services/locale_service';
 import { PlaybackDisplay } from '../utils/playback_display';
-import { navigationRef, openOverHome, settleScreen } from './player_screen_fixture';
+import { advance, navigationRef, openOverHome, settleScreen } from './player_screen_fixture';
 import { installPlayerTestPlatform, ownRequest } from './player_session_fixture';
 
 let platform: FakePlatform;
@@ -31,6 +31,22 @@ describe('PlayerScreen', () => {
     expect(screen.queryByTestId('player-loading')).toBeNull();
   });
 
+  it('draws its controls with the first frame, or a second into a slow start-up', async () => {
+    const topBar = () => screen.queryByTestId('player-title');
+    openOverHome(ownRequest('https://media.test/quick.m3u8'));
+    await settleScreen();
+    expect(topBar()).toBeNull();
+    await act(async () => platform.video.last.completeInitialization());
+    await settleScreen();
+    expect(topBar()).toBeTruthy();
+
+    openOverHome(ownRequest('https://media.test/slow.m3u8'));
+    await advance(999);
+    expect(topBar()).toBeNull();
+    await advance(1);
+    expect(topBar()).toBeTruthy();
+  });
+
   it('shows the error view with its message, and Retry starts again', async () => {
     openOverHome(ownRequest('https://media.test/a.m3u8'));
     await settleScreen();
@@ -53,6 +69,8 @@ describe('PlayerScreen', () => {
   it('goes back to the screen below with its back button, restoring portrait', async () => {
     openOverHome(ownRequest('file:///storage/a.mp4'));
     await settleScreen();
+    // A start-up that takes a while shows the top bar before its first frame.
+    await advance(1000);
     fireEvent.press(screen.getByTestId('player-back'));
     await settleScreen();
     expect(screen.getByTestId('home-screen')).toBeTruthy();

@@ -90,6 +90,26 @@ const SubtitleLine = memo(SubtitleView);
 /** The controls, gestures and sheets: not needed for the first frame, so they load after it. */
 const PlayerChrome = lazy(() => import('./player_chrome'));
 
+/** How long a slow start-up waits for its first frame before the controls are loaded anyway. */
+const CHROME_LATEST_MS = 1000;
+
+/**
+ * Whether the controls are drawn: from the first frame or the error view on, or once a slow
+ * start-up has taken a while (its top bar lets the user leave). Loading their code earlier would
+ * compete with the first frame for the page's one thread.
+ */
+function useChromeShown(firstFrameShown: boolean): boolean {
+  const [shown, setShown] = useState(firstFrameShown);
+  // Once drawn, the controls stay: a Retry does not take them away.
+  if (firstFrameShown && !shown) setShown(true);
+  useEffect(() => {
+    if (shown) return;
+    const timer = setTimeout(() => setShown(true), CHROME_LATEST_MS);
+    return () => clearTimeout(timer);
+  }, [shown]);
+  return shown || firstFrameShown;
+}
+
 /**
  * The full-screen player for one media request: the session's lifetime, the back gesture, the
  * video and its subtitle line, and above them the controls once their code has loaded.
@@ -114,6 +134,7 @@ export function PlayerScreen({ payload, preparedPlayback }: PlayerScreenProps) {
   const retry = useCallback(() => void state._initPlayer(), [state]);
   const view = useValueHolder(state.view);
   const { controls, quality, subtitles } = view;
+  const chromeShown = useChromeShown(view.videoController !== undefined || view.hasError);
 
   return (
     <View
@@ -137,9 +158,11 @@ export function PlayerScreen({ payload, preparedPlayback }: PlayerScreenProps) {
           controlsVisible={controls.controlsVisible && !controls.controlsLocked}
         />
       )}
-      <Suspense fallback={null}>
-        <PlayerChrome state={state} view={view} />
-      </Suspense>
+      {chromeShown && (
+        <Suspense fallback={null}>
+          <PlayerChrome state={state} view={view} />
+        </Suspense>
+      )}
     </View>
   );
 }
