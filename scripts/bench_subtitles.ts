@@ -7,6 +7,10 @@
  * - warm: repeated calls in one thread, with a full garbage collection before each;
  * - the app's choice of workers: a fresh one per parse against one kept for the app's life.
  *
+ * Beside the parsers, floors: parts of the work measured alone in the same way (the UTF-8 decode
+ * that the other parsers start with, our own decoding chain, making 5,000 cue records), which
+ * tell how much of each time no parser can save.
+ *
  * Every parser gets the downloaded bytes. The others take text, so they get what a caller without
  * an encoding guess gives them, the bytes decoded as UTF-8, and that decode is timed with them;
  * on the Windows-1256 file their text is therefore wrong, and the table says so.

@@ -10,6 +10,11 @@ import type { SubtitleFormat } from './fixtures';
 
 export interface Contender {
   readonly name: string;
+  /**
+   * A parser races; a floor is a part of the work measured alone (a decode, making the cues),
+   * shown beside the parsers to tell where their time goes.
+   */
+  readonly kind: 'parser' | 'floor';
   /** The formats it reads; on other files it is left out. */
   readonly formats: readonly SubtitleFormat[];
   /** Whether it keeps at most 5,000 cues, as the app's parser does. */
@@ -23,11 +28,22 @@ export const OURS = 'SubtitleParser';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
+const BOTH = ['srt', 'vtt'] as const;
+
 const SOURCES = [
-  { name: OURS, entry: 'lyra.ts', formats: ['srt', 'vtt'], capped: true },
-  { name: 'subsrt-ts', entry: 'subsrt_ts.ts', formats: ['srt', 'vtt'], capped: false },
-  { name: 'subtitle', entry: 'subtitle.ts', formats: ['srt', 'vtt'], capped: false },
-  { name: 'srt-parser-2', entry: 'srt_parser_2.ts', formats: ['srt'], capped: false },
+  { name: OURS, kind: 'parser', entry: 'lyra.ts', formats: BOTH, capped: true },
+  { name: 'subsrt-ts', kind: 'parser', entry: 'subsrt_ts.ts', formats: BOTH, capped: false },
+  { name: 'subtitle', kind: 'parser', entry: 'subtitle.ts', formats: BOTH, capped: false },
+  {
+    name: 'srt-parser-2',
+    kind: 'parser',
+    entry: 'srt_parser_2.ts',
+    formats: ['srt'],
+    capped: false,
+  },
+  { name: 'UTF-8 decode', kind: 'floor', entry: 'utf8_decode.ts', formats: BOTH, capped: false },
+  { name: `${OURS} decode`, kind: 'floor', entry: 'lyra_decode.ts', formats: BOTH, capped: false },
+  { name: '5,000 cues made', kind: 'floor', entry: 'cues_made.ts', formats: BOTH, capped: false },
 ] as const;
 
 async function bundle(entry: string, outfile: string): Promise<void> {
@@ -53,6 +69,7 @@ export async function bundleContenders(): Promise<{ contenders: Contender[]; wor
       await bundle(path.join(here, 'entries', source.entry), outfile);
       return {
         name: source.name,
+        kind: source.kind,
         formats: source.formats,
         capped: source.capped,
         bundle: outfile,

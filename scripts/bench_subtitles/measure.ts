@@ -13,6 +13,8 @@ export type Samples = Map<string, Map<string, number[]>>;
 export interface ColdResult {
   /** Loading the bundle and the first parse, inside a fresh worker. */
   readonly firstCall: Samples;
+  /** Of that, loading the bundle: compiling and running its code. */
+  readonly load: Samples;
   /** Creating the worker up to the reply: what a parse costs the app today. */
   readonly total: Samples;
   /** Creating a worker up to its first line running, over every cold call. */
@@ -38,8 +40,9 @@ function record(samples: Samples, fixture: Fixture, contender: Contender, value:
   values.push(value);
 }
 
+// Floors explain the 5,000-cue rows only.
 const reads = (contender: Contender, fixture: Fixture) =>
-  contender.formats.includes(fixture.format);
+  contender.formats.includes(fixture.format) && !(contender.kind === 'floor' && fixture.pastCap);
 
 /** Each parser's first call in a worker started for it, `runs` times per file. */
 export async function measureCold(
@@ -48,13 +51,14 @@ export async function measureCold(
   workerFile: string,
   runs: number,
 ): Promise<ColdResult> {
-  const result: ColdResult = { firstCall: new Map(), total: new Map(), boot: [] };
+  const result: ColdResult = { firstCall: new Map(), load: new Map(), total: new Map(), boot: [] };
   for (let round = 0; round < runs; round++) {
     for (const fixture of fixtures) {
       for (const contender of rotated(contenders, round)) {
         if (!reads(contender, fixture)) continue;
         const call: FreshWorkerCall = await parseInFreshWorker(workerFile, contender, fixture);
         record(result.firstCall, fixture, contender, call.loadMs + call.parseMs);
+        record(result.load, fixture, contender, call.loadMs);
         record(result.total, fixture, contender, call.totalMs);
         result.boot.push(call.bootMs);
       }

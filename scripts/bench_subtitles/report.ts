@@ -27,15 +27,18 @@ interface Context {
   readonly warm: WarmResult;
 }
 
+const parsers = (context: Context) => context.contenders.filter(({ kind }) => kind === 'parser');
+const floors = (context: Context) => context.contenders.filter(({ kind }) => kind === 'floor');
+
 function verdictOf(context: Context, fixture: Fixture, contender: Contender): Verdict | undefined {
   const cues = context.warm.cues.get(fixture.name)?.get(contender.name);
   return cues === undefined ? undefined : verdict(fixture, contender.capped, cues);
 }
 
-/** Our median over the fastest median of the others that returned every cue. */
+/** Our median over the fastest median of the other parsers that returned every cue. */
 function speedUp(context: Context, fixture: Fixture, samples: Samples): number {
   const byParser = samples.get(fixture.name)!;
-  const others = context.contenders.filter((contender) => {
+  const others = parsers(context).filter((contender) => {
     if (contender.name === OURS || !byParser.has(contender.name)) return false;
     const result = verdictOf(context, fixture, contender);
     return result === 'right text' || result === 'wrong text';
@@ -44,37 +47,57 @@ function speedUp(context: Context, fixture: Fixture, samples: Samples): number {
   return fastest / median(byParser.get(OURS)!);
 }
 
-function cell(context: Context, fixture: Fixture, contender: Contender, samples: Samples): string {
+function parserCell(
+  context: Context,
+  fixture: Fixture,
+  contender: Contender,
+  samples: Samples,
+  load?: Samples,
+): string {
   const values = samples.get(fixture.name)?.get(contender.name);
   if (values === undefined) return `reads ${contender.formats.join(', ')} only`;
+  const loading = load?.get(fixture.name)?.get(contender.name);
+  const time =
+    loading === undefined
+      ? ms(median(values))
+      : `${ms(median(values))} (load ${median(loading).toFixed(2)})`;
   const result = verdictOf(context, fixture, contender);
-  return result === 'right text' ? ms(median(values)) : `${ms(median(values))}, ${result}`;
+  return result === 'right text' ? time : `${time}, ${result}`;
 }
 
-function cappedTable(context: Context, title: string, samples: Samples, extra?: Samples) {
+function cappedTable(
+  context: Context,
+  title: string,
+  samples: Samples,
+  cold?: ColdResult,
+): { text: string; speedUps: number[] } {
   const fixtures = context.fixtures.filter((fixture) => !fixture.pastCap);
-  const header = ['Input', ...context.contenders.map((contender) => contender.name)];
-  if (extra !== undefined) header.push(`${OURS}, creating the worker to the reply`);
-  header.push('vs fastest other');
-  const rows = fixtures.map((fixture) => {
-    const cells = [
-      `${fixture.name} (${Math.round(fixture.bytes.length / 1000)} kB)`,
-      ...context.contenders.map((contender) => cell(context, fixture, contender, samples)),
-    ];
-    if (extra !== undefined) cells.push(ms(median(extra.get(fixture.name)!.get(OURS)!)));
-    cells.push(`${speedUp(context, fixture, samples).toFixed(2)}x`);
-    return cells;
-  });
-  return {
-    text: `${title}\n\n${table(header, rows)}`,
-    speedUps: fixtures.map((fixture) => speedUp(context, fixture, samples)),
-  };
+  const header = [
+    'Input',
+    ...parsers(context).map((contender) => contender.name),
+    'vs fastest other',
+    ...(cold === undefined ? [] : [`${OURS}: creating the worker to the reply`]),
+    ...floors(context).map((contender) => `floor: ${contender.name}`),
+  ];
+  const speedUps = fixtures.map((fixture) => speedUp(context, fixture, samples));
+  const rows = fixtures.map((fixture, index) => [
+    `${fixture.name} (${Math.round(fixture.bytes.length / 1000)} kB)`,
+    ...parsers(context).map((contender) =>
+      parserCell(context, fixture, contender, samples, cold?.load),
+    ),
+    `${speedUps[index].toFixed(2)}x`,
+    ...(cold === undefined ? [] : [ms(median(cold.total.get(fixture.name)!.get(OURS)!))]),
+    ...floors(context).map((contender) =>
+      ms(median(samples.get(fixture.name)!.get(contender.name)!)),
+    ),
+  ]);
+  return { text: `${title}\n\n${table(header, rows)}`, speedUps };
 }
 
 function pastCapTable(context: Context, cold: ColdResult): string {
   const fixtures = context.fixtures.filter((fixture) => fixture.pastCap);
-  const others = context.contenders.filter((contender) => contender.name !== OURS);
-  const ours = context.contenders.find((contender) => contender.name === OURS)!;
+  const others = parsers(context).filter((contender) => contender.name !== OURS);
+  const ours = parsers(context).find((contender) => contender.name === OURS)!;
   const header = [
     'Input',
     `${OURS}: time to the cap (5,000 cues), warm / cold`,
@@ -83,8 +106,9 @@ function pastCapTable(context: Context, cold: ColdResult): string {
   const both = (fixture: Fixture, contender: Contender) => {
     const warm = context.warm.samples.get(fixture.name)?.get(contender.name);
     const first = cold.firstCall.get(fixture.name)?.get(contender.name);
-    if (warm === undefined || first === undefined)
+    if (warm === undefined || first === undefined) {
       return `reads ${contender.formats.join(', ')} only`;
+    }
     const result = verdictOf(context, fixture, contender);
     const times = `${ms(median(warm))} / ${ms(median(first))}`;
     return result === 'right text' ? times : `${times}, ${result}`;
@@ -126,24 +150,24 @@ export function printReport(
   const warmTable = cappedTable(
     context,
     `Warm: median of ${settings.warmRuns} calls after ${settings.warmUps} warm-up rounds, ` +
-      'a full garbage collection before each call, parsers taking turns.',
+      'a full garbage collection before each call, parsers taking turns. Floors: parts of the ' +
+      'work measured alone the same way.',
     context.warm.samples,
   );
   const coldTable = cappedTable(
     context,
     `Cold: median of ${settings.coldRuns} first calls, each in a worker started for it: loading ` +
-      "the parser's bundle and parsing once, timed in the worker.",
+      "the parser's bundle (the time in brackets) and parsing once, timed in the worker.",
     cold.firstCall,
-    cold.total,
+    cold,
   );
   console.log(`\n${warmTable.text}\n\n${coldTable.text}`);
   console.log(
     `\nStarting a worker before any parser code runs: ${ms(median(cold.boot))} (median).`,
   );
   console.log(`\n${pastCapTable(context, cold)}`);
-  console.log(
-    `\n${lifetimeTable(lifetime, context.fixtures.filter((fixture) => !fixture.pastCap).length)}`,
-  );
+  const sequence = context.fixtures.filter((fixture) => !fixture.pastCap).length;
+  console.log(`\n${lifetimeTable(lifetime, sequence)}`);
   const met = [...warmTable.speedUps, ...coldTable.speedUps].every((value) => value >= 2);
   console.log(
     `\n${met ? 'At least' : 'NOT at least'} twice as fast as the fastest other parser on every ` +
