@@ -5,9 +5,9 @@ import { cleanCueLine, trimWhiteSpace } from './subtitle_text';
 // line "HH:MM:SS,mmm --> HH:MM:SS,mmm" (or "MM:SS.mmm", either separator, cue settings after),
 // one or two text lines, then a blank line or the end of the text. One sticky pattern reads such
 // a block whole, in the engine's compiled pattern code rather than line by line in script, which
-// is what makes a first parse in a fresh worker fast. It accepts only blocks for which the line
-// reading gives a result that can be told from the groups alone: whatever it refuses is read
-// line by line, so a refused block costs a failed match and nothing else.
+// counts most in a first parse in a fresh worker, before the engine has compiled any script. It
+// accepts only blocks for which the line reading gives a result that can be told from the groups
+// alone: whatever it refuses is read line by line, so a refused block costs a failed match.
 
 /** A time as the block pattern takes it: "HH:MM:SS.mmm" or "MM:SS.mmm", "." or ",". */
 const TIME = String.raw`\d\d:\d\d:\d\d[.,]\d\d\d|\d\d:\d\d[.,]\d\d\d`;
