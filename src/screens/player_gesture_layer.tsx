@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 
@@ -59,7 +59,10 @@ export interface PlayerGestureLayerProps {
  * It holds its own gesture root, so that the gesture library loads with the player's controls
  * and not before the first frame.
  */
-export function PlayerGestureLayer({ controls, recognises }: PlayerGestureLayerProps) {
+export const PlayerGestureLayer = memo(function PlayerGestureLayer({
+  controls,
+  recognises,
+}: PlayerGestureLayerProps) {
   const { width } = useWindowDimensions();
   const gesture = useMemo(
     () => surfaceGesture(controls, width, recognises),
@@ -72,4 +75,4 @@ export function PlayerGestureLayer({ controls, recognises }: PlayerGestureLayerP
       </GestureDetector>
     </GestureHandlerRootView>
   );
-}
+});
