@@ -168,6 +168,10 @@ describe('the player controls', () => {
       const page = await openPlayer({ language });
       const box = await page.getByTestId('player-slider').boundingBox();
       assert.ok(box !== null, 'the slider is laid out');
+      // The slider reads its own width from a layout callback, which comes a frame after it shows.
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+      );
       await page.mouse.click(box.x + box.width * pressedAt, box.y + box.height / 2);
       const { duration } = await videoState(page);
       await waitForVideo(page, `Math.abs(video.currentTime - ${duration * expectedShare}) < 2`);
