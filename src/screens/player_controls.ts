@@ -115,10 +115,6 @@ export class PlayerControls {
     return this._playbackSpeed;
   }
 
-  get multiTouchActive(): boolean {
-    return this._multiTouchActive;
-  }
-
   /** The session may act: shown, not leaving. */
   private get isLive(): boolean {
     return this.host.isMounted() && !this.host.isExiting();

@@ -246,7 +246,7 @@ export class PlayerQuality {
       onStage: host.recordStartupStage,
     });
     run.attempt = attempt;
-    host.slot.hold(attempt, next);
+    host.slot.hold(attempt);
     const stillOwned = async (stage: string, action: () => Promise<unknown>, pause = false) => {
       await attempt.run(action, stage, { pauseDeadline: pause });
       return ownsSwitch();

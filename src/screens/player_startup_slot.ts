@@ -1,4 +1,3 @@
-import type { VideoController } from '../platform/video';
 import type { PlaybackStartupAttempt } from '../utils/playback_startup';
 
 const ignore = (): void => undefined;
@@ -11,34 +10,23 @@ export function settled(completion: Promise<unknown>): Promise<void> {
 /**
  * The one attempt in flight of a player session, a start-up or a quality switch, and the latest
  * release of a controller. Both chains share it, so that cancelling "the" attempt reaches
- * whichever runs, and a new controller is opened only once the last one is gone.
+ * whichever runs, and a new controller is opened only once the last one is gone. The controller
+ * a switch prepares needs no place of its own here: the switch's attempt releases it.
  */
 export class PlayerStartupSlot {
   private _startupAttempt: PlaybackStartupAttempt | undefined;
-  /** The controller a quality switch is preparing. */
-  private _pendingController: VideoController | undefined;
   /** The latest disposal or attempt cleanup; it never fails, it only tells when it has ended. */
   private _controllerDisposal: Promise<void> = Promise.resolve();
 
-  get attempt(): PlaybackStartupAttempt | undefined {
-    return this._startupAttempt;
-  }
-
-  get pendingController(): VideoController | undefined {
-    return this._pendingController;
-  }
-
-  /** The attempt now in flight, and the controller it prepares when that is a second one. */
-  hold(attempt: PlaybackStartupAttempt, pendingController?: VideoController): void {
+  /** The attempt now in flight; its cleanup releases whatever controller it prepares. */
+  hold(attempt: PlaybackStartupAttempt): void {
     this._startupAttempt = attempt;
-    this._pendingController = pendingController;
   }
 
   /** Empties the slot if it still holds this attempt (a newer one keeps its place). */
   clear(attempt: PlaybackStartupAttempt | undefined): void {
     if (attempt === undefined || this._startupAttempt !== attempt) return;
     this._startupAttempt = undefined;
-    this._pendingController = undefined;
   }
 
   /** Remembers a release in progress; later openings wait for it. */
@@ -51,7 +39,6 @@ export class PlayerStartupSlot {
   cancel(): Promise<void> {
     const attempt = this._startupAttempt;
     this._startupAttempt = undefined;
-    this._pendingController = undefined;
     if (attempt !== undefined) this.track(attempt.cancel());
     return this._controllerDisposal;
   }

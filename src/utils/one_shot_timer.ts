@@ -5,11 +5,6 @@
 export class OneShotTimer {
   private handle: ReturnType<typeof setTimeout> | undefined;
 
-  /** Whether a run is waiting to fire. */
-  get isRunning(): boolean {
-    return this.handle !== undefined;
-  }
-
   /** Runs `action` once after `delayMs`, instead of anything started before. */
   start(delayMs: number, action: () => void): void {
     this.cancel();

@@ -1,5 +1,5 @@
 /** Whether two records hold identical values (`Object.is`) under the same keys. */
-export function shallowEqual<T extends object>(a: T, b: T): boolean {
+function shallowEqual<T extends object>(a: T, b: T): boolean {
   const keysA = Object.keys(a) as (keyof T)[];
   if (keysA.length !== Object.keys(b).length) return false;
   return keysA.every((key) => Object.hasOwn(b, key) && Object.is(a[key], b[key]));
