@@ -18,6 +18,10 @@ const platformOnlyModules = [
   '@react-native-async-storage/async-storage',
   'hls.js',
   'hls.js/light',
+  'expo-brightness',
+  'expo-document-picker',
+  'react-native-volume-manager',
+  'react-native-google-mobile-ads',
 ];
 
 module.exports = defineConfig([

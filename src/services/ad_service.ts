@@ -1,4 +1,5 @@
 import { obtainPreferenceStore } from '../platform/preference_store';
+import { ValueHolder } from '../utils/value_holder';
 
 const LAST_SHOWN_KEY = 'lyra_last_interstitial_shown_ms';
 const COOLDOWN_MS = 180_000;
@@ -10,8 +11,24 @@ const COOLDOWN_MS = 180_000;
 export class AdService {
   private static lastShownTime: number | undefined;
 
+  /** Raised each time a consent answer is applied; screens that show consent listen to it. */
+  static readonly _consentChanges = new ValueHolder(0);
+
   static async initialize(): Promise<void> {
     // No ad network is linked into this build, so there is nothing to start.
+  }
+
+  static get whenInitialized(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  /** Without an ad network no consent is asked, so no privacy options are ever required. */
+  static async isPrivacyOptionsRequired(): Promise<boolean> {
+    return false;
+  }
+
+  static showPrivacyOptionsForm(): void {
+    // Nothing to show without a consent platform.
   }
 
   static get isInCooldown(): boolean {
