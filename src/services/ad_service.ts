@@ -50,6 +50,11 @@ export class AdService {
     }
   }
 
+  /** Abandons an interstitial load under way; this build never starts one. */
+  static purgePreloadedAd(): void {
+    // No load can be in flight without an ad network.
+  }
+
   /** Back to the state at launch, for tests. */
   static resetForTesting(): void {
     AdService.lastShownTime = undefined;
