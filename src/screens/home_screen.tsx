@@ -3,23 +3,12 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
 
-import { LyraMediaPayload } from '../services/intent_service';
 import { LocaleService } from '../services/locale_service';
 import { useThemeTransition } from '../utils/use_theme_transition';
 import { useValueHolder } from '../utils/use_value_holder';
 import { NetworkLinkDialog } from './network_link_dialog';
 import type { RootStackParamList } from './routes';
-
-/** A link the user typed: played like any network link, but never reported back to anyone. */
-export function typedLinkPayload(link: string): LyraMediaPayload {
-  return new LyraMediaPayload({
-    url: link,
-    title: LocaleService.tr('network_link_title'),
-    subtitleFallbackUrls: [],
-    fromExternalApp: false,
-    resumedWithoutAd: false,
-  });
-}
+import { typedLinkPayload } from './typed_link_payload';
 
 /** The screen shown when the app starts without a media request. */
 export function HomeScreen() {
