@@ -405,6 +405,108 @@ describe('LyraMediaPayload.fromMap', () => {
   });
 });
 
+describe("LyraMediaPayload.fromMap with the extras of other players' callers", () => {
+  const link = 'https://h/a.mp4';
+  const [english, arabic] = ['https://h/en.srt', 'https://h/ar.srt'];
+
+  it.each<[string, Record<string, unknown>, Expected]>([
+    [
+      'a title and a position in milliseconds',
+      { extras: { url: link, title: 'Trip', position: 90_999 } },
+      { title: 'Trip', startPositionSeconds: 90 },
+    ],
+    [
+      'a position as text',
+      { extras: { url: link, position: '5000' } },
+      { startPositionSeconds: 5 },
+    ],
+    ...[-1, NaN, Infinity, 1e300, '1.5e3', true].map(
+      (position): [string, Record<string, unknown>, Expected] => [
+        `a position of ${String(position)}`,
+        { extras: { url: link, position } },
+        { startPositionSeconds: undefined },
+      ],
+    ),
+    [
+      'a position beside our own start',
+      { extras: { url: link, position: 90_000, start_position: 12 } },
+      { startPositionSeconds: 12 },
+    ],
+    [
+      'a position beside a deep-link start',
+      { extras: { position: 90_000 }, ...deepLink(`url=${link}&start_position=7`) },
+      { startPositionSeconds: 7 },
+    ],
+    [
+      'headers as names and values, the last name without a value',
+      { extras: { url: link, headers: ['Referer', 'https://site/', 'X-Token', 't', 'Cookie'] } },
+      { headers: { Referer: 'https://site/', 'X-Token': 't' } },
+    ],
+    [
+      'a header pair that is not text',
+      { extras: { url: link, headers: ['A', 1, null, 'b', 'C', 'c'] } },
+      { headers: { C: 'c' } },
+    ],
+    [
+      'headers as a list beside deep-link headers',
+      { extras: { headers: ['A', '1'] }, ...deepLink(`url=${link}&headers=${json({ B: '2' })}`) },
+      { headers: { B: '2' } },
+    ],
+    [
+      'subtitles with the second enabled',
+      { extras: { url: link, subs: [english, arabic], 'subs.enable': [arabic] } },
+      { subtitleUrl: arabic, subtitleFallbackUrls: [] },
+    ],
+    [
+      'subtitles as texts, one enabled',
+      { extras: { url: link, subs: english, 'subs.enable': english } },
+      { subtitleUrl: english },
+    ],
+    [
+      'subtitles none of which is enabled',
+      { extras: { url: link, subs: [english, arabic], 'subs.name': ['English', 'Arabic'] } },
+      { subtitleUrl: undefined },
+    ],
+    [
+      'an enabled subtitle that is not among them',
+      { extras: { url: link, subs: [english], 'subs.enable': [arabic] } },
+      { subtitleUrl: undefined },
+    ],
+    [
+      'subtitles beside our own subtitle',
+      {
+        extras: {
+          url: link,
+          sub_url: 'https://h/own.vtt',
+          subs: [english],
+          'subs.enable': [english],
+        },
+      },
+      { subtitleUrl: 'https://h/own.vtt' },
+    ],
+    [
+      'subtitles beside a deep-link subtitle',
+      {
+        extras: { subs: [english], 'subs.enable': [english] },
+        ...deepLink(`url=${link}&sub_url=D`),
+      },
+      { subtitleUrl: 'D' },
+    ],
+    ['a result asked for', { extras: { url: link, return_result: true } }, { returnResult: true }],
+    ...[
+      ['as text', { extras: { url: link, return_result: 'true' } }],
+      ['at the top level', { extras: { url: link }, return_result: true }],
+      ['nowhere', { extras: { url: link } }],
+    ].map(([where, map]): [string, Record<string, unknown>, Expected] => [
+      `a result asked for ${String(where)}`,
+      map as Record<string, unknown>,
+      { returnResult: false },
+    ]),
+  ])('%s', (_case, map, expected) => {
+    expect(LyraMediaPayload.fromMap(map)).toMatchObject(expected);
+  });
+});
+
 describe('LyraMediaPayload.fromMap with nesting no caller means', () => {
   const deepList = (depth: number): unknown => {
     let value: unknown = 'x';
@@ -863,6 +965,20 @@ describe('IntentService', () => {
       expect(await IntentService.returnPlaybackFailure(report)).toBe(false);
       host.bridge.answerError('returnPlaybackFailure', new Error('x'));
       expect(await IntentService.returnPlaybackFailure(report)).toBe(false);
+    });
+
+    it('answers the result as whole milliseconds under "extras" and ignores failures', async () => {
+      host.bridge.answerError('returnPlaybackResult', new Error('no caller'));
+      await expect(
+        IntentService.returnPlaybackResult({
+          endBy: 'playback_completion',
+          positionMs: 6_999.7,
+          durationMs: NaN,
+        }),
+      ).resolves.toBeUndefined();
+      expect(host.bridge.callsOf('returnPlaybackResult')[0].args).toEqual({
+        extras: { end_by: 'playback_completion', position: 6_999, duration: 0 },
+      });
     });
 
     it('lets a failing finishActivity reach the caller, which then closes the app itself', async () => {

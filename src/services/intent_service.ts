@@ -26,6 +26,8 @@ export interface LyraMediaPayloadFields {
   resultRequestId?: string;
   /** False when left out. */
   resumedWithoutAd?: boolean;
+  /** The caller wants to learn how and where playback ended; false when left out. */
+  returnResult?: boolean;
 }
 
 const DEFAULT_TITLE = 'Network Stream';
@@ -53,6 +55,7 @@ export class LyraMediaPayload {
   readonly trustedDomains: readonly string[] | undefined;
   readonly resultRequestId: string | undefined;
   readonly resumedWithoutAd: boolean;
+  readonly returnResult: boolean;
 
   constructor(fields: LyraMediaPayloadFields) {
     // Copies, so that the caller's lists and maps cannot change the request afterwards.
@@ -69,13 +72,15 @@ export class LyraMediaPayload {
     this.trustedDomains = fields.trustedDomains && Object.freeze([...fields.trustedDomains]);
     this.resultRequestId = fields.resultRequestId;
     this.resumedWithoutAd = fields.resumedWithoutAd ?? false;
+    this.returnResult = fields.returnResult ?? false;
     Object.freeze(this);
   }
 
   /**
    * The request described by an intent map from the host (extras, data link or deep link).
    * Malformed optional values fall back to absent; a map without a usable link gives an empty
-   * `url`. Throws a TypeError only for a "result_request_id" that is not text and for a quality
+   * `url`. The extras that other players' callers send fill in only what our own keys, data link
+   * included, left missing. Throws a TypeError only for a "result_request_id" that is not text and for a quality
    * from the extras whose map has a key that is not text.
    */
   static fromMap(map: IntentMap): LyraMediaPayload {
@@ -87,6 +92,7 @@ export class LyraMediaPayload {
     } catch {
       // Whatever the data link filled in before it failed stays; the rest stays as it was.
     }
+    if (isMap(extras)) readCommonExtras(extras, draft);
     const resultRequestId = entry(map, 'result_request_id');
     if (resultRequestId !== undefined && typeof resultRequestId !== 'string') {
       throw new TypeError('result_request_id must be text');
@@ -98,6 +104,7 @@ export class LyraMediaPayload {
       resumedWithoutAd: entry(map, 'resumed_without_ad') === true,
       trustedDomains: trustList(extrasTrust ?? entry(map, 'trusted_domains')),
       fromExternalApp: true,
+      returnResult: isMap(extras) && entry(extras, 'return_result') === true,
     });
   }
 
@@ -185,6 +192,52 @@ function readDeepLinkQuery(query: ReadonlyMap<string, string>, draft: Draft): vo
     query.get('sub_headers') ?? query.get('subtitle_headers'),
   );
   draft.qualities ??= qualityListFromJson(query.get('qualities'));
+}
+
+/**
+ * The extras that apps handing links to any video player send: a start in milliseconds, headers
+ * as a list of names and values, and subtitle links of which the enabled one is shown. Their
+ * names are not read, since a request has one subtitle and no label for it.
+ */
+function readCommonExtras(extras: IntentMap, draft: Draft): void {
+  draft.startPositionSeconds ??= secondsOfMilliseconds(entry(extras, 'position'));
+  draft.headers ??= alternatingHeaders(entry(extras, 'headers'));
+  draft.subtitleUrl ??= enabledSubtitle(
+    linkList(entry(extras, 'subs')),
+    linkList(entry(extras, 'subs.enable')),
+  );
+}
+
+/** Whole seconds of a position in milliseconds; negative and unreadable positions are absent. */
+function secondsOfMilliseconds(value: unknown): number | undefined {
+  const milliseconds = typeof value === 'string' ? integerReading(value) : value;
+  if (typeof milliseconds !== 'number' || !(milliseconds >= 0)) return undefined;
+  const seconds = Math.floor(milliseconds / 1000);
+  return Number.isSafeInteger(seconds) ? seconds : undefined;
+}
+
+/** Headers given as `[name, value, name, value, …]`; a name left without a value is dropped. */
+function alternatingHeaders(value: unknown): HeaderMap | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const list = leadingEntries(value);
+  const headers: [string, string][] = [];
+  for (let index = 0; index + 1 < list.length; index += 2) {
+    const [name, text] = [list[index], list[index + 1]];
+    if (typeof name === 'string' && typeof text === 'string') headers.push([name, text]);
+  }
+  return Object.fromEntries(headers);
+}
+
+/** Links given as a list of texts, or as one text. */
+function linkList(value: unknown): string[] {
+  if (typeof value === 'string') return [value];
+  if (!Array.isArray(value)) return [];
+  return leadingEntries(value).filter((link): link is string => typeof link === 'string');
+}
+
+/** The first subtitle that the caller enabled; none when it enabled none of those it gave. */
+function enabledSubtitle(links: readonly string[], enabled: readonly string[]): string | undefined {
+  return links.find((link) => link !== '' && enabled.includes(link));
 }
 
 /** A media link's title: its last path segment, or "Local Video" for an unreadable content link. */
@@ -308,6 +361,16 @@ export interface PlaybackFailureReport {
   positionSeconds: number;
 }
 
+/** How a session ended, in the words of the caller's result. */
+export type PlaybackEndReason = 'user' | 'playback_completion';
+
+/** The answer to a caller that asked how and where playback ended. Milliseconds. */
+export interface PlaybackResult {
+  endBy: PlaybackEndReason;
+  positionMs: number;
+  durationMs: number;
+}
+
 const NO_LEVEL = 0.5;
 
 /**
@@ -394,6 +457,20 @@ export class IntentService {
     return answer === true;
   }
 
+  /**
+   * Hands the caller the result it asked for, as the extras it reads; callers read whole
+   * milliseconds. Failures are ignored: the player leaves all the same.
+   */
+  static async returnPlaybackResult(result: PlaybackResult): Promise<void> {
+    await IntentService.askHost('returnPlaybackResult', {
+      extras: {
+        end_by: result.endBy,
+        position: wholeMilliseconds(result.positionMs),
+        duration: wholeMilliseconds(result.durationMs),
+      },
+    });
+  }
+
   /** The video the user picked, or `undefined` when cancelled; rejects when the picker fails. */
   static async pickVideo(): Promise<PickedVideo | undefined> {
     const picked = await hostBridge().mediaLibrary.invokeMethod('pickVideo');
@@ -461,6 +538,10 @@ export class IntentService {
       return undefined;
     }
   }
+}
+
+function wholeMilliseconds(value: number): number {
+  return Number.isFinite(value) && value > 0 ? Math.floor(value) : 0;
 }
 
 function levelOrDefault(answer: unknown): number {
