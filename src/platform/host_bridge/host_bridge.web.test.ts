@@ -101,6 +101,25 @@ describe('web host bridge', () => {
     ]);
   });
 
+  it('posts the result to the caller that asked for it', async () => {
+    IntentService.initialize();
+    sendIntent({ extras: { url: 'https://h/1.mp4', return_result: true } });
+    await IntentService.returnPlaybackResult({
+      endBy: 'playback_completion',
+      positionMs: 7_000,
+      durationMs: 7_000,
+    });
+    expect(opener.posted.at(-1)).toEqual({
+      message: {
+        type: 'lyra:result',
+        end_by: 'playback_completion',
+        position: 7_000,
+        duration: 7_000,
+      },
+      targetOrigin: 'https://caller.example',
+    });
+  });
+
   it('logs an intent that the app refuses', async () => {
     IntentService.initialize();
     sendIntent({ extras: { url: 'https://h/1.mp4' }, result_request_id: 5 });

@@ -27,6 +27,7 @@ export function createWebHostBridge(host: { intents: WebIntents; page: WebPage }
       getInitialIntent: () => intents.initialIntent(),
       finishActivity: () => page.finishActivity(),
       returnPlaybackFailure: (args) => intents.returnPlaybackFailure(args),
+      returnPlaybackResult: (args) => intents.returnPlaybackResult(args),
       enterPip: () => page.enterPip(),
       isInPip: () => page.isInPip(),
       getScreenBrightness: () => page.getScreenBrightness(),

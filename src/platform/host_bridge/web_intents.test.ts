@@ -157,6 +157,54 @@ describe('WebIntents', () => {
     });
   });
 
+  describe('answering how playback ended', () => {
+    let frame: FakeCallerWindow;
+    let opener: FakeCallerWindow;
+    const asking = { extras: { url: 'https://h/a.mp4', return_result: true } };
+    const result = { extras: { end_by: 'user', position: 4_200, duration: 7_000 } };
+    const send = (source: FakeCallerWindow, origin: string, intent: unknown) =>
+      page.dispatch({ data: intentMessage(intent), origin, source });
+
+    beforeEach(() => {
+      frame = new FakeCallerWindow();
+      opener = new FakeCallerWindow();
+      page.parent = frame;
+      page.opener = opener;
+    });
+
+    it('answers the newest caller that asked, at its origin, once', () => {
+      expect(intents.returnPlaybackResult(result)).toBe(false);
+      send(opener, 'https://opener.example', asking);
+      // Requests that ask for nothing do not make their sender the one to answer.
+      send(frame, 'https://frame.example', { title: 'no link' });
+      send(frame, 'https://frame.example', movie);
+
+      expect(intents.returnPlaybackResult(result)).toBe(true);
+      expect(intents.returnPlaybackResult(result)).toBe(false);
+      expect(opener.posted).toEqual([
+        {
+          message: { type: 'lyra:result', end_by: 'user', position: 4_200, duration: 7_000 },
+          targetOrigin: 'https://opener.example',
+        },
+      ]);
+      send(opener, 'https://opener.example', asking);
+      send(frame, 'https://frame.example', asking);
+      expect(intents.returnPlaybackResult(result)).toBe(true);
+      expect([opener.posted.length, frame.posted.length]).toEqual([1, 1]);
+    });
+
+    it.each<[string, (window: FakeCallerWindow) => void, unknown]>([
+      ['a closed caller', (window) => (window.closed = true), result],
+      ['a caller that cannot be addressed', (window) => (window.failing = true), result],
+      ['a result without its extras', () => undefined, { end_by: 'user' }],
+    ])('answers false for %s', (_case, arrange, args) => {
+      send(opener, 'https://opener.example', asking);
+      arrange(opener);
+      expect(intents.returnPlaybackResult(args as Record<string, unknown>)).toBe(false);
+      expect(opener.posted).toEqual([]);
+    });
+  });
+
   describe('announcing that intents are taken', () => {
     const ready = { type: 'lyra:ready' };
     const posts = (window: FakeCallerWindow) => window.posted.map((post) => post.targetOrigin);

@@ -46,11 +46,17 @@ const MAX_REMEMBERED_SENDERS = 16;
  * Intents of the web build. The page's own query is the launch intent, written as a deep link;
  * a calling app (the page that opened this one, or the page it is framed in) sends later intents
  * with `postMessage({ type: "lyra:intent", intent })`, learns with `{ type: "lyra:ready" }` when
- * the app takes them, and receives the failure of a rejected link back, at its own origin only.
+ * the app takes them, and receives the failure of a rejected link, or the result it asked for
+ * with `return_result`, back at its own origin only.
  */
 export class WebIntents {
   /** Who sent each request that asked for a result, by its "result_request_id", oldest first. */
   private readonly senders = new Map<string, Caller>();
+  /**
+   * Who sent the newest request that asked how playback ends. A newer such request replaces the
+   * player on screen, so only the newest one's player can still answer.
+   */
+  private resultCaller: Caller | undefined;
   private announced = false;
 
   constructor(private readonly page: WebIntentWindow) {}
@@ -69,7 +75,9 @@ export class WebIntents {
     this.page.addEventListener('message', (event) => {
       const intent = this.acceptedIntent(event);
       if (intent === undefined) return;
-      this.rememberSender(intent, { window: event.source as CallerWindow, origin: event.origin });
+      const sender = { window: event.source as CallerWindow, origin: event.origin };
+      this.rememberSender(intent, sender);
+      if (asksForResult(intent)) this.resultCaller = sender;
       onIntent(intent);
     });
   }
@@ -112,6 +120,24 @@ export class WebIntents {
     return post(caller.window, message, caller.origin);
   }
 
+  /**
+   * Tells the app that asked how playback ended, once; true when its window is still there to
+   * receive it.
+   */
+  returnPlaybackResult(args: Record<string, unknown> | undefined): boolean {
+    const caller = this.resultCaller;
+    this.resultCaller = undefined;
+    const extras = args?.extras;
+    if (caller === undefined || caller.window.closed || !isPlainObject(extras)) return false;
+    const message = {
+      type: 'lyra:result',
+      end_by: extras.end_by,
+      position: extras.position,
+      duration: extras.duration,
+    };
+    return post(caller.window, message, caller.origin);
+  }
+
   private rememberSender(intent: IntentMapMessage, sender: Caller): void {
     const requestId = intent.result_request_id;
     if (typeof requestId !== 'string') return;
@@ -138,6 +164,10 @@ export class WebIntents {
   private isOtherWindow(target: unknown): boolean {
     return target !== null && target !== undefined && target !== this.page;
   }
+}
+
+function asksForResult(intent: IntentMapMessage): boolean {
+  return isPlainObject(intent.extras) && intent.extras.return_result === true;
 }
 
 /** Posts the message; false when the target origin cannot be addressed (an opaque "null"). */
