@@ -6,8 +6,8 @@ import { startStaticServer } from '../../scripts/static_server';
 import { launchChromium } from './chromium';
 import type { MediaServer } from './media_server';
 import { startMediaServer } from './media_server';
-import { distDir, harnessPagesDir, projectRoot } from './paths';
-import { ensureWebBuild } from './web_build';
+import { harnessPagesDir, projectRoot } from './paths';
+import { ensureWebBuild, type WebBuildVariant } from './web_build';
 
 export const appRootSelector = '[data-testid="app-root"]';
 
@@ -78,15 +78,19 @@ export const harnessPaths = Object.freeze({
   hlsScript: '/harness/hls.min.js',
 });
 
+export interface AppHarnessOptions {
+  /** Serve this variant's web export instead of the plain one. */
+  build?: WebBuildVariant;
+}
+
 /**
  * Builds the web export when it is stale, then starts the app's static server, the media server
  * and Chromium. Whatever started is stopped again when a later step fails.
  */
-export async function startAppHarness(): Promise<AppHarness> {
+export async function startAppHarness({ build }: AppHarnessOptions = {}): Promise<AppHarness> {
   const started: { close(): Promise<void> }[] = [];
   try {
-    await ensureWebBuild();
-    const appServer = await startStaticServer(distDir);
+    const appServer = await startStaticServer(await ensureWebBuild(build));
     started.push(appServer);
     const media = await startMediaServer();
     started.push(media);

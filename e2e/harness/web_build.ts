@@ -15,7 +15,23 @@ const buildInputs = [
   'babel.config.js',
   'package-lock.json',
 ];
-const stampFile = path.join(distDir, '.lyra_build_stamp.json');
+const stampName = '.lyra_build_stamp.json';
+
+/**
+ * A web export with build settings of its own, kept in a folder of its own so that tests of
+ * several builds can run side by side.
+ */
+export interface WebBuildVariant {
+  /** Names the variant's folder. */
+  readonly name: string;
+  /** `EXPO_PUBLIC_…` settings on top of this process's own. */
+  readonly settings: Readonly<Record<string, string>>;
+}
+
+/** Where a variant's export goes; the plain build keeps `dist/`. */
+export function webBuildDir(variant?: WebBuildVariant): string {
+  return variant === undefined ? distDir : path.join(harnessCacheDir, 'web_builds', variant.name);
+}
 
 interface BuildStamp {
   /** When the build started: a source saved during the build is newer than its output. */
@@ -25,46 +41,54 @@ interface BuildStamp {
 }
 
 /**
- * Makes sure `dist/` holds a web export of the current sources and build settings, building it
- * when it is missing or stale. Parallel test processes share one build: the first one builds
- * under a lock, the others wait for it and then find the export current.
+ * Makes sure `dist/` (or the variant's folder, which it returns too) holds a web export of the
+ * current sources and build settings, building it when it is missing or stale. Parallel test
+ * processes share one build: the first one builds under a lock, the others wait for it and then
+ * find the export current. Builds run one at a time, as they share the bundler's cache.
  */
-export async function ensureWebBuild(): Promise<void> {
+export async function ensureWebBuild(variant?: WebBuildVariant): Promise<string> {
+  const outputDir = webBuildDir(variant);
+  const settings = publicSettings(variant);
   await withFileLock(path.join(harnessCacheDir, 'web_build.lock'), async () => {
-    if (await isBuildCurrent()) return;
+    if (await isBuildCurrent(outputDir, settings)) return;
     const startedAtMs = Date.now();
-    await runBuild();
-    const stamp: BuildStamp = { startedAtMs, publicSettings: currentPublicSettings() };
-    await writeFile(stampFile, JSON.stringify(stamp, undefined, 2));
+    await runBuild(outputDir, settings);
+    const stamp: BuildStamp = { startedAtMs, publicSettings: settings };
+    await writeFile(path.join(outputDir, stampName), JSON.stringify(stamp, undefined, 2));
   });
+  return outputDir;
 }
 
-async function isBuildCurrent(): Promise<boolean> {
-  const stamp = await readStamp();
+async function isBuildCurrent(
+  outputDir: string,
+  settings: Record<string, string>,
+): Promise<boolean> {
+  const stamp = await readStamp(outputDir);
   if (stamp === undefined) return false;
-  if (!(await exists(path.join(distDir, 'index.html')))) return false;
-  if (JSON.stringify(stamp.publicSettings) !== JSON.stringify(currentPublicSettings())) {
-    return false;
-  }
+  if (!(await exists(path.join(outputDir, 'index.html')))) return false;
+  if (JSON.stringify(stamp.publicSettings) !== JSON.stringify(settings)) return false;
   const newestInput = Math.max(
     ...(await Promise.all(buildInputs.map((name) => newestMtimeMs(path.join(projectRoot, name))))),
   );
   return newestInput < stamp.startedAtMs;
 }
 
-async function readStamp(): Promise<BuildStamp | undefined> {
+async function readStamp(outputDir: string): Promise<BuildStamp | undefined> {
   try {
-    return JSON.parse(await readFile(stampFile, 'utf8')) as BuildStamp;
+    return JSON.parse(await readFile(path.join(outputDir, stampName), 'utf8')) as BuildStamp;
   } catch {
     return undefined;
   }
 }
 
-function currentPublicSettings(): Record<string, string> {
-  const entries = Object.entries(process.env)
-    .filter((entry): entry is [string, string] => entry[0].startsWith('EXPO_PUBLIC_'))
-    .sort(([a], [b]) => a.localeCompare(b));
-  return Object.fromEntries(entries);
+/** The `EXPO_PUBLIC_…` settings of this process with the variant's on top, sorted by name. */
+function publicSettings(variant: WebBuildVariant | undefined): Record<string, string> {
+  const own = Object.entries(process.env).filter(
+    (entry): entry is [string, string] =>
+      entry[0].startsWith('EXPO_PUBLIC_') && entry[1] !== undefined,
+  );
+  const merged = { ...Object.fromEntries(own), ...variant?.settings };
+  return Object.fromEntries(Object.entries(merged).sort(([a], [b]) => a.localeCompare(b)));
 }
 
 /** The newest modification time in a file or folder tree; 0 when it does not exist. */
@@ -93,10 +117,14 @@ async function exists(filePath: string): Promise<boolean> {
   }
 }
 
-function runBuild(): Promise<void> {
+function runBuild(outputDir: string, settings: Record<string, string>): Promise<void> {
+  // The plain build is the project's own script; a variant names its folder after it (the last
+  // --output-dir given wins).
+  const extraArgs = outputDir === distDir ? [] : ['--', '--output-dir', outputDir];
   return new Promise((resolve, reject) => {
-    const build = spawn('npm', ['run', 'build:web'], {
+    const build = spawn('npm', ['run', 'build:web', ...extraArgs], {
       cwd: projectRoot,
+      env: { ...process.env, ...settings },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
