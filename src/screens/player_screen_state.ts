@@ -2,7 +2,12 @@ import { appLifecycle, type AppLifecycleState } from '../platform/app_lifecycle'
 import { systemUi } from '../platform/system_ui';
 import { type VideoController, type VideoValue, videoEngine } from '../platform/video';
 import { Signal } from '../utils/signal';
-import { type HeaderMap, IntentService, type LyraMediaPayload } from '../services/intent_service';
+import {
+  type HeaderMap,
+  IntentService,
+  type LyraMediaPayload,
+  type PlaybackEndReason,
+} from '../services/intent_service';
 import { LocalProgressService } from '../services/local_progress_service';
 import { LocaleService } from '../services/locale_service';
 import { PlaybackPreferences, VideoOrientation } from '../services/playback_preferences';
@@ -104,6 +109,11 @@ export class _PlayerScreenState {
   private _completionSeen = false;
   private _resumeAfterBackground = false;
   private _isExiting = false;
+  /**
+   * The answer to a caller that asked how playback ended, given by the back action and the end
+   * of the video. An accepted failure report leaves without it: the report is the answer.
+   */
+  private _callerAnswer: Promise<void> | undefined;
 
   /** Everything the screen draws but the position. */
   readonly view: ValueHolder<PlayerScreenView>;
@@ -420,6 +430,11 @@ export class _PlayerScreenState {
     const controller = this._controller;
     if (!this.mounted || this._isExiting || controller === undefined) return;
     const value = controller.value;
+    if (value.isCompleted && !this._completionSeen && this._activePayload.returnResult) {
+      // A caller that asked for the result waits for the end to take over again.
+      this._leave('playback_completion');
+      return;
+    }
     if (value.isCompleted && !this._completionSeen) {
       this._completionSeen = true;
       SleepTimerService.playbackFinished(this._sleepTimerOwner);
@@ -453,8 +468,13 @@ export class _PlayerScreenState {
 
   /** The back action: the system back gesture and the back button. */
   _onBackPressed(): void {
+    this._leave('user');
+  }
+
+  private _leave(endBy: PlaybackEndReason): void {
     if (this._isExiting) return;
     this._recordLocalProgress();
+    this._answerCaller(endBy);
     this.beginExit();
     SleepTimerService.detach(this._sleepTimerOwner);
     const controller = this._controller;
@@ -486,6 +506,8 @@ export class _PlayerScreenState {
     this.currentController = undefined;
     await cleanup;
     if (controller !== undefined) await settled(this._disposeController(controller));
+    // The host must have the result before the activity finishes; the answer never fails.
+    await this._callerAnswer;
     if (!this.mounted) return;
     void IntentService.setScreenBrightness(-1);
     const closeApp = this._activePayload.fromExternalApp || !this.navigation.canGoBack();
@@ -611,6 +633,18 @@ export class _PlayerScreenState {
     } finally {
       this._isReturningLinkFailure = false;
     }
+  }
+
+  /** Tells a caller that asked how and where playback ended; before playing, its start stands. */
+  private _answerCaller(endBy: PlaybackEndReason): void {
+    if (!this._activePayload.returnResult) return;
+    const value = this._controller?.value;
+    const startMs = Math.max(this._activePayload.startPositionSeconds ?? 0, 0) * 1000;
+    this._callerAnswer = IntentService.returnPlaybackResult({
+      endBy,
+      positionMs: value?.position ?? startMs,
+      durationMs: value?.duration ?? 0,
+    });
   }
 
   /** Remembers how far a video of the device's media store was watched. */
