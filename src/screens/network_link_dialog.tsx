@@ -1,11 +1,13 @@
 import { useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput } from 'react-native';
 
 import { LocaleService } from '../services/locale_service';
 import { argbToCss } from '../utils/argb_color';
-import { LyraTheme } from '../utils/lyra_theme';
+import { isolateLatinRuns } from '../utils/bidi_text';
+import { FixedColors, LyraTheme } from '../utils/lyra_theme';
 import { MediaInput } from '../utils/media_input';
 import { ParsedUri } from '../utils/uri';
+import { DialogButton, DialogFrame } from './dialog_frame';
 
 const EXAMPLE_LINK = 'https://example.com/video.mp4';
 
@@ -27,6 +29,7 @@ export function NetworkLinkDialog({ onClose }: NetworkLinkDialogProps) {
   const [text, setText] = useState('');
   const [error, setError] = useState<string | undefined>(undefined);
   const submitting = useRef(false);
+  const [focused, setFocused] = useState(false);
   const accent = argbToCss(LyraTheme.interfaceAccent);
 
   const submit = () => {
@@ -38,86 +41,74 @@ export function NetworkLinkDialog({ onClose }: NetworkLinkDialogProps) {
     onClose(text.trim());
   };
 
+  const borderColor =
+    error !== undefined ? argbToCss(FixedColors.error) : focused ? accent : '#555a70';
   return (
-    <Modal transparent animationType="fade" onRequestClose={() => onClose(undefined)}>
-      <View style={styles.backdrop}>
-        <View style={styles.dialog} testID="network_link_dialog">
-          <Text style={styles.title}>{LocaleService.tr('network_link_title')}</Text>
-          <Text style={styles.label}>{LocaleService.tr('network_link_url_label')}</Text>
-          <TextInput
-            testID="network_link_url"
-            value={text}
-            onChangeText={setText}
-            placeholder={EXAMPLE_LINK}
-            placeholderTextColor="#777"
-            autoCorrect={false}
-            autoCapitalize="none"
-            autoComplete="off"
-            spellCheck={false}
-            keyboardType="url"
-            returnKeyType="go"
-            onSubmitEditing={submit}
-            style={[styles.field, error !== undefined && styles.fieldInvalid]}
+    <DialogFrame
+      testID="network_link_dialog"
+      title={LocaleService.tr('network_link_title')}
+      onCancel={() => onClose(undefined)}
+      actions={
+        <>
+          <DialogButton label={LocaleService.tr('cancel')} onPress={() => onClose(undefined)} />
+          <DialogButton
+            testID="network_link_play"
+            label={LocaleService.tr('play_now')}
+            onPress={submit}
+            filled
           />
-          {error !== undefined && (
-            <Text testID="network_link_error" style={styles.error} numberOfLines={3}>
-              {error}
-            </Text>
-          )}
-          <View style={styles.actions}>
-            <Pressable accessibilityRole="button" onPress={() => onClose(undefined)}>
-              <Text style={[styles.action, { color: accent }]}>{LocaleService.tr('cancel')}</Text>
-            </Pressable>
-            <Pressable
-              testID="network_link_play"
-              accessibilityRole="button"
-              onPress={submit}
-              style={[styles.playButton, { backgroundColor: accent }]}
-            >
-              <Text style={styles.playText}>{LocaleService.tr('play_now')}</Text>
-            </Pressable>
-          </View>
-        </View>
-      </View>
-    </Modal>
+        </>
+      }
+    >
+      <Text style={[styles.label, focused && error === undefined && { color: accent }]}>
+        {isolateLatinRuns(LocaleService.tr('network_link_url_label'))}
+      </Text>
+      <TextInput
+        testID="network_link_url"
+        value={text}
+        onChangeText={setText}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        placeholder={EXAMPLE_LINK}
+        placeholderTextColor="#6f7488"
+        autoFocus
+        autoCorrect={false}
+        autoCapitalize="none"
+        autoComplete="off"
+        spellCheck={false}
+        keyboardType="url"
+        inputMode="url"
+        enterKeyHint="go"
+        returnKeyType="go"
+        submitBehavior="blurAndSubmit"
+        onSubmitEditing={submit}
+        cursorColor={accent}
+        selectionColor={accent}
+        style={[styles.field, { borderColor }]}
+      />
+      {error !== undefined && (
+        <Text testID="network_link_error" style={styles.error} numberOfLines={3}>
+          {isolateLatinRuns(error)}
+        </Text>
+      )}
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  dialog: {
-    width: '100%',
-    maxWidth: 420,
-    backgroundColor: argbToCss(0xff12141f),
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: argbToCss(0xff262b40),
-    padding: 20,
-    gap: 8,
-  },
-  title: { color: '#fff', fontSize: 20, fontWeight: '700' },
-  label: { color: '#bbb', fontSize: 13 },
+  label: { color: '#a9adbd', fontSize: 13, marginBottom: 6 },
   // A link reads left to right whatever the interface language.
   field: {
     borderWidth: 1,
-    borderColor: '#555',
     borderRadius: 8,
     color: '#fff',
+    fontSize: 15,
     paddingHorizontal: 12,
-    paddingVertical: 10,
+    paddingVertical: 12,
+    direction: 'ltr',
     writingDirection: 'ltr',
     textAlign: 'left',
+    outlineWidth: 0,
   },
-  fieldInvalid: { borderColor: argbToCss(0xffcf6679) },
-  error: { color: argbToCss(0xffcf6679), fontSize: 12 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 16 },
-  action: { fontSize: 15, fontWeight: '600' },
-  playButton: { borderRadius: 20, paddingHorizontal: 18, paddingVertical: 10 },
-  playText: { color: '#000', fontSize: 15, fontWeight: '700' },
+  error: { color: argbToCss(FixedColors.error), fontSize: 12, marginTop: 6 },
 });
