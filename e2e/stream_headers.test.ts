@@ -77,6 +77,16 @@ async function intentTrustingBothHosts(link: string): Promise<Frame> {
   return parent.app;
 }
 
+/** Sends `link` from a calling page with the headers as a list of names and values. */
+async function intentWithHeaderList(link: string): Promise<Frame> {
+  const parent = await harness.openParent();
+  await parent.app.getByTestId('home-screen').waitFor();
+  await parent.sendIntent({
+    extras: { url: link, title: 'Listed headers', headers: Object.entries(privateHeaders).flat() },
+  });
+  return parent.app;
+}
+
 /** Waits until the player's video has played a second further than where it was first seen. */
 async function keepsPlaying(app: Frame): Promise<void> {
   await app.getByTestId('player-video').waitFor({ timeout: 20_000 });
@@ -117,6 +127,13 @@ const cases: {
     link: spreadStream,
     open: intentTrustingBothHosts,
     carriers: ['caller', 'second'],
+    reached: ['caller', 'second', 'plain'],
+  },
+  {
+    name: "a calling app's headers given as names and values meet the same policy",
+    link: spreadStream,
+    open: intentWithHeaderList,
+    carriers: ['caller'],
     reached: ['caller', 'second', 'plain'],
   },
 ];
