@@ -1,3 +1,5 @@
+import { installAdsSdk } from './ads';
+import { createAdsSdk } from './ads/ads';
 import { installAppLifecycle } from './app_lifecycle';
 import { createAppLifecycle } from './app_lifecycle/app_lifecycle';
 import { installBackgroundWorker } from './background_worker';
@@ -31,4 +33,5 @@ export function installDefaultPlatform(): void {
   installBackgroundWorker(createBackgroundWorker());
   installPageLanguage(createPageLanguage());
   installKeyboardShortcuts(createKeyboardShortcuts());
+  installAdsSdk(createAdsSdk());
 }

@@ -1,3 +1,5 @@
+import { installAdsSdk } from './ads';
+import { FakeAdsSdk } from './ads/fake_ads';
 import { installAppLifecycle } from './app_lifecycle';
 import { FakeAppLifecycle } from './app_lifecycle/fake_app_lifecycle';
 import { installBackgroundWorker } from './background_worker';
@@ -27,6 +29,7 @@ export interface FakePlatform {
   video: FakeVideoEngine;
   page: FakePageLanguage;
   keyboard: FakeKeyboardShortcuts;
+  ads: FakeAdsSdk;
 }
 
 /** Installs a fresh fake of every platform interface and returns them. */
@@ -40,6 +43,7 @@ export function installFakePlatform(): FakePlatform {
     video: new FakeVideoEngine(),
     page: new FakePageLanguage(),
     keyboard: new FakeKeyboardShortcuts(),
+    ads: new FakeAdsSdk(),
   };
   installPreferenceStore(platform.preferences);
   installHostBridge(platform.host);
@@ -50,5 +54,6 @@ export function installFakePlatform(): FakePlatform {
   installBackgroundWorker(createDirectBackgroundWorker());
   installPageLanguage(platform.page);
   installKeyboardShortcuts(platform.keyboard);
+  installAdsSdk(platform.ads);
   return platform;
 }

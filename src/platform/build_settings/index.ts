@@ -6,10 +6,17 @@
 /** The host that serves the configuration document; empty means no fetch, the defaults hold. */
 export const remoteConfigHost = readSetting(process.env.EXPO_PUBLIC_LYRA_CONFIG_HOST);
 
-/** Google's published test interstitial unit unless a build names the production one. */
-export const interstitialAdUnitId =
-  readSetting(process.env.EXPO_PUBLIC_LYRA_INTERSTITIAL_UNIT_ID) ||
-  'ca-app-pub-3940256099942544/1033173712';
+/** The production interstitial ad unit; empty means the ad network's test unit is used. */
+export const productionInterstitialAdUnitId = readSetting(
+  process.env.EXPO_PUBLIC_LYRA_INTERSTITIAL_UNIT_ID,
+);
+
+/**
+ * The simulated interstitial network of the web build, for demos and end-to-end tests:
+ * "fill:1500" lets consent allow ads and fills each load after 1500 ms, "fail:800" fails each
+ * load after 800 ms; empty (or anything else) means no ad network at all.
+ */
+export const simulatedAdNetwork = readSetting(process.env.EXPO_PUBLIC_LYRA_SIMULATED_ADS);
 
 function readSetting(value: string | undefined): string {
   return (value ?? '').trim();
