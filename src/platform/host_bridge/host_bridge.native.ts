@@ -1,28 +1,25 @@
-import {
-  BRIDGE_CHANNEL,
-  MEDIA_LIBRARY_CHANNEL,
-  type HostBridge,
-  type MethodChannel,
-} from './index';
-import { MissingHostMethodError } from './missing_host_method_error';
+import * as Brightness from 'expo-brightness';
+import { getDocumentAsync } from 'expo-document-picker';
+import { AppRegistry } from 'react-native';
 
-/**
- * The Android host's channels. The native module behind them does not exist yet, so every call
- * fails as it would without a host, and the host never calls the app.
- */
+import { loadLyraHost } from '../../../modules/lyra-host/src';
+import { pictureInPictureCandidate } from '../video/picture_in_picture_views';
+import type { HostBridge } from './index';
+import { registerKeepTimersTask } from './keep_timers_task';
+import { createNativeHostBridge } from './native_host_bridge';
+
+/** The Android host's channels over the app's host module and the libraries. */
 export function createHostBridge(): HostBridge {
-  return {
-    bridge: absentHostChannel(BRIDGE_CHANNEL),
-    mediaLibrary: absentHostChannel(MEDIA_LIBRARY_CHANNEL),
-  };
-}
-
-function absentHostChannel(name: string): MethodChannel {
-  return {
-    name,
-    invokeMethod: (method) => Promise.reject(new MissingHostMethodError(name, method)),
-    setMethodCallHandler: () => {
-      // Nothing will ever call the app, so there is no handler to keep.
-    },
-  };
+  const host = loadLyraHost();
+  if (host !== null) {
+    registerKeepTimersTask(host, (key, provider) =>
+      AppRegistry.registerHeadlessTask(key, provider),
+    );
+  }
+  return createNativeHostBridge({
+    host,
+    brightness: Brightness,
+    pickDocument: getDocumentAsync,
+    pictureInPictureCandidate,
+  });
 }

@@ -1,13 +1,19 @@
 import { VideoView } from 'expo-video';
-import { type ComponentProps, useSyncExternalStore } from 'react';
+import { type ComponentProps, useEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { VideoController, VideoSurfaceProps } from './index';
 import { ExpoVideoController } from './expo_video_controller';
+import { offerPictureInPicture } from './picture_in_picture_views';
 
 // The type checker reads expo-video's web declarations (it resolves ".web" files first), whose
 // view takes the web player type; Metro gives this file the Android view, which takes this player.
 type ViewPlayer = ComponentProps<typeof VideoView>['player'];
+
+/** The part of the view's handle that starts picture in picture. */
+interface PictureInPictureHandle {
+  startPictureInPicture(): Promise<void>;
+}
 
 function subscribe(controller: VideoController, onChange: () => void): () => void {
   controller.addListener(onChange);
@@ -17,7 +23,7 @@ function subscribe(controller: VideoController, onChange: () => void): () => voi
 /**
  * expo-video's own view. The player only exists once the controller is initialized, so the
  * surface follows the controller's changes to pick it up. Media3's view already turns rotated
- * frames upright.
+ * frames upright. While drawn, the view is offered to the host for picture in picture.
  */
 export function ExpoVideoSurface({
   controller,
@@ -29,12 +35,25 @@ export function ExpoVideoSurface({
     (onChange) => subscribe(controller, onChange),
     () => (controller instanceof ExpoVideoController ? controller.player : undefined),
   );
+  const view = useRef<PictureInPictureHandle>(null);
+  useEffect(
+    () =>
+      offerPictureInPicture({
+        isPlaying: () => controller.value.isPlaying,
+        start: async () => {
+          if (view.current === null) throw new Error('The video is not drawn');
+          await view.current.startPictureInPicture();
+        },
+      }),
+    [controller],
+  );
   return (
     <VideoView
+      ref={view}
       player={player as ViewPlayer}
       contentFit={contentFit}
       nativeControls={false}
-      allowsPictureInPicture={false}
+      allowsPictureInPicture
       style={[styles.fill, style]}
       testID={testID}
     />
