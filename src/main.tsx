@@ -6,15 +6,22 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { type ReactElement, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  lazy,
+  type ReactElement,
+  Suspense,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appLifecycle, type AppLifecycleState } from './platform/app_lifecycle';
+import { browserHistoryLinking } from './platform/browser_history';
 import { pageLanguage } from './platform/document';
 import { frameScheduler } from './platform/frames';
 import { systemUi } from './platform/system_ui';
-import { HomeScreen } from './screens/home_screen';
 import { PlayerScreen } from './screens/player_screen';
 import { PreRollScreen } from './screens/pre_roll_screen';
 import type { RootScreenProps, RootStackParamList } from './screens/routes';
@@ -36,6 +43,16 @@ import { ValueHolder } from './utils/value_holder';
 const APP_TITLE = 'Lyra Player';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Home and the policy page load apart from the first frame of a request that opens the player.
+const HomeScreen = lazy(() =>
+  import('./screens/home_screen').then(({ HomeScreen }) => ({ default: HomeScreen })),
+);
+const PrivacyPolicyScreen = lazy(() =>
+  import('./screens/privacy_policy_screen').then(({ PrivacyPolicyScreen }) => ({
+    default: PrivacyPolicyScreen,
+  })),
+);
 
 function hasLink(payload: LyraMediaPayload | undefined): payload is LyraMediaPayload {
   return payload !== undefined && payload.url !== '';
@@ -198,6 +215,7 @@ export function LyraPlayerApp({ initialPayload, launchPlayback }: LyraPlayerAppP
       <View testID="app-root" style={[styles.fill, { direction }]}>
         <NavigationContainer
           ref={navigatorKey}
+          linking={browserHistoryLinking}
           theme={theme.navigation}
           direction={direction}
           documentTitle={{ formatter: () => APP_TITLE }}
@@ -206,7 +224,13 @@ export function LyraPlayerApp({ initialPayload, launchPlayback }: LyraPlayerAppP
             initialRouteName={launchPayload ? 'MediaRequest' : 'Home'}
             screenOptions={{ headerShown: false, animation: 'none' }}
           >
-            <Stack.Screen name="Home" component={HomeScreen} />
+            <Stack.Screen name="Home">
+              {() => (
+                <Suspense>
+                  <HomeScreen />
+                </Suspense>
+              )}
+            </Stack.Screen>
             <Stack.Screen
               name="MediaRequest"
               initialParams={launchPayload ? { payload: launchPayload } : undefined}
@@ -223,6 +247,13 @@ export function LyraPlayerApp({ initialPayload, launchPlayback }: LyraPlayerAppP
             <Stack.Screen name="Player">
               {({ route }: RootScreenProps<'Player'>) => (
                 <PlayerScreen payload={route.params.payload} />
+              )}
+            </Stack.Screen>
+            <Stack.Screen name="PrivacyPolicy">
+              {() => (
+                <Suspense>
+                  <PrivacyPolicyScreen />
+                </Suspense>
               )}
             </Stack.Screen>
           </Stack.Navigator>

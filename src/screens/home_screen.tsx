@@ -1,55 +1,162 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState } from 'react';
-import { Animated, Pressable, StyleSheet } from 'react-native';
+import {
+  createNavigatorFactory,
+  type ParamListBase,
+  TabActions,
+  type TabActionHelpers,
+  type TabNavigationState,
+  TabRouter,
+  type TabRouterOptions,
+  useNavigationBuilder,
+} from '@react-navigation/native';
+import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+} from 'react-native';
 
+import { BlurTarget, useBlurTarget } from '../platform/blur';
+import { systemUi } from '../platform/system_ui';
+import { HistoryService } from '../services/history_service';
 import { LocaleService } from '../services/locale_service';
 import { useThemeTransition } from '../utils/use_theme_transition';
 import { useValueHolder } from '../utils/use_value_holder';
-import { NetworkLinkDialog } from './network_link_dialog';
-import type { RootStackParamList } from './routes';
-import { typedLinkPayload } from './typed_link_payload';
+import { _LyraNavBar, NavBarInsetProvider } from './home_nav_bar';
+import { LocalFileScreen } from './local_file_screen';
+import type { HomeTabParamList } from './routes';
+import { SettingsScreen } from './settings_screen';
 
-/** The screen shown when the app starts without a media request. */
-export function HomeScreen() {
-  useValueHolder(LocaleService.currentLanguage);
-  const colors = useThemeTransition();
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const [askingForLink, setAskingForLink] = useState(false);
+/** How long a newly chosen tab takes to fade and slide into place. */
+export const TAB_ENTRANCE_MS = 260;
+/** Where a newly chosen tab starts, below its place, as a share of its height. */
+const TAB_ENTRANCE_OFFSET = 0.015;
 
-  const onLinkDialogClosed = (link: string | undefined) => {
-    setAskingForLink(false);
-    // The pre-roll applies the ad rule to a typed link itself.
-    if (link !== undefined) navigation.push('PreRoll', { payload: typedLinkPayload(link) });
+/** Each tab's identity: a switch replaces the content rather than redrawing it in place. */
+const TAB_IDENTITY: Readonly<Record<keyof HomeTabParamList, string>> = {
+  Library: 'tab_local_file',
+  Settings: 'tab_settings',
+};
+
+function TabEntrance({
+  identity,
+  animated,
+  children,
+}: {
+  identity: string;
+  animated: boolean;
+  children: ReactNode;
+}) {
+  const { height } = useWindowDimensions();
+  const [progress] = useState(() => new Animated.Value(animated ? 0 : 1));
+  useEffect(() => {
+    const entrance = Animated.timing(progress, {
+      toValue: 1,
+      duration: TAB_ENTRANCE_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    });
+    entrance.start();
+    return () => entrance.stop();
+  }, [progress]);
+  const offset = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [height * TAB_ENTRANCE_OFFSET, 0],
+  });
+  return (
+    <Animated.View
+      testID={identity}
+      style={[styles.fill, { opacity: progress, transform: [{ translateY: offset }] }]}
+    >
+      {children}
+    </Animated.View>
+  );
+}
+
+/**
+ * The two tabs and the bar that chooses between them. Tabs keep a back history to the first
+ * one, so that back on the settings tab returns to the library tab (the system back and, on the
+ * web, the browser's), and back on the library tab leaves home as usual.
+ */
+function HomeTabsNavigator({ children }: { children: ReactNode }) {
+  const { state, descriptors, navigation, NavigationContent } = useNavigationBuilder<
+    TabNavigationState<ParamListBase>,
+    TabRouterOptions,
+    TabActionHelpers<ParamListBase>,
+    object,
+    Record<string, never>
+  >(TabRouter, { children, backBehavior: 'firstRoute' });
+  const blurTarget = useBlurTarget();
+  const [barHeight, setBarHeight] = useState(0);
+  const route = state.routes[state.index];
+  const [firstShown] = useState(route.key);
+  const [switched, setSwitched] = useState(false);
+  if (!switched && route.key !== firstShown) setSwitched(true);
+
+  const _select = (index: number) => {
+    if (index === state.index) return;
+    systemUi()
+      .selectionClick()
+      .catch(() => undefined);
+    Keyboard.dismiss();
+    navigation.dispatch({ ...TabActions.jumpTo(state.routes[index].name), target: state.key });
   };
 
   return (
+    <NavigationContent>
+      <BlurTarget targetRef={blurTarget} style={styles.fill}>
+        <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.fill}>
+          <NavBarInsetProvider value={barHeight}>
+            <TabEntrance
+              key={route.key}
+              identity={TAB_IDENTITY[route.name as keyof HomeTabParamList]}
+              animated={switched}
+            >
+              {descriptors[route.key].render()}
+            </TabEntrance>
+          </NavBarInsetProvider>
+        </Pressable>
+      </BlurTarget>
+      <_LyraNavBar
+        selectedIndex={state.index}
+        onSelect={_select}
+        blurTarget={blurTarget}
+        onHeightChange={setBarHeight}
+      />
+    </NavigationContent>
+  );
+}
+
+const HomeTabs = createNavigatorFactory(HomeTabsNavigator)() as {
+  Navigator: typeof HomeTabsNavigator;
+  Screen: ComponentType<{ name: keyof HomeTabParamList; component: ComponentType }>;
+};
+
+/** The screen shown when the app starts without a media request: the local-file and settings tabs. */
+export function HomeScreen() {
+  useValueHolder(LocaleService.currentLanguage);
+  const colors = useThemeTransition();
+  useEffect(() => {
+    void HistoryService.clearHistory();
+  }, []);
+  return (
     <Animated.View
       testID="home-screen"
-      style={[styles.screen, { backgroundColor: colors.background }]}
+      style={[
+        styles.fill,
+        { backgroundColor: colors.background, direction: LocaleService.textDirection },
+      ]}
     >
-      <Animated.Text testID="home-title" style={[styles.title, { color: colors.accent }]}>
-        {LocaleService.tr('app_title')}
-      </Animated.Text>
-      <Pressable
-        testID="home-network-link"
-        accessibilityRole="button"
-        onPress={() => setAskingForLink(true)}
-      >
-        <Animated.View style={[styles.button, { borderColor: colors.accent }]}>
-          <Animated.Text style={[styles.buttonText, { color: colors.accent }]}>
-            {LocaleService.tr('network_link_title')}
-          </Animated.Text>
-        </Animated.View>
-      </Pressable>
-      {askingForLink && <NetworkLinkDialog onClose={onLinkDialogClosed} />}
+      <HomeTabs.Navigator>
+        <HomeTabs.Screen name="Library" component={LocalFileScreen} />
+        <HomeTabs.Screen name="Settings" component={SettingsScreen} />
+      </HomeTabs.Navigator>
     </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 24 },
-  title: { fontSize: 20, fontWeight: '700', letterSpacing: 0.5 },
-  button: { borderWidth: 1, borderRadius: 24, paddingHorizontal: 20, paddingVertical: 12 },
-  buttonText: { fontSize: 15, fontWeight: '600' },
+  fill: { flex: 1 },
 });
