@@ -82,7 +82,8 @@ test('a refused link is reported to the calling page, and the player leaves when
 
 test('back from a player opened by a typed link returns home', async () => {
   const page = await harness.openApp();
-  await page.getByTestId('home-network-link').click();
+  await page.getByTestId('nav_tab_settings').click();
+  await page.getByTestId('settings_open_video_link').click();
   await page.getByTestId('network_link_url').fill(`  ${harness.media.url('/clip.mp4')}  `);
   await page.getByTestId('network_link_play').click();
   await page.getByTestId('player-video').waitFor({ timeout: 20_000 });
