@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
-import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { mkdir, readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { withFileLock } from './file_lock';
@@ -117,14 +118,28 @@ async function exists(filePath: string): Promise<boolean> {
   }
 }
 
-function runBuild(outputDir: string, settings: Record<string, string>): Promise<void> {
+/**
+ * The bundler keeps what it made of each source under the source's content alone, with the
+ * settings it inlined, so a build with other settings would take those over. Builds with settings
+ * keep their own cache (the bundler's lives in the temporary folder); the plain one keeps the
+ * shared one.
+ */
+function bundlerCacheFor(settings: Record<string, string>): Record<string, string> {
+  if (Object.keys(settings).length === 0) return {};
+  const key = createHash('sha256').update(JSON.stringify(settings)).digest('hex').slice(0, 16);
+  return { TMPDIR: path.join(harnessCacheDir, 'bundler_cache', key) };
+}
+
+async function runBuild(outputDir: string, settings: Record<string, string>): Promise<void> {
   // The plain build is the project's own script; a variant names its folder after it (the last
   // --output-dir given wins).
   const extraArgs = outputDir === distDir ? [] : ['--', '--output-dir', outputDir];
+  const cache = bundlerCacheFor(settings);
+  if (cache.TMPDIR !== undefined) await mkdir(cache.TMPDIR, { recursive: true });
   return new Promise((resolve, reject) => {
     const build = spawn('npm', ['run', 'build:web', ...extraArgs], {
       cwd: projectRoot,
-      env: { ...process.env, ...settings },
+      env: { ...process.env, ...settings, ...cache },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
