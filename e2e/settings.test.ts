@@ -36,12 +36,31 @@ async function centreX(locator: Locator): Promise<number> {
   return box.x + box.width / 2;
 }
 
-/** The page's language and direction, and whether the Arabic button sits right of English. */
+/** Where the letters of an element's text are drawn, whatever the size of its box. */
+function textBox(locator: Locator) {
+  return locator.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const { left, right } = range.getBoundingClientRect();
+    return { left, right };
+  });
+}
+
+/**
+ * The page's language and direction, and which way its rows run: the language buttons, the
+ * chevrons, the divider's indent and the version line under its title.
+ */
 async function layout(page: Page) {
   const html = await page.evaluate(() => ({
     lang: document.documentElement.lang,
     dir: document.documentElement.dir,
   }));
+  const card = await page.getByTestId('settings_library_section').boundingBox();
+  const divider = await page.getByTestId('settings_divider').boundingBox();
+  assert.ok(card !== null && divider !== null, 'the playback card is laid out');
+  const versionTitle = await textBox(page.getByTestId('settings_version_title'));
+  const version = await textBox(page.getByTestId('settings_version_subtitle'));
+  const rtl = html.dir === 'rtl';
   const arabicX = await centreX(page.getByTestId('settings_language_ar'));
   const englishX = await centreX(page.getByTestId('settings_language_en'));
   const chevronX = await centreX(page.getByTestId('settings_palette_chevron'));
@@ -50,6 +69,9 @@ async function layout(page: Page) {
     ...html,
     arabicOnTheRight: arabicX > englishX,
     chevronOnTheLeft: chevronX < iconSideX,
+    dividerReachesTheLeft: divider.x - card.x < 2,
+    versionUnderItsTitle:
+      Math.abs(rtl ? version.right - versionTitle.right : version.left - versionTitle.left) < 2,
   };
 }
 
@@ -67,6 +89,8 @@ describe('the settings tab', () => {
       dir: 'rtl',
       arabicOnTheRight: true,
       chevronOnTheLeft: true,
+      dividerReachesTheLeft: true,
+      versionUnderItsTitle: true,
     });
 
     await page.getByTestId('settings_language_en').click();
@@ -76,6 +100,8 @@ describe('the settings tab', () => {
       dir: 'ltr',
       arabicOnTheRight: false,
       chevronOnTheLeft: false,
+      dividerReachesTheLeft: false,
+      versionUnderItsTitle: true,
     });
 
     await page.getByTestId('settings_language_ar').click();
@@ -85,6 +111,8 @@ describe('the settings tab', () => {
       dir: 'rtl',
       arabicOnTheRight: true,
       chevronOnTheLeft: true,
+      dividerReachesTheLeft: true,
+      versionUnderItsTitle: true,
     });
     assert.deepEqual(harness.pageErrors, []);
   });

@@ -38,7 +38,13 @@ export function SettingsSection({
 
 /** A thin line between two tiles, from under their titles to the end. */
 export function SettingsDivider() {
-  return <View style={styles.divider} />;
+  // A row, so that the indent follows the reading direction like the tiles do.
+  return (
+    <View style={styles.dividerRow}>
+      <View style={styles.dividerIndent} />
+      <View testID="settings_divider" style={styles.divider} />
+    </View>
+  );
 }
 
 export interface SettingsTileProps {
@@ -54,6 +60,8 @@ export interface SettingsTileProps {
 
 export function SettingsTile({ testID, icon, color, title, subtitle, onTap }: SettingsTileProps) {
   const tint = color ?? LyraTheme.interfaceAccent;
+  // Aligned by the interface, not by the text's first letter ("Lyra Player 1.0.40" in Arabic).
+  const align = { textAlign: LocaleService.isArabic ? 'right' : 'left' } as const;
   return (
     <Pressable
       testID={testID}
@@ -66,9 +74,11 @@ export function SettingsTile({ testID, icon, color, title, subtitle, onTap }: Se
         <MaterialIcons name={icon} size={19} color={argbToCss(tint)} />
       </View>
       <View style={styles.texts}>
-        <Text style={styles.title}>{title}</Text>
+        <Text testID={testID && `${testID}_title`} style={[styles.title, align]}>
+          {title}
+        </Text>
         {subtitle !== undefined && (
-          <Text testID={testID && `${testID}_subtitle`} style={styles.subtitle}>
+          <Text testID={testID && `${testID}_subtitle`} style={[styles.subtitle, align]}>
             {subtitle}
           </Text>
         )}
@@ -178,11 +188,13 @@ const styles = StyleSheet.create({
   texts: { flex: 1, gap: 3 },
   title: { color: '#fff', fontSize: 15, fontWeight: '700' },
   subtitle: { color: SUBTITLE_GREY, fontSize: 13 },
-  // The icon box (34) and the gap (12) after the padding (14).
+  dividerRow: { flexDirection: 'row' },
+  // The padding (14), the icon box (34) and the gap (12) before the titles.
+  dividerIndent: { width: 60 },
   divider: {
+    flex: 1,
     height: StyleSheet.hairlineWidth,
     backgroundColor: argbToCss(FixedColors.cardOutline),
-    marginStart: 60,
   },
   languageSlot: { flex: 1 },
   language: {
