@@ -20,7 +20,6 @@ const platformOnlyModules = [
   'hls.js/light',
   'expo-brightness',
   'expo-document-picker',
-  'react-native-volume-manager',
   'react-native-google-mobile-ads',
 ];
 

@@ -35,7 +35,7 @@ export function ExpoVideoSurface({
     (onChange) => subscribe(controller, onChange),
     () => (controller instanceof ExpoVideoController ? controller.player : undefined),
   );
-  const view = useRef<PictureInPictureHandle>(null);
+  const view = useRef<PictureInPictureHandle | null>(null);
   useEffect(
     () =>
       offerPictureInPicture({
@@ -49,7 +49,9 @@ export function ExpoVideoSurface({
   );
   return (
     <VideoView
-      ref={view}
+      ref={(handle: PictureInPictureHandle | null) => {
+        view.current = handle;
+      }}
       player={player as ViewPlayer}
       contentFit={contentFit}
       nativeControls={false}
