@@ -6,7 +6,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { log } from '../platform/log';
 import { AdService } from '../services/ad_service';
-import type { LyraMediaPayload } from '../services/intent_service';
 import { LocaleService } from '../services/locale_service';
 import { PlaybackPreferences } from '../services/playback_preferences';
 import { SleepTimerService } from '../services/sleep_timer_service';
@@ -14,6 +13,7 @@ import { InterfacePalette, LyraTheme } from '../utils/lyra_theme';
 import { useValueHolder } from '../utils/use_value_holder';
 import { NetworkLinkDialog } from './network_link_dialog';
 import { openPrivacyPolicy } from './privacy_policy_screen';
+import { pushAndWaitUntilClosed } from './push_and_wait';
 import type { RootStackParamList } from './routes';
 import {
   OrientationDialog,
@@ -36,17 +36,6 @@ const ABOUT_COLOR = 0xff9e9e9e;
 
 type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
 
-/** Pushes the pre-roll over the home screen; completes when the home screen is back on top. */
-function openPreRoll(navigation: StackNavigation, payload: LyraMediaPayload): Promise<void> {
-  return new Promise((resolve) => {
-    const stop = navigation.addListener('focus', () => {
-      stop();
-      resolve();
-    });
-    navigation.push('PreRoll', { payload });
-  });
-}
-
 function OpenDialog({ dialog }: { dialog: OpenSettingsDialog }) {
   switch (dialog.kind) {
     case 'sleepTimer':
@@ -66,7 +55,10 @@ export function SettingsScreen() {
   const navigation = useNavigation<StackNavigation>();
   const insets = useSafeAreaInsets();
   const [state] = useState(
-    () => new _SettingsScreenState({ openPreRoll: (payload) => openPreRoll(navigation, payload) }),
+    () =>
+      new _SettingsScreenState({
+        openPreRoll: (payload) => pushAndWaitUntilClosed(navigation, 'PreRoll', { payload }),
+      }),
   );
   useEffect(() => {
     state.mount();
