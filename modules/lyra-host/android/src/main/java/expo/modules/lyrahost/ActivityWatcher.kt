@@ -43,9 +43,15 @@ class ActivityWatcher(
   private val onPictureInPicture: (isInPictureInPicture: Boolean) -> Unit,
 ) {
   private var watched = WeakReference<Activity>(null)
+  private var attaching = false
+
+  /** The state the app was last told or read; it hears only changes from it. */
+  @Volatile private var told: String? = null
 
   private val lifecycleObserver = LifecycleEventObserver { _, event ->
-    HostLifecycleState.after(event)?.let(onLifecycle)
+    // A new observer first hears every event up to the current state; passing them on would
+    // make the app seem to leave and come back. `watch` tells the state reached instead.
+    if (!attaching) HostLifecycleState.after(event)?.let(::tell)
     if (event == Lifecycle.Event.ON_DESTROY) stop()
   }
 
@@ -59,9 +65,28 @@ class ActivityWatcher(
     if (activity == null || activity === watched.get()) return
     stop()
     watched = WeakReference(activity)
-    (activity as? LifecycleOwner)?.lifecycle?.addObserver(lifecycleObserver)
+    val lifecycle = (activity as? LifecycleOwner)?.lifecycle
+    attaching = true
+    lifecycle?.addObserver(lifecycleObserver)
+    attaching = false
+    lifecycle?.let { tell(HostLifecycleState.of(it.currentState)) }
     (activity as? OnPictureInPictureModeChangedProvider)
       ?.addOnPictureInPictureModeChangedListener(pictureInPictureListener)
+  }
+
+  /** The activity's state now, as the app reads it at start. */
+  fun stateNow(activity: Activity?): String {
+    val state =
+      (activity as? LifecycleOwner)?.let { HostLifecycleState.of(it.lifecycle.currentState) }
+        ?: HostLifecycleState.PAUSED
+    told = state
+    return state
+  }
+
+  private fun tell(state: String) {
+    if (state == told) return
+    told = state
+    onLifecycle(state)
   }
 
   fun stop() {

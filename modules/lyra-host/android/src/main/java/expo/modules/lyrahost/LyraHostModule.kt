@@ -4,7 +4,6 @@ import android.app.Activity
 import android.content.Context
 import android.content.Intent
 import android.media.AudioManager
-import androidx.lifecycle.LifecycleOwner
 import com.facebook.react.bridge.ReactContext
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
@@ -92,10 +91,7 @@ class LyraHostModule : Module() {
       appContext.currentActivity?.isInPictureInPictureMode == true
     }
 
-    Function("getLifecycleState") {
-      val activity = appContext.currentActivity as? LifecycleOwner
-      activity?.let { HostLifecycleState.of(it.lifecycle.currentState) } ?: HostLifecycleState.PAUSED
-    }
+    Function("getLifecycleState") { watcher.stateNow(appContext.currentActivity) }
 
     AsyncFunction("getMediaVolume") {
       val audio = audioManager()
