@@ -10,6 +10,12 @@ export interface PrivacyPolicyText {
 
 const paragraphs = (...blocks: string[]) => blocks.join('\n\n');
 
+/**
+ * Keeps a colon after a Latin name on the Arabic side of a line that goes on with a link, where
+ * it would otherwise join the link's left-to-right run.
+ */
+const RTL_MARK = '\u200f';
+
 const ENGLISH: PrivacyPolicyText = {
   heading: 'Lyra Player Privacy Policy',
   dateLine: 'Updated: October 9, 2026',
@@ -63,9 +69,9 @@ const ARABIC: PrivacyPolicyText = {
     'التواصل وسياسات الخدمات',
     `لأي سؤال عن خصوصيتك، راسل فريق الدعم على ${AppLinks.supportEmail}. نستخدم رسالتك وعنوان بريدك الإلكتروني فقط لمعالجة استفسارك والرد عليه، ونحتفظ بهما ما دام ذلك لازماً لهذا الغرض وللوفاء بالتزاماتنا القانونية. ويمكنك طلب حذف مراسلاتك عبر العنوان نفسه.`,
     [
-      `سياسة خصوصية Google: ${AppLinks.googlePrivacyPolicy}`,
-      `إفصاح بيانات Google Mobile Ads: ${AppLinks.googleMobileAdsDataDisclosure}`,
-      `سياسة خصوصية Cloudflare: ${AppLinks.cloudflarePrivacyPolicy}`,
+      `سياسة خصوصية Google:${RTL_MARK} ${AppLinks.googlePrivacyPolicy}`,
+      `إفصاح بيانات Google Mobile Ads:${RTL_MARK} ${AppLinks.googleMobileAdsDataDisclosure}`,
+      `سياسة خصوصية Cloudflare:${RTL_MARK} ${AppLinks.cloudflarePrivacyPolicy}`,
     ].join('\n'),
   ),
 };

@@ -4,5 +4,5 @@ export const AppLinks = Object.freeze({
   googlePrivacyPolicy: 'https://policies.google.com/privacy',
   googleMobileAdsDataDisclosure:
     'https://developers.google.com/admob/android/privacy/play-data-disclosure',
-  cloudflarePrivacyPolicy: 'https://www.cloudflare.com/privacypolicy/',
+  cloudflarePrivacyPolicy: 'https://www.cloudflare.com/privacypolicy',
 });
