@@ -16,6 +16,8 @@ export class FakeInterstitialAd implements InterstitialAd {
   showCalls = 0;
   /** When set, `show` rejects with it. */
   showError: Error | undefined;
+  /** Runs inside `show` before it settles, as SDK callbacks may. */
+  duringShow: ((ad: FakeInterstitialAd) => void) | undefined;
   private callback: FullScreenContentCallback | undefined;
 
   setFullScreenContentCallback(callback: FullScreenContentCallback): void {
@@ -24,6 +26,7 @@ export class FakeInterstitialAd implements InterstitialAd {
 
   async show(): Promise<void> {
     this.showCalls += 1;
+    this.duringShow?.(this);
     if (this.showError !== undefined) throw this.showError;
   }
 
