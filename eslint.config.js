@@ -13,6 +13,7 @@ const platformOnlyModules = [
   'expo-screen-orientation',
   'expo-font',
   'expo-linear-gradient',
+  'expo-blur',
   'expo-system-ui',
   'expo/fetch',
   '@react-native-async-storage/async-storage',
