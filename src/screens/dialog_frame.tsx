@@ -22,7 +22,15 @@ export interface DialogFrameProps {
  */
 export function DialogFrame({ testID, title, onCancel, actions, children }: DialogFrameProps) {
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onCancel}>
+    // The app draws under transparent system bars on Android; the dimmed backdrop does too.
+    <Modal
+      visible
+      transparent
+      statusBarTranslucent
+      navigationBarTranslucent
+      animationType="fade"
+      onRequestClose={onCancel}
+    >
       <View style={styles.screen}>
         <Pressable
           testID={`${testID}-backdrop`}
