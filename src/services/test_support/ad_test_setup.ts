@@ -13,22 +13,25 @@ export interface AdTest {
   lines: string[];
 }
 
-/**
- * Registers hooks that give each test fake timers, the fake platform with a landscape window,
- * services at their launch state and a record of the log.
- */
+/** Fake timers, the fake platform with a landscape window, and services at their launch state. */
+export function resetAdTest(test: AdTest): void {
+  jest.clearAllTimers();
+  test.platform = installFakePlatform();
+  test.sdk = test.platform.ads;
+  test.lines.length = 0;
+  AdService.resetForTesting();
+  RemoteConfigService.resetForTesting();
+  setWindow(800, 400);
+}
+
+/** Registers hooks that reset everything for each test and keep a record of the log. */
 export function setUpAdTestPerTest(): AdTest {
-  const test = {} as AdTest;
+  const test = { lines: [] as string[] } as AdTest;
   let restoreLog: ReturnType<typeof setLogSink> | undefined;
   beforeEach(() => {
     jest.useFakeTimers({ now: Date.UTC(2026, 0, 1, 12) });
-    test.platform = installFakePlatform();
-    test.sdk = test.platform.ads;
-    test.lines = [];
     restoreLog = setLogSink((line) => test.lines.push(line));
-    AdService.resetForTesting();
-    RemoteConfigService.resetForTesting();
-    setWindow(800, 400);
+    resetAdTest(test);
   });
   afterEach(() => {
     if (restoreLog) setLogSink(restoreLog);
