@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import type { FakeAdLoad } from '../platform/ads/fake_ads';
 import { AdService } from './ad_service';
