@@ -22,6 +22,7 @@ import { browserHistoryLinking } from './platform/browser_history';
 import { pageLanguage } from './platform/document';
 import { frameScheduler } from './platform/frames';
 import { systemUi } from './platform/system_ui';
+import { HandedOverPlayerScreen } from './screens/player_handover';
 import { PlayerScreen } from './screens/player_screen';
 import { PreRollScreen } from './screens/pre_roll_screen';
 import type { RootScreenProps, RootStackParamList } from './screens/routes';
@@ -246,7 +247,10 @@ export function LyraPlayerApp({ initialPayload, launchPlayback }: LyraPlayerAppP
             </Stack.Screen>
             <Stack.Screen name="Player">
               {({ route }: RootScreenProps<'Player'>) => (
-                <PlayerScreen payload={route.params.payload} />
+                <HandedOverPlayerScreen
+                  payload={route.params.payload}
+                  preparedPlaybackKey={route.params.preparedPlaybackKey}
+                />
               )}
             </Stack.Screen>
             <Stack.Screen name="PrivacyPolicy">

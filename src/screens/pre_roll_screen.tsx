@@ -1,35 +1,107 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { frameScheduler } from '../platform/frames';
 import type { LyraMediaPayload } from '../services/intent_service';
+import { LocaleService } from '../services/locale_service';
+import { argbToCss } from '../utils/argb_color';
+import { FixedColors, LyraTheme } from '../utils/lyra_theme';
+import { useValueHolder } from '../utils/use_value_holder';
+import { InterstitialBreakScreen } from './interstitial_break_screen';
+import { handOverPreparedPlayback } from './player_handover';
+import { type PreRollNavigation, _PreRollScreenState } from './pre_roll_screen_state';
 import type { RootStackParamList } from './routes';
 
 export interface PreRollScreenProps {
   payload: LyraMediaPayload;
 }
 
+type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
+
+function preRollNavigation(navigation: StackNavigation): PreRollNavigation {
+  return {
+    canGoBack: () => navigation.canGoBack(),
+    replaceWithPlayer: (payload, preparedPlayback) =>
+      navigation.replace('Player', {
+        payload,
+        preparedPlaybackKey:
+          preparedPlayback === undefined ? undefined : handOverPreparedPlayback(preparedPlayback),
+      }),
+    pop: () => navigation.goBack(),
+    closeApp: () => BackHandler.exitApp(),
+  };
+}
+
 /**
- * The screen that stands before network playback. With no ad network in this build it hands
- * the request to the player once it has been drawn.
+ * The route between a media request and the player: the break before a network video, a black
+ * page for one frame before a local one, or a page that says the link cannot be played.
  */
 export function PreRollScreen({ payload }: PreRollScreenProps) {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useNavigation<StackNavigation>();
+  const [state] = useState(
+    () => new _PreRollScreenState({ payload, navigation: preRollNavigation(navigation) }),
+  );
   useEffect(() => {
-    let shown = true;
-    frameScheduler().addPostFrameCallback(() => {
-      if (shown) navigation.replace('Player', { payload });
-    });
-    frameScheduler().scheduleFrame();
-    return () => {
-      shown = false;
-    };
-  }, [navigation, payload]);
-  return <View testID="pre-roll-screen" style={styles.screen} />;
+    state.mount();
+    return () => state.teardown();
+  }, [state]);
+
+  switch (state.page) {
+    case 'invalidLink':
+      return <InvalidLinkPage onClose={state._closeInvalidLink} />;
+    case 'localMedia':
+      return <View testID="pre-roll-screen" style={styles.black} />;
+    case 'break':
+      return (
+        <View testID="pre-roll-screen" style={styles.black}>
+          <InterstitialBreakScreen
+            onContinue={state._proceedToPlayer}
+            onAdReady={state._prepareAfterAdReady}
+            onClose={() => void state._closeBeforePlayback()}
+          />
+        </View>
+      );
+  }
+}
+
+function InvalidLinkPage({ onClose }: { onClose: () => void }) {
+  // Redrawn with the language and the palette.
+  useValueHolder(LocaleService.currentLanguage);
+  const accent = argbToCss(LyraTheme.interfaceAccent);
+  const background = argbToCss(LyraTheme.interfaceBackground);
+  return (
+    <View testID="invalid-link-page" style={[styles.fill, { backgroundColor: background }]}>
+      <View style={styles.titleBar}>
+        <Text style={styles.title}>{LocaleService.tr('app_title')}</Text>
+      </View>
+      <View style={styles.centre}>
+        <Text style={styles.error}>{LocaleService.tr('invalid_url_error')}</Text>
+        <Pressable
+          testID="invalid-link-close"
+          accessibilityRole="button"
+          onPress={onClose}
+          style={[styles.button, { backgroundColor: accent }]}
+        >
+          <Text style={styles.buttonLabel}>{LocaleService.tr('close')}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000' },
+  fill: { flex: 1 },
+  black: { flex: 1, backgroundColor: '#000' },
+  titleBar: { height: 56, justifyContent: 'center', paddingHorizontal: 16 },
+  title: {
+    color: argbToCss(FixedColors.onSurface),
+    fontSize: 20,
+    fontWeight: '700',
+    letterSpacing: 0.5,
+  },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  error: { color: argbToCss(FixedColors.onSurface), fontSize: 16, textAlign: 'center' },
+  button: { marginTop: 16, borderRadius: 20, paddingHorizontal: 24, paddingVertical: 10 },
+  buttonLabel: { color: argbToCss(FixedColors.onAccent), fontSize: 14, fontWeight: '600' },
 });
