@@ -94,6 +94,6 @@ class ActivityWatcher(
     (activity as? LifecycleOwner)?.lifecycle?.removeObserver(lifecycleObserver)
     (activity as? OnPictureInPictureModeChangedProvider)
       ?.removeOnPictureInPictureModeChangedListener(pictureInPictureListener)
-    watched = WeakReference(null)
+    watched = WeakReference<Activity>(null)
   }
 }
