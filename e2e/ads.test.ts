@@ -1,0 +1,231 @@
+import assert from 'node:assert/strict';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import type { AppHarness } from './harness/app_page';
+import { startAppHarness } from './harness/app_page';
+import type { MediaServer } from './harness/media_server';
+import { startMediaServer } from './harness/media_server';
+import { fixturesDir } from './harness/paths';
+import type { WebBuildVariant } from './harness/web_build';
+
+/**
+ * The configuration server's address is built into the app, so it listens on a port fixed here
+ * (any free port would change the build each run).
+ */
+const CONFIG_PORT = 47_613;
+const SHOTS_DIR = '/tmp/lyra-shots/B';
+
+function adsBuild(network: string): WebBuildVariant {
+  return {
+    name: `ads-${network.replace(':', '-')}`,
+    settings: {
+      EXPO_PUBLIC_LYRA_SIMULATED_ADS: network,
+      EXPO_PUBLIC_LYRA_CONFIG_HOST: `127.0.0.1:${CONFIG_PORT}`,
+    },
+  };
+}
+
+interface BreakWatch {
+  /** A break screen was ever drawn. */
+  sawBreak: boolean;
+  /** The simulated ad page was ever shown. */
+  sawAd: boolean;
+  /** How many video elements the app made. */
+  videos: number;
+  /** The ring's numbers, each time it changed. */
+  countdown: string[];
+  /** When the ad's close button was pressed, in the page's clock. */
+  closedAt?: number;
+  /** The first video frame presented with its media time past 0, in the page's clock. */
+  firstAdvancingFrameAt?: number;
+}
+
+interface WatchedWindow {
+  lyraBreakWatch: BreakWatch;
+}
+
+/**
+ * Runs in every page before the app: records what a user would have seen of the break and the
+ * ad, every video element the app made (the engine makes one before the player shows it), and
+ * when the first frame past the video's start was presented.
+ */
+const BREAK_WATCH = `
+(() => {
+  const watch = { sawBreak: false, sawAd: false, videos: 0, countdown: [] };
+  window.lyraBreakWatch = watch;
+  const createElement = Document.prototype.createElement;
+  Document.prototype.createElement = function (name, options) {
+    const element = createElement.call(this, name, options);
+    if (String(name).toLowerCase() === 'video') {
+      watch.videos += 1;
+      const onFrame = (now, frame) => {
+        if (frame.mediaTime > 0) watch.firstAdvancingFrameAt ??= performance.now();
+        else element.requestVideoFrameCallback(onFrame);
+      };
+      element.requestVideoFrameCallback(onFrame);
+    }
+    return element;
+  };
+  const look = () => {
+    if (document.querySelector('[data-testid="interstitial-break"]')) watch.sawBreak = true;
+    if (document.querySelector('[data-testid="simulated-ad"]')) watch.sawAd = true;
+    const ring = document.querySelector('[data-testid="break-countdown"]')?.textContent;
+    if (ring && watch.countdown.at(-1) !== ring) watch.countdown.push(ring);
+  };
+  new MutationObserver(look).observe(document, {
+    childList: true,
+    subtree: true,
+    characterData: true,
+  });
+  document.addEventListener('click', (event) => {
+    if (event.target.closest('[data-testid="simulated-ad-close"]')) {
+      watch.closedAt = performance.now();
+    }
+  }, true);
+})();
+`;
+
+function breakWatch(page: Page): Promise<BreakWatch> {
+  return page.evaluate(() => (window as unknown as WatchedWindow).lyraBreakWatch);
+}
+
+let configServer: MediaServer;
+let configDir: string;
+
+before(async () => {
+  configDir = await mkdtemp(path.join(tmpdir(), 'lyra-config-'));
+  const document = path.join(configDir, 'lyra-config.json');
+  await writeFile(document, JSON.stringify({ ads_enabled: true, kill_switch: false }));
+  configServer = await startMediaServer({ https: true, port: CONFIG_PORT, root: configDir });
+  configServer.mount('/lyra-config.json', document);
+  await mkdir(SHOTS_DIR, { recursive: true });
+});
+
+after(async () => {
+  await configServer?.close();
+  await rm(configDir, { recursive: true, force: true });
+});
+
+/**
+ * The app as a user has it after a first start: the first start fetches the configuration
+ * (ads on) and keeps it, and the next requests are judged on it. The page stays on home.
+ */
+async function appWithAdsOn(harness: AppHarness): Promise<Page> {
+  const page = await harness.openApp();
+  await page.addInitScript(BREAK_WATCH);
+  await page.waitForFunction(() =>
+    (localStorage.getItem('lyra_cached_remote_config') ?? '').includes('"ads_enabled":true'),
+  );
+  return page;
+}
+
+async function openLink(harness: AppHarness, page: Page, title: string): Promise<void> {
+  await page.goto(harness.appUrl({ url: harness.media.url('/clip.mp4'), title }));
+}
+
+async function waitForPlaying(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const video = document.querySelector('video');
+    return video !== null && !video.paused && video.currentTime > 0.2;
+  });
+}
+
+describe('with an ad network that fills', () => {
+  let harness: AppHarness;
+
+  before(async () => {
+    harness = await startAppHarness({ build: adsBuild('fill:1500') });
+  });
+
+  after(async () => {
+    await harness?.close();
+  });
+
+  test('a deep link counts down, shows the ad, and plays at once from the prepared video when it closes; the next link within three minutes plays without one', async () => {
+    const page = await appWithAdsOn(harness);
+    await openLink(harness, page, 'First');
+    const ring = page.getByTestId('break-countdown');
+    await ring.waitFor();
+    assert.equal(
+      await page.getByTestId('break-message').textContent(),
+      'سيظهر إعلان، أو يبدأ الفيديو خلال 10 ثوانٍ إذا لم يتوفر إعلان.',
+    );
+    await page.screenshot({ path: path.join(SHOTS_DIR, 'break_ar.png') });
+
+    const close = page.getByTestId('simulated-ad-close');
+    await close.waitFor();
+    await page.screenshot({ path: path.join(SHOTS_DIR, 'simulated_ad.png') });
+    const ringUnderAd = await ring.textContent();
+    await close.click();
+    await waitForPlaying(page);
+    const watch = await breakWatch(page);
+    assert.ok(watch.closedAt !== undefined && watch.firstAdvancingFrameAt !== undefined);
+    const closeToFrameMs = watch.firstAdvancingFrameAt - watch.closedAt;
+    console.log(`ad closed to the first advancing frame: ${closeToFrameMs.toFixed(1)} ms`);
+    // The ring stopped for the ad: it never counted on beneath it.
+    assert.equal(watch.countdown.at(-1), ringUnderAd);
+    // The player plays the video opened during the break: it never opened one of its own.
+    assert.equal(watch.videos, 1);
+
+    await openLink(harness, page, 'Second');
+    await page.getByTestId('player-screen').waitFor();
+    await waitForPlaying(page);
+    const second = await breakWatch(page);
+    assert.equal(second.sawBreak, false);
+    assert.equal(second.sawAd, false);
+    assert.deepEqual(harness.pageErrors, []);
+  });
+
+  test('the break in English', async () => {
+    const page = await appWithAdsOn(harness);
+    await page.evaluate(() => localStorage.setItem('lyra_player_language', 'en'));
+    await openLink(harness, page, 'English');
+    await page.getByTestId('break-countdown').waitFor();
+    assert.equal(
+      await page.getByTestId('break-message').textContent(),
+      'An ad will appear, or the video will start within 10 seconds if no ad is available.',
+    );
+    await page.screenshot({ path: path.join(SHOTS_DIR, 'break_en.png') });
+  });
+
+  test('a picked local file plays without the break or an ad', async () => {
+    const page = await appWithAdsOn(harness);
+    await page.reload();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('open_local_file').click();
+    await (await chooser).setFiles(path.join(fixturesDir, 'clip.mp4'));
+    await page.getByTestId('player-screen').waitFor();
+    await waitForPlaying(page);
+    const watch = await breakWatch(page);
+    assert.equal(watch.sawBreak, false);
+    assert.equal(watch.sawAd, false);
+  });
+});
+
+describe('with an ad network that never fills', () => {
+  let harness: AppHarness;
+
+  before(async () => {
+    harness = await startAppHarness({ build: adsBuild('fail:800') });
+  });
+
+  after(async () => {
+    await harness?.close();
+  });
+
+  test('the break gives way to the player as soon as the load fails', async () => {
+    const page = await appWithAdsOn(harness);
+    await openLink(harness, page, 'Unfilled');
+    await page.getByTestId('player-screen').waitFor();
+    await waitForPlaying(page);
+    const watch = await breakWatch(page);
+    assert.equal(watch.sawBreak, true);
+    assert.equal(watch.sawAd, false);
+    // It did not wait for the countdown to run out.
+    assert.ok(Number(watch.countdown.at(-1)) > 1, `the ring showed ${watch.countdown.join(', ')}`);
+  });
+});
