@@ -54,15 +54,9 @@ class LyraHostModule : Module() {
 
     OnNewIntent { intent -> deliverIntent(IntentMaps.intentMap(intent)) }
 
-    OnStartObserving(NEW_INTENT_EVENT) {
-      intentsHeard = true
-      unheardIntent?.let { intent ->
-        unheardIntent = null
-        sendEvent(NEW_INTENT_EVENT, mapOf("intent" to intent))
-      }
-    }
+    OnStartObserving(NEW_INTENT_EVENT) { startHearingIntents() }
 
-    OnStopObserving(NEW_INTENT_EVENT) { intentsHeard = false }
+    OnStopObserving(NEW_INTENT_EVENT) { stopHearingIntents() }
 
     AsyncFunction("getInitialIntent") {
       val intent = appContext.currentActivity?.intent ?: return@AsyncFunction null
@@ -108,12 +102,28 @@ class LyraHostModule : Module() {
     }
   }
 
+  // Intents arrive on the main thread and listening starts on the JavaScript one.
+  @Synchronized
   private fun deliverIntent(intent: Map<String, Any?>) {
     if (intentsHeard) {
       sendEvent(NEW_INTENT_EVENT, mapOf("intent" to intent))
     } else {
       unheardIntent = intent
     }
+  }
+
+  @Synchronized
+  private fun startHearingIntents() {
+    intentsHeard = true
+    unheardIntent?.let { intent ->
+      unheardIntent = null
+      sendEvent(NEW_INTENT_EVENT, mapOf("intent" to intent))
+    }
+  }
+
+  @Synchronized
+  private fun stopHearingIntents() {
+    intentsHeard = false
   }
 
   /**
