@@ -120,6 +120,8 @@ describe('the break before a network video', () => {
     expect(platform.video.controllers).toHaveLength(1);
     expect(platform.video.last.disposed).toBe(false);
     expect(platform.video.last.source).toMatchObject({ link: STREAM, deferPreparation: true });
+    // The display stayed in full-screen mode from the break to the player.
+    expect(platform.systemUi.calls).not.toContainEqual({ kind: 'mode', mode: 'edgeToEdge' });
   });
 
   it('closes on back during the countdown, back to the screen below', async () => {

@@ -83,7 +83,11 @@ export class _PreRollScreenState {
     this.mounted = false;
     // Does nothing once the player was opened with it: the player owns it then.
     this._preparedPlayback?.releaseFromPreRoll().catch(() => undefined);
-    PlaybackDisplay.release(this._displayOwner);
+    // The player that replaces this route takes the display when it mounts, which comes after
+    // this teardown in the same commit. Letting go only after that keeps the display in
+    // full-screen mode across the hand-over instead of flashing the normal display in between.
+    const owner = this._displayOwner;
+    void Promise.resolve().then(() => PlaybackDisplay.release(owner));
   }
 
   /** An ad is about to show: make sure the video is being prepared behind it. */
