@@ -14,6 +14,10 @@ let handovers = 0;
 
 /** Keeps the prepared playback for the player's route; the key goes into the route's params. */
 export function handOverPreparedPlayback(prepared: PreparedPlayback): string {
+  // One still waiting belongs to a player's route that was replaced before it was drawn: nobody
+  // else is left to dispose its video.
+  for (const unclaimed of waiting.values()) unclaimed.releaseIfUnclaimed().catch(() => undefined);
+  waiting.clear();
   const key = `prepared-playback-${++handovers}`;
   waiting.set(key, prepared);
   return key;
