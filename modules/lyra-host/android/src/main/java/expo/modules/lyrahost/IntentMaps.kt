@@ -14,6 +14,13 @@ object IntentMaps {
   /** Deeper than any caller nests on purpose; a serialized graph may still loop back on itself. */
   private const val MAX_DEPTH = 32
 
+  /**
+   * The launch intent's map; none when the activity was reopened from the recent apps, whose
+   * intent is the old request, played already.
+   */
+  fun launchIntentMap(intent: Intent): Map<String, Any?>? =
+    if (intent.flags and Intent.FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY != 0) null else intentMap(intent)
+
   /** The map of one intent: every extra under "extras", the data link under "data". */
   fun intentMap(intent: Intent): Map<String, Any?> {
     val extras = extrasOf(intent)

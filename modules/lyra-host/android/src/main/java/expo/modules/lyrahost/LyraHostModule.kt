@@ -59,12 +59,7 @@ class LyraHostModule : Module() {
     OnStopObserving(NEW_INTENT_EVENT) { stopHearingIntents() }
 
     AsyncFunction("getInitialIntent") {
-      val intent = appContext.currentActivity?.intent ?: return@AsyncFunction null
-      // Reopened from the recent apps: the intent is the old request, already played.
-      if (intent.flags and Intent.FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY != 0) {
-        return@AsyncFunction null
-      }
-      IntentMaps.intentMap(intent)
+      appContext.currentActivity?.intent?.let(IntentMaps::launchIntentMap)
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("finishActivity") {

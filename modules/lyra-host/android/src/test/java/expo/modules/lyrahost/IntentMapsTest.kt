@@ -75,6 +75,14 @@ class IntentMapsTest {
   }
 
   @Test
+  fun anIntentReopenedFromTheRecentAppsIsNoLaunchRequest() {
+    val intent = Intent(Intent.ACTION_VIEW, Uri.parse("https://v.example/a.mp4"))
+    assertEquals("https://v.example/a.mp4", IntentMaps.launchIntentMap(intent)?.get("data"))
+    intent.addFlags(Intent.FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY)
+    assertEquals(null, IntentMaps.launchIntentMap(intent))
+  }
+
+  @Test
   fun anIntentWithoutExtrasOrDataGivesOnlyEmptyExtras() {
     assertEquals(mapOf("extras" to emptyMap<String, Any?>()), IntentMaps.intentMap(Intent(Intent.ACTION_MAIN)))
   }
