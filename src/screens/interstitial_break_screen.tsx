@@ -1,11 +1,12 @@
-import { type EventArg, type NavigationAction, useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
-import { BackHandler, StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { LocaleService } from '../services/locale_service';
 import { argbToCss } from '../utils/argb_color';
 import { LyraTheme } from '../utils/lyra_theme';
 import { useValueHolder } from '../utils/use_value_holder';
+import { useBackInterception } from './back_interception';
 import {
   type InterstitialBreakCallbacks,
   _InterstitialBreakScreenState,
@@ -14,9 +15,6 @@ import { ProgressRing } from './progress_ring';
 
 export type InterstitialBreakScreenProps = InterstitialBreakCallbacks;
 
-/** Actions that would take the route away as a "back": the break decides instead. */
-const BACK_ACTIONS: ReadonlySet<string> = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
-
 /** The ring keeps the midnight cyan whatever palette is chosen: the break looks the same always. */
 const RING_COLOR = argbToCss(LyraTheme.paletteColors('midnight').accent);
 
@@ -24,30 +22,6 @@ function breakMessage(arabic: boolean, seconds: number): string {
   return arabic
     ? `سيظهر إعلان، أو يبدأ الفيديو خلال ${seconds} ثوانٍ إذا لم يتوفر إعلان.`
     : `An ad will appear, or the video will start within ${seconds} seconds if no ad is available.`;
-}
-
-/** Back reaches the break, which closes it once; nothing else removes the route meanwhile. */
-function useBreakBack(state: _InterstitialBreakScreenState): void {
-  const navigation = useNavigation();
-  useEffect(() => {
-    const hardwareBack = BackHandler.addEventListener('hardwareBackPress', () => {
-      state._onBackPressed();
-      return true;
-    });
-    const stopListening = navigation.addListener(
-      'beforeRemove',
-      (event: EventArg<'beforeRemove', true, { action: NavigationAction }>) => {
-        // Once the break is over its screen leaves as the pre-roll decides.
-        if (state.finished || !BACK_ACTIONS.has(event.data.action.type)) return;
-        event.preventDefault();
-        state._onBackPressed();
-      },
-    );
-    return () => {
-      hardwareBack.remove();
-      stopListening();
-    };
-  }, [state, navigation]);
 }
 
 /**
@@ -67,7 +41,10 @@ export function InterstitialBreakScreen(callbacks: InterstitialBreakScreenProps)
     state.mount();
     return () => state.teardown();
   }, [state]);
-  useBreakBack(state);
+  // Back reaches the break, which closes it once; once it is over its route goes as the pre-roll
+  // decides.
+  const breakIsOver = useCallback(() => state.finished, [state]);
+  useBackInterception(navigation, state._onBackPressed, breakIsOver);
   const { total, remaining } = useValueHolder(state.view);
   const language = useValueHolder(LocaleService.currentLanguage);
   const arabic = language === 'ar';

@@ -97,13 +97,13 @@ export class _InterstitialBreakScreenState {
   }
 
   /** The user asked to go back; the route itself stays until the pre-roll decides. */
-  _onBackPressed(): void {
+  readonly _onBackPressed = (): void => {
     if (this._adActive || this._finished) return;
     this._finished = true;
     this._sessionToken.cancel();
     this.stopCountdown();
     this.fields.onClose();
-  }
+  };
 
   private readonly onTick = (): void => {
     if (!this.mounted || this._adActive || this._finished) return;

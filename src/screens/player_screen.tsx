@@ -1,10 +1,4 @@
-import {
-  CommonActions,
-  type EventArg,
-  type NavigationAction,
-  useNavigation,
-  useRoute,
-} from '@react-navigation/native';
+import { CommonActions, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { lazy, memo, Suspense, useCallback, useEffect, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
@@ -14,6 +8,7 @@ import type { PreparedPlayback } from '../services/prepared_playback';
 import { argbToCss } from '../utils/argb_color';
 import { LyraTheme } from '../utils/lyra_theme';
 import { useValueHolder } from '../utils/use_value_holder';
+import { useBackInterception } from './back_interception';
 import { type PlayerNavigation, _PlayerScreenState } from './player_screen_state';
 import { PlayerVideoCanvas } from './player_video_canvas';
 import type { RootStackParamList } from './routes';
@@ -26,9 +21,6 @@ export interface PlayerScreenProps {
 }
 
 type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
-
-/** Actions that would take the player's route away as a "back": the session decides instead. */
-const BACK_ACTIONS: ReadonlySet<string> = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 
 /** Lets the route go only when the session itself leaves. */
 interface LeavePermit {
@@ -55,33 +47,6 @@ function playerNavigation(
     },
     closeApp: () => BackHandler.exitApp(),
   };
-}
-
-/** The system back gesture and back actions reach the session; the route never pops by itself. */
-function useBackGesture(
-  state: _PlayerScreenState,
-  navigation: StackNavigation,
-  permit: LeavePermit,
-): void {
-  useEffect(() => {
-    const hardwareBack = BackHandler.addEventListener('hardwareBackPress', () => {
-      state._onBackPressed();
-      return true;
-    });
-    const stopListening = navigation.addListener(
-      'beforeRemove',
-      (event: EventArg<'beforeRemove', true, { action: NavigationAction }>) => {
-        // A new request replacing the whole stack removes the player as it should.
-        if (permit.granted || !BACK_ACTIONS.has(event.data.action.type)) return;
-        event.preventDefault();
-        state._onBackPressed();
-      },
-    );
-    return () => {
-      hardwareBack.remove();
-      stopListening();
-    };
-  }, [state, navigation, permit]);
 }
 
 /** The subtitle line redraws only when what it shows changes, not with every redraw around it. */
@@ -130,7 +95,10 @@ export function PlayerScreen({ payload, preparedPlayback }: PlayerScreenProps) {
     state.mount();
     return () => state.teardown();
   }, [state]);
-  useBackGesture(state, navigation, permit);
+  // Back reaches the session, which decides; the route goes only once the session leaves.
+  const backToSession = useCallback(() => state._onBackPressed(), [state]);
+  const sessionLeaves = useCallback(() => permit.granted, [permit]);
+  useBackInterception(navigation, backToSession, sessionLeaves);
   const retry = useCallback(() => void state._initPlayer(), [state]);
   const view = useValueHolder(state.view);
   const { controls, quality, subtitles } = view;
