@@ -130,6 +130,18 @@ describe('loading', () => {
     expect(test.sdk.loads).toHaveLength(1);
   });
 
+  it('asks for no ad when consent is withdrawn during the landscape wait', async () => {
+    await makeAdsDue(test);
+    setWindow(400, 800);
+    const request = new PreRollRequest('1');
+    await settle(500);
+    AdService.showPrivacyOptionsForm();
+    await settle(1_500);
+    expect(request.heard).toBe(1);
+    expect(test.sdk.loads).toHaveLength(0);
+    expect(test.lines).toContain('AdService: Cannot request ads due to UMP consent status.');
+  });
+
   it('reports without an ad when the SDK has not started within 6 s', async () => {
     await setSwitches(test.platform, { ads_enabled: true });
     test.sdk.allowsAds = true;
@@ -219,10 +231,11 @@ describe('showing', () => {
     await makeAdsDue(test);
     const { request, ad } = await showAnAd();
     expect([request.showRequests, ad.showCalls, request.heard]).toEqual([1, 1, 0]);
+    // Not yet on screen, so not cooling down, but showing: a second request hears at once.
+    expect(new PreRollRequest('2').heard).toBe(1);
     ad.showed();
     expect(request.opened).toBe(1);
     expect(AdService.isInCooldown).toBe(true);
-    expect(new PreRollRequest('2').heard).toBe(1);
     ad.dismiss();
     expect([request.heard, ad.disposals]).toEqual([1, 1]);
     expect(test.lines).toEqual(
