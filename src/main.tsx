@@ -22,6 +22,7 @@ import { browserHistoryLinking } from './platform/browser_history';
 import { pageLanguage } from './platform/document';
 import { frameScheduler } from './platform/frames';
 import { systemUi } from './platform/system_ui';
+import { isAdDue } from './screens/interstitial_break_screen_state';
 import { HandedOverPlayerScreen } from './screens/player_handover';
 import { PlayerScreen } from './screens/player_screen';
 import { PreRollScreen } from './screens/pre_roll_screen';
@@ -113,11 +114,7 @@ export class _LyraPlayerAppState {
   }
 
   static get _shouldShowAd(): boolean {
-    return (
-      RemoteConfigService.adsEnabled &&
-      !RemoteConfigService.isKillSwitchActive &&
-      !AdService.isInCooldown
-    );
+    return isAdDue();
   }
 
   /** Shows the screen for a request in place of every route on the stack. */
