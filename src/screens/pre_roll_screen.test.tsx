@@ -9,8 +9,11 @@ import { setLogSink } from '../platform/log';
 import { AdService } from '../services/ad_service';
 import { LyraMediaPayload } from '../services/intent_service';
 import { LocaleService } from '../services/locale_service';
+import { PlaybackPreferences } from '../services/playback_preferences';
 import { RemoteConfigService } from '../services/remote_config_service';
 import { setWindow } from '../services/test_support/ad_test_setup';
+import { argbToCss } from '../utils/argb_color';
+import { InterfacePalette, LyraTheme } from '../utils/lyra_theme';
 import { HandedOverPlayerScreen } from './player_handover';
 import { installPlayerTestPlatform } from './player_session_fixture';
 import { PreRollScreen } from './pre_roll_screen';
@@ -176,6 +179,10 @@ describe('requests that never see the break', () => {
     await openOverHome(typed('ftp://media.test/clip.mp4'));
     expect(screen.getByText('يرجى إدخال رابط بث فيديو صالح (.m3u8 أو .mp4 إلخ)')).toBeTruthy();
     expect(screen.queryByTestId('interstitial-break')).toBeNull();
+    await act(() => PlaybackPreferences.setPalette(InterfacePalette.violet));
+    expect(screen.getByTestId('invalid-link-close')).toHaveStyle({
+      backgroundColor: argbToCss(LyraTheme.paletteColors(InterfacePalette.violet).accent),
+    });
     fireEvent.press(screen.getByTestId('invalid-link-close'));
     await settle();
     expect(screen.getByTestId('home-screen')).toBeTruthy();

@@ -5,6 +5,7 @@ import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { LyraMediaPayload } from '../services/intent_service';
 import { LocaleService } from '../services/locale_service';
+import { PlaybackPreferences } from '../services/playback_preferences';
 import { argbToCss } from '../utils/argb_color';
 import { FixedColors, LyraTheme } from '../utils/lyra_theme';
 import { useValueHolder } from '../utils/use_value_holder';
@@ -68,6 +69,7 @@ export function PreRollScreen({ payload }: PreRollScreenProps) {
 function InvalidLinkPage({ onClose }: { onClose: () => void }) {
   // Redrawn with the language and the palette.
   useValueHolder(LocaleService.currentLanguage);
+  useValueHolder(PlaybackPreferences.value);
   const accent = argbToCss(LyraTheme.interfaceAccent);
   const background = argbToCss(LyraTheme.interfaceBackground);
   return (
