@@ -16,9 +16,9 @@ after(async () => {
 
 test('a deep-link query lands on the player for that request', async () => {
   const page = await harness.openApp({ url: harness.media.url('/clip.mp4'), title: 'Clip' });
-  await page.getByTestId('player-screen').waitFor();
+  // The title is drawn with the controls, which load once the first frame is up.
+  await page.getByTestId('player-screen').getByText('Clip').waitFor();
   assert.equal(await page.getByTestId('home-screen').count(), 0);
-  assert.match((await page.getByTestId('player-screen').textContent()) ?? '', /Clip/);
   assert.deepEqual(harness.pageErrors, []);
 });
 
@@ -37,8 +37,7 @@ test('an intent posted by the calling page replaces the open request', async () 
   const parent = await harness.openParent({
     query: { url: harness.media.url('/clip.mp4'), title: 'First' },
   });
-  await parent.app.getByTestId('player-screen').waitFor();
-  assert.match((await parent.app.getByTestId('player-screen').textContent()) ?? '', /First/);
+  await parent.app.getByTestId('player-screen').getByText('First').waitFor();
 
   await parent.sendIntent({ extras: { url: harness.media.url('/clip.mp4'), title: 'Second' } });
   await parent.app.getByText('Second').waitFor();
