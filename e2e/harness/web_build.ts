@@ -30,7 +30,7 @@ export interface WebBuildVariant {
 }
 
 /** Where a variant's export goes; the plain build keeps `dist/`. */
-export function webBuildDir(variant?: WebBuildVariant): string {
+function webBuildDir(variant?: WebBuildVariant): string {
   return variant === undefined ? distDir : path.join(harnessCacheDir, 'web_builds', variant.name);
 }
 
