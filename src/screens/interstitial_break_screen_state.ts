@@ -6,7 +6,7 @@ import { ValueHolder } from '../utils/value_holder';
 import { waitAtMost } from '../utils/wait_at_most';
 
 /** The break promises an ad or the video within this many seconds, whatever the configuration. */
-export const BREAK_SECONDS = 10;
+const BREAK_SECONDS = 10;
 const TICK_MS = 1000;
 /** How long the break waits for the ad service to finish starting before it asks for an ad. */
 const STARTUP_WAIT_MS = 8000;
