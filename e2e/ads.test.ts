@@ -40,6 +40,8 @@ interface BreakWatch {
   countdown: string[];
   /** When the ad's close button was pressed, in the page's clock. */
   closedAt?: number;
+  /** When the app first asked the video to play after that. */
+  playCalledAt?: number;
   /** The first video frame presented with its media time past 0, in the page's clock. */
   firstAdvancingFrameAt?: number;
 }
@@ -57,6 +59,11 @@ const BREAK_WATCH = `
 (() => {
   const watch = { sawBreak: false, sawAd: false, videos: 0, countdown: [] };
   window.lyraBreakWatch = watch;
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    if (watch.closedAt !== undefined) watch.playCalledAt ??= performance.now();
+    return play.call(this);
+  };
   const createElement = Document.prototype.createElement;
   Document.prototype.createElement = function (name, options) {
     const element = createElement.call(this, name, options);
@@ -163,9 +170,15 @@ describe('with an ad network that fills', () => {
     await close.click();
     await waitForPlaying(page);
     const watch = await breakWatch(page);
-    assert.ok(watch.closedAt !== undefined && watch.firstAdvancingFrameAt !== undefined);
-    const closeToFrameMs = watch.firstAdvancingFrameAt - watch.closedAt;
-    console.log(`ad closed to the first advancing frame: ${closeToFrameMs.toFixed(1)} ms`);
+    const { closedAt, playCalledAt, firstAdvancingFrameAt } = watch;
+    assert.ok(closedAt !== undefined && playCalledAt !== undefined);
+    assert.ok(firstAdvancingFrameAt !== undefined);
+    // The app's share ends with its call to play; the browser's own start of playback follows.
+    console.log(
+      `ad closed to the first advancing frame: ${(firstAdvancingFrameAt - closedAt).toFixed(1)} ms ` +
+        `(to the play call ${(playCalledAt - closedAt).toFixed(1)} ms, then ` +
+        `${(firstAdvancingFrameAt - playCalledAt).toFixed(1)} ms in the browser)`,
+    );
     // The ring stopped for the ad: it never counted on beneath it.
     assert.equal(watch.countdown.at(-1), ringUnderAd);
     // The player plays the video opened during the break: it never opened one of its own.
