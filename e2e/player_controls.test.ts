@@ -124,6 +124,22 @@ const videoState = (page: Page) =>
     };
   });
 
+/**
+ * Brings the controls back with a tap once they have hidden, so that a test has their whole
+ * while on screen for its next press, however slow the machine is.
+ */
+async function showFreshControls(page: Page): Promise<void> {
+  await overlay(page).waitFor({ state: 'detached', timeout: 5_000 });
+  await tapVideo(page, 0.7);
+}
+
+/** Pauses from fresh controls, which then stay up: they hide by themselves only while playing. */
+async function pauseWithFreshControls(page: Page): Promise<void> {
+  await showFreshControls(page);
+  await page.getByTestId('player-play-pause').click();
+  await waitForVideo(page, 'video.paused');
+}
+
 const seeks = (page: Page) => page.evaluate(() => (window as unknown as PlayerWindow).seeks);
 
 describe('the player controls', () => {
@@ -166,6 +182,7 @@ describe('the player controls', () => {
   ] as const) {
     test(`seek where the slider is pressed, in ${language}`, async () => {
       const page = await openPlayer({ language });
+      await pauseWithFreshControls(page);
       const box = await page.getByTestId('player-slider').boundingBox();
       assert.ok(box !== null, 'the slider is laid out');
       // The slider reads its own width from a layout callback, which comes a frame after it shows.
@@ -181,6 +198,7 @@ describe('the player controls', () => {
 
   test('play at the speed chosen in the speed sheet', async () => {
     const page = await openPlayer();
+    await showFreshControls(page);
     await page.getByTestId('player-speed-button').click();
     await page.getByTestId('player-speed-1.5x').click();
     await page.getByTestId('player-speed-sheet').waitFor({ state: 'detached' });
@@ -189,6 +207,7 @@ describe('the player controls', () => {
 
   test('take no tap while locked, until the unlock button is pressed', async () => {
     const page = await openPlayer();
+    await showFreshControls(page);
     await page.getByTestId('player_lock_button').click();
     await overlay(page).waitFor({ state: 'detached' });
     await tapVideo(page, 0.2);
