@@ -177,7 +177,9 @@ describe('requests that never see the break', () => {
 
   it('says that a link cannot be played, and its button goes back', async () => {
     await openOverHome(typed('ftp://media.test/clip.mp4'));
-    expect(screen.getByText('يرجى إدخال رابط بث فيديو صالح (.m3u8 أو .mp4 إلخ)')).toBeTruthy();
+    expect(
+      screen.getByText('يرجى إدخال رابط بث فيديو صالح (\u2068.m3u8\u2069 أو \u2068.mp4\u2069 إلخ)'),
+    ).toBeTruthy();
     expect(screen.queryByTestId('interstitial-break')).toBeNull();
     await act(() => PlaybackPreferences.setPalette(InterfacePalette.violet));
     expect(screen.getByTestId('invalid-link-close')).toHaveStyle({

@@ -7,6 +7,7 @@ import type { LyraMediaPayload } from '../services/intent_service';
 import { LocaleService } from '../services/locale_service';
 import { PlaybackPreferences } from '../services/playback_preferences';
 import { argbToCss } from '../utils/argb_color';
+import { isolateLatinRuns } from '../utils/bidi_text';
 import { FixedColors, LyraTheme } from '../utils/lyra_theme';
 import { useValueHolder } from '../utils/use_value_holder';
 import { InterstitialBreakScreen } from './interstitial_break_screen';
@@ -78,7 +79,7 @@ function InvalidLinkPage({ onClose }: { onClose: () => void }) {
         <Text style={styles.title}>{LocaleService.tr('app_title')}</Text>
       </View>
       <View style={styles.centre}>
-        <Text style={styles.error}>{LocaleService.tr('invalid_url_error')}</Text>
+        <Text style={styles.error}>{isolateLatinRuns(LocaleService.tr('invalid_url_error'))}</Text>
         <Pressable
           testID="invalid-link-close"
           accessibilityRole="button"

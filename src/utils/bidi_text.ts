@@ -1,8 +1,11 @@
 const FIRST_STRONG_ISOLATE = '\u2068';
 const POP_DIRECTIONAL_ISOLATE = '\u2069';
 
-/** A Latin word with the link punctuation that belongs to it ("http://", "URL", "a.mp4"). */
-const LATIN_RUN = /[A-Za-z][A-Za-z0-9:/.\-_?=&%#+~@]*/g;
+/**
+ * A Latin word with the link punctuation that belongs to it ("http://", "URL", "a.mp4"), and the
+ * dot of a file extension before it (".mp4").
+ */
+const LATIN_RUN = /\.?[A-Za-z][A-Za-z0-9:/.\-_?=&%#+~@]*/g;
 
 /**
  * Isolates each Latin run of a right-to-left text, so that its punctuation stays where it is

@@ -41,6 +41,9 @@ function element<K extends keyof HTMLElementTagNameMap>(
 export const openSimulatedAdPage: AdPageOpener = (onClose) => {
   const page = element('div', '', PAGE_STYLE);
   page.setAttribute('data-testid', 'simulated-ad');
+  // Its text is English whatever the interface language, so it must not inherit the page's rtl.
+  page.setAttribute('dir', 'ltr');
+  page.setAttribute('lang', 'en');
   page.setAttribute('role', 'dialog');
   page.setAttribute('aria-label', 'Simulated ad');
   const close = element('button', 'Close ad', BUTTON_STYLE);
