@@ -37,7 +37,7 @@ export function PlayerBottomSheet({
       <View style={[styles.backdrop, { direction: LocaleService.textDirection }]}>
         <Pressable testID={`${testID}-backdrop`} style={styles.dismissArea} onPress={onClose} />
         <View testID={testID} style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]}>
-          <View style={styles.header}>
+          <View style={[styles.header, headerPadding()]}>
             {icon !== undefined && <MaterialIcons name={icon} size={22} color={accent} />}
             <Text style={styles.title}>{title}</Text>
             <PlayerIconButton
@@ -52,6 +52,18 @@ export function PlayerBottomSheet({
       </View>
     </Modal>
   );
+}
+
+/**
+ * The header's wider margin at the reading start, the close button near the end. Written as left
+ * and right, since the web build takes start and end as left and right in either direction.
+ */
+function headerPadding() {
+  const start = 20;
+  const end = 8;
+  return LocaleService.isArabic
+    ? { paddingLeft: end, paddingRight: start }
+    : { paddingLeft: start, paddingRight: end };
 }
 
 const styles = StyleSheet.create({
@@ -71,8 +83,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    paddingStart: 20,
-    paddingEnd: 8,
   },
   title: { flex: 1, color: '#fff', fontSize: 17, fontWeight: '700' },
   content: { paddingHorizontal: 20, paddingTop: 8, gap: 8 },
