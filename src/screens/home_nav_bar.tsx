@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { type ComponentProps, createContext, memo, useContext, useEffect, useState } from 'react';
+import { type ComponentProps, createContext, memo, useContext } from 'react';
 import { Animated, type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,6 +7,7 @@ import { BackdropBlur, type BlurTargetRef } from '../platform/blur';
 import { LocaleService } from '../services/locale_service';
 import { argbToCss } from '../utils/argb_color';
 import { LyraTheme } from '../utils/lyra_theme';
+import { useSelectionProgress } from '../utils/use_selection_progress';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -53,21 +54,6 @@ export function useNavBarInset(): number {
 }
 
 const AnimatedIcon = Animated.createAnimatedComponent(MaterialCommunityIcons);
-
-/** 0 for not selected, 1 for selected, moving between the two over `durationMs`. */
-function useSelectionProgress(selected: boolean, durationMs: number): Animated.Value {
-  const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
-  useEffect(() => {
-    const move = Animated.timing(progress, {
-      toValue: selected ? 1 : 0,
-      duration: durationMs,
-      useNativeDriver: false,
-    });
-    move.start();
-    return () => move.stop();
-  }, [progress, selected, durationMs]);
-  return progress;
-}
 
 export interface NavButtonProps {
   item: _NavItem;

@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ComponentProps, type ReactNode, useEffect, useState } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LocaleService } from '../services/locale_service';
 import { argbToCss } from '../utils/argb_color';
 import { FixedColors, LyraTheme } from '../utils/lyra_theme';
+import { useSelectionProgress } from '../utils/use_selection_progress';
 import { THEME_ANIMATION_MS } from '../utils/use_theme_transition';
 
 export type SettingsIconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -106,16 +107,7 @@ export function LanguageOption({
   current: string;
 }) {
   const selected = code === current;
-  const [look] = useState(() => new Animated.Value(selected ? 1 : 0));
-  useEffect(() => {
-    const blend = Animated.timing(look, {
-      toValue: selected ? 1 : 0,
-      duration: THEME_ANIMATION_MS,
-      useNativeDriver: false,
-    });
-    blend.start();
-    return () => blend.stop();
-  }, [look, selected]);
+  const look = useSelectionProgress(selected, THEME_ANIMATION_MS);
   const accent = LyraTheme.interfaceAccent;
   const between = (unselected: string, chosen: string) =>
     look.interpolate({ inputRange: [0, 1], outputRange: [unselected, chosen] });
