@@ -142,6 +142,17 @@ describe('loading', () => {
     expect(test.lines).toContain('AdService: Cannot request ads due to UMP consent status.');
   });
 
+  it('asks for no load, and says nothing, when the token is cancelled during the landscape wait', async () => {
+    await makeAdsDue(test);
+    setWindow(400, 800);
+    const request = new PreRollRequest('1');
+    await settle(500);
+    request.token.cancel();
+    await settle(2_000);
+    expect(test.sdk.loads).toHaveLength(0);
+    expect(request.heard).toBe(0);
+  });
+
   it('reports without an ad when the SDK has not started within 6 s', async () => {
     await setSwitches(test.platform, { ads_enabled: true });
     test.sdk.allowsAds = true;
@@ -253,6 +264,16 @@ describe('showing', () => {
     const ad = test.sdk.lastLoad.fill();
     await settle();
     expect([ad.showCalls, ad.disposals, request.heard]).toEqual([0, 1, 0]);
+  });
+
+  it('disposes the ad unseen when the re-read before the show finds an ad shown meanwhile', async () => {
+    await makeAdsDue(test);
+    const request = new PreRollRequest('1');
+    await settle();
+    await test.platform.preferences.setInt(SHOWN_KEY, Date.now());
+    const ad = test.sdk.lastLoad.fill();
+    await settle();
+    expect([ad.showCalls, ad.disposals, request.heard]).toEqual([0, 1, 1]);
   });
 
   it('disposes the ad and reports without a show when the app is in the background', async () => {

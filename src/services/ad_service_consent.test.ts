@@ -143,6 +143,21 @@ describe('gathering consent at launch', () => {
     expect(test.sdk.calls).not.toContain('initializeMobileAds');
   });
 
+  it('abandons a load in flight when the read after the update says no', async () => {
+    await setSwitches(test.platform, { ads_enabled: true });
+    test.sdk.allowsAds = true;
+    await AdService.initialize();
+    const request = new PreRollRequest('1');
+    await settle();
+    expect(test.sdk.loads).toHaveLength(1);
+    test.sdk.allowsAds = false;
+    test.sdk.consentUpdates[0].onSuccess();
+    await settle();
+    expect(request.heard).toBe(1);
+    const late = test.sdk.lastLoad.fill();
+    expect(late.disposals).toBe(1);
+  });
+
   it('starts only once when called twice; the second call waits for the first', async () => {
     test.sdk.holdInitialization = true;
     test.sdk.allowsAds = true;
