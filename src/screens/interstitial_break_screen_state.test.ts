@@ -193,6 +193,27 @@ describe('the app leaving the foreground', () => {
   });
 });
 
+describe('teardown', () => {
+  it('leaves no countdown or lifecycle listener of the break behind', async () => {
+    let listening = 0;
+    const subscribe = platform.lifecycle.addListener.bind(platform.lifecycle);
+    jest.spyOn(platform.lifecycle, 'addListener').mockImplementation((listener) => {
+      listening += 1;
+      const unsubscribe = subscribe(listener);
+      return () => {
+        listening -= 1;
+        unsubscribe();
+      };
+    });
+    // A request that never ends keeps the ad service's own timers out of the count.
+    jest.spyOn(AdService, 'loadAndShowPreRollAd').mockReturnValue(new Promise(() => undefined));
+    const shown = await showBreak();
+    expect([listening, jest.getTimerCount()]).toEqual([1, 1]);
+    shown.teardown();
+    expect([listening, jest.getTimerCount()]).toEqual([0, 0]);
+  });
+});
+
 describe('a route covering the break', () => {
   it('keeps an ad from showing over it, and ends the break at the next lifecycle change', async () => {
     const shown = await showBreak();

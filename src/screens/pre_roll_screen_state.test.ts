@@ -185,6 +185,16 @@ describe('a network video with an ad due', () => {
     expect(navigation.calls).toEqual(['closeApp']);
   });
 
+  it('neither finishes the activity nor goes back when a new request replaces it while it closes', async () => {
+    platform.host.bridge.answer('finishActivity', null);
+    const screen = open(externalRequest(STREAM));
+    const closing = screen._closeBeforePlayback();
+    screen.teardown();
+    await closing;
+    expect(platform.host.bridge.calls).toEqual([]);
+    expect(navigation.calls).toEqual([]);
+  });
+
   it('lets whichever of continuing and closing comes first win', async () => {
     const continued = open(externalRequest(STREAM));
     continued._proceedToPlayer();
