@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { LocaleService } from '../services/locale_service';
@@ -30,7 +30,7 @@ export function LocalFileScreen() {
     state.mount();
     return () => state.teardown();
   }, [state]);
-  useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  useValueHolder(state.redraws);
   const colors = useThemeTransition();
   const opening = state.isOpening;
 

@@ -2,6 +2,7 @@ import { IntentService, LyraMediaPayload, type PickedVideo } from '../services/i
 import { LocaleService } from '../services/locale_service';
 import { OneShotTimer } from '../utils/one_shot_timer';
 import { ParsedUri } from '../utils/uri';
+import { ValueHolder } from '../utils/value_holder';
 
 /** How long a short message stays at the bottom of the tab. */
 export const MESSAGE_SHOWN_MS = 4000;
@@ -42,8 +43,8 @@ export class _LocalFileScreenState {
   private _isOpening = false;
   private _messageKey: string | undefined;
   private mounted = false;
-  private redraws = 0;
-  private readonly redrawListeners = new Set<() => void>();
+  /** Counts the changes the tab shows; the tab redraws on each. */
+  readonly redraws = new ValueHolder(0);
   private readonly messageTimer = new OneShotTimer();
 
   constructor(private readonly navigation: LocalFileNavigation) {}
@@ -65,13 +66,6 @@ export class _LocalFileScreenState {
     this.mounted = false;
     this.messageTimer.cancel();
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.redrawListeners.add(listener);
-    return () => this.redrawListeners.delete(listener);
-  };
-
-  getSnapshot = (): number => this.redraws;
 
   async _openFile(): Promise<void> {
     if (this._isOpening) return;
@@ -99,8 +93,6 @@ export class _LocalFileScreenState {
 
   private setState(change: () => void): void {
     change();
-    if (!this.mounted) return;
-    this.redraws += 1;
-    for (const listener of [...this.redrawListeners]) listener();
+    if (this.mounted) this.redraws.value += 1;
   }
 }

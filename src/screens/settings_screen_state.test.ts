@@ -118,7 +118,7 @@ describe('the ad privacy section', () => {
     const required = jest.spyOn(AdService, 'isPrivacyOptionsRequired').mockResolvedValue(true);
     const redraws = jest.fn();
     mountState();
-    state.subscribe(redraws);
+    state.redraws.addListener(redraws);
     await flush();
     expect(state.adPrivacyRequired).toBe(true);
     expect(redraws).toHaveBeenCalled();
@@ -217,7 +217,7 @@ describe('the choices', () => {
   it('redraws on every change of the preferences and the sleep timer', () => {
     mountState();
     const redraws = jest.fn();
-    state.subscribe(redraws);
+    state.redraws.addListener(redraws);
     void PlaybackPreferences.setPalette(InterfacePalette.violet);
     SleepTimerService.setMinutes(20);
     expect(redraws).toHaveBeenCalledTimes(2);

@@ -5,6 +5,7 @@ import { LocaleService } from '../services/locale_service';
 import { PlaybackPreferences, type VideoOrientation } from '../services/playback_preferences';
 import { SleepTimerService, type SleepTimerValue } from '../services/sleep_timer_service';
 import type { InterfacePalette } from '../utils/interface_palette';
+import { ValueHolder } from '../utils/value_holder';
 import { _formatDuration } from './player_formatting';
 import { sleepDurationLabel } from './sleep_timer_dialog';
 import { typedLinkPayload } from './typed_link_payload';
@@ -54,8 +55,8 @@ export class _SettingsScreenState {
   private dialog: OpenSettingsDialog | undefined;
   /** Counts privacy questions, so that only the latest answer is kept. */
   private adPrivacyQuestions = 0;
-  private redraws = 0;
-  private readonly redrawListeners = new Set<() => void>();
+  /** Counts the changes the page shows; the page redraws on each. */
+  readonly redraws = new ValueHolder(0);
   private stopLifecycle: (() => void) | undefined;
 
   constructor(private readonly navigation: SettingsNavigation) {}
@@ -119,13 +120,6 @@ export class _SettingsScreenState {
     }
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.redrawListeners.add(listener);
-    return () => this.redrawListeners.delete(listener);
-  };
-
-  getSnapshot = (): number => this.redraws;
-
   /** Opens a dialog and waits for its answer. While another dialog is open it answers nothing. */
   private showDialog<Kind extends SettingsDialogKind>(
     kind: Kind,
@@ -169,7 +163,6 @@ export class _SettingsScreenState {
   };
 
   private setState(): void {
-    this.redraws += 1;
-    for (const listener of [...this.redrawListeners]) listener();
+    this.redraws.value += 1;
   }
 }
