@@ -33,6 +33,8 @@ export async function fetchConfigDocument(
   }
 }
 
+const BYTE_ORDER_MARK = 0xfeff;
+
 async function readDocument(client: HttpClient, url: string): Promise<ConfigFetchOutcome> {
   const response = await client.get(url, {});
   if (response.status !== 200) {
@@ -41,7 +43,10 @@ async function readDocument(client: HttpClient, url: string): Promise<ConfigFetc
   }
   const text = decodeUtf8Strict(await readBoundedBody(response));
   if (text === undefined) throw new Error('Configuration body is not UTF-8');
-  return { kind: 'document', value: JSON.parse(text) as unknown };
+  // Editors on some systems save a byte-order mark first; a browser's own JSON reading drops it,
+  // and so must this one, or such a document (a kill switch, say) would never be taken.
+  const json = text.charCodeAt(0) === BYTE_ORDER_MARK ? text.slice(1) : text;
+  return { kind: 'document', value: JSON.parse(json) as unknown };
 }
 
 async function readBoundedBody(response: HttpResponse): Promise<Uint8Array> {

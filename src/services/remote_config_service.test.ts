@@ -235,6 +235,12 @@ describe('fetched document', () => {
     expect(logs[0]).toMatch(reason);
   });
 
+  it('takes a document that starts with a byte-order mark', async () => {
+    server.route(PATH, respondWith(`\ufeff${JSON.stringify({ kill_switch: true })}`));
+    await launch();
+    expect(RemoteConfigService.isKillSwitchActive).toBe(true);
+  });
+
   it('takes a document of exactly the size limit', async () => {
     server.route(PATH, respondWith(padded(CONFIG_BODY_LIMIT_BYTES)));
     await launch();
