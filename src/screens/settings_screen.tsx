@@ -58,6 +58,7 @@ export function SettingsScreen() {
     () =>
       new _SettingsScreenState({
         openPreRoll: (payload) => pushAndWaitUntilClosed(navigation, 'PreRoll', { payload }),
+        openPrivacyPolicy: () => openPrivacyPolicy(navigation),
       }),
   );
   useEffect(() => {
@@ -160,7 +161,7 @@ export function SettingsScreen() {
       <Pressable
         testID="settings_privacy_policy"
         accessibilityRole="button"
-        onPress={() => void openPrivacyPolicy(navigation)}
+        onPress={() => void state._openPrivacyPolicy()}
         style={styles.policy}
       >
         <Text style={styles.policyText}>{LocaleService.tr('privacy_policy')}</Text>

@@ -22,6 +22,7 @@ const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 let platform: FakePlatform;
 let preRolls: { payload: LyraMediaPayload; closed: ReturnType<typeof deferred<void>> }[];
+let policyPages: ReturnType<typeof deferred<void>>[];
 let state: _SettingsScreenState;
 
 function mountState(): _SettingsScreenState {
@@ -29,6 +30,11 @@ function mountState(): _SettingsScreenState {
     openPreRoll: (payload) => {
       const closed = deferred<void>();
       preRolls.push({ payload, closed });
+      return closed.promise;
+    },
+    openPrivacyPolicy: () => {
+      const closed = deferred<void>();
+      policyPages.push(closed);
       return closed.promise;
     },
   });
@@ -46,6 +52,7 @@ function answer<Kind extends SettingsDialogKind>(kind: Kind, value: unknown): vo
 beforeEach(() => {
   platform = installFakePlatform();
   preRolls = [];
+  policyPages = [];
   LocaleService.resetForTesting();
   PlaybackPreferences.resetForTesting();
   SleepTimerService.resetForTesting();
@@ -110,6 +117,20 @@ describe('the typed network link', () => {
     state.teardown();
     await opening;
     expect(preRolls).toEqual([]);
+  });
+});
+
+describe('the privacy policy button', () => {
+  it('opens one page for two quick presses, and another once that one has closed', async () => {
+    mountState();
+    const first = state._openPrivacyPolicy();
+    void state._openPrivacyPolicy();
+    expect(policyPages).toHaveLength(1);
+
+    policyPages[0].resolve();
+    await first;
+    void state._openPrivacyPolicy();
+    expect(policyPages).toHaveLength(2);
   });
 });
 

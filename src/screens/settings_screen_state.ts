@@ -32,6 +32,8 @@ export type OpenSettingsDialog = {
 export interface SettingsNavigation {
   /** Shows the pre-roll screen for a request; completes once its route has been removed. */
   openPreRoll(payload: LyraMediaPayload): Promise<void>;
+  /** Shows the privacy policy; completes once the user has closed it. */
+  openPrivacyPolicy(): Promise<void>;
 }
 
 /** The sleep timer's line under its tile: off, waiting for playback, or the time left. */
@@ -51,6 +53,7 @@ export function _sleepStatus(timer: SleepTimerValue): string {
 export class _SettingsScreenState {
   private _adPrivacyRequired = false;
   private _openingNetworkLink = false;
+  private openingPrivacyPolicy = false;
   private mounted = false;
   private dialog: OpenSettingsDialog | undefined;
   /** Counts privacy questions, so that only the latest answer is kept. */
@@ -117,6 +120,17 @@ export class _SettingsScreenState {
       await this.navigation.openPreRoll(typedLinkPayload(link));
     } finally {
       this._openingNetworkLink = false;
+    }
+  }
+
+  /** Opens the privacy policy; a second press before its page is up does not stack another. */
+  async _openPrivacyPolicy(): Promise<void> {
+    if (this.openingPrivacyPolicy) return;
+    this.openingPrivacyPolicy = true;
+    try {
+      await this.navigation.openPrivacyPolicy();
+    } finally {
+      this.openingPrivacyPolicy = false;
     }
   }
 
