@@ -2,7 +2,7 @@ import { BlurTargetView, BlurView } from 'expo-blur';
 import { type ReactNode, type RefObject, useRef } from 'react';
 import { Platform, type StyleProp, type View, type ViewStyle } from 'react-native';
 
-/** The library's intensity is a fifth of the blur's standard deviation in pixels. */
+/** The library blurs with a standard deviation, in pixels, of a fifth of its intensity. */
 const INTENSITY_PER_SIGMA = 5;
 
 /** What a backdrop blur reads: the view drawn behind it. */
