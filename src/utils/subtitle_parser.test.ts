@@ -151,6 +151,20 @@ describe.each(DECODER_SETTINGS)('SubtitleParser.decodeBytes with %s', (_, decode
       expect(Parser.decodeBytes(bytes)).toBe(expected);
     });
 
+    it('keeps the UTF-8 reading when a well-formed tail outweighs the damage before it', () => {
+      // 300 bad bytes, then 301 characters of two bytes: only the last one tips the balance.
+      // Each byte that may continue a sequence is tried, as the test counts them.
+      for (let continuation = 0x80; continuation <= 0xbf; continuation++) {
+        const tail = new Array<number[]>(301).fill([0xc2, continuation]).flat();
+        const file = bytesOf(new Array<number>(300).fill(0xff), tail);
+        const character = String.fromCharCode(continuation);
+        expect(Parser.decodeBytes(file)).toBe('\ufffd'.repeat(300) + character.repeat(301));
+      }
+      // One fewer, and the Windows-1256 reading: 0xFF is \u06d2, and C3 A9 are \u0623 and \u00a9.
+      const file = bytesOf(new Array<number>(300).fill(0xff), '\u00e9'.repeat(300));
+      expect(Parser.decodeBytes(file)).toBe('\u06d2'.repeat(300) + '\u0623\u00a9'.repeat(300));
+    });
+
     it('leaves the UTF-8 reading when damage is as common as well-formed characters', () => {
       // One é against one bad byte: not more well-formed than malformed, so single-byte reading.
       expect(Parser.decodeBytes(bytesOf('Caf\u00e9', [0xff]))).toBe('Caf\u0623\u00a9\u06d2');

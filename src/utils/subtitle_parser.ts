@@ -16,17 +16,16 @@ const UTF16_MIN_ZERO_BYTES = 4;
 
 const decodeWindows1256 = singleByteDecoder('windows-1256', WINDOWS_1256_HIGH_BYTES);
 
-// Bytes whose Windows-1256 character is in the Arabic block, so a file can be tested for Arabic
-// before any text is built from it; made when a file first gets that far.
-let windows1256ArabicBytes: Uint8Array | undefined;
+/**
+ * Characters other than those that a Windows-1256 reading gives for the bytes 0x80 to 0xBF, the
+ * bytes that may continue a UTF-8 sequence. A few ranges hold all 64 of them and some others,
+ * which only loosen the count into a bound; the engine runs so short a class fast.
+ */
+const NOT_WINDOWS_1256_CONTINUATION = /[^\u00a0-\u02c6\u060c-\u061f\u0679-\u06be\u200c-\u2122]+/g;
 
-function windows1256Arabic(): Uint8Array {
-  windows1256ArabicBytes ??= Uint8Array.from({ length: 256 }, (_, byte) =>
-    byte >= 0x80 && containsArabic(String.fromCharCode(WINDOWS_1256_HIGH_BYTES[byte - 0x80]))
-      ? 1
-      : 0,
-  );
-  return windows1256ArabicBytes;
+/** At least how many bytes from 0x80 to 0xBF a file holds, counted in its Windows-1256 reading. */
+function windows1256ContinuationBound(singleByte: string): number {
+  return singleByte.replace(NOT_WINDOWS_1256_CONTINUATION, '').length;
 }
 
 /**
@@ -67,10 +66,14 @@ export class SubtitleParser {
     // still read as UTF-8. Single-byte Arabic holds byte pairs that happen to be well-formed
     // UTF-8 (a letter of D8..DB before punctuation of 80..BF) but far more malformed ones, so the
     // balance of the two tells them apart where the mere presence of Arabic does not.
-    if (isMostlyWellFormedUtf8(body)) {
+    // The balance is told from the Windows-1256 reading, which the platform's decoder makes at
+    // native speed: its count of bytes that may continue a sequence settles single-byte text
+    // within its first lines. The reading is also what an Arabic single-byte file gives.
+    const singleByte = decodeWindows1256(body);
+    if (isMostlyWellFormedUtf8(body, windows1256ContinuationBound(singleByte))) {
       return SubtitleParser.healMojibake(decodeUtf8Lenient(body));
     }
-    if (hasWindows1256Arabic(body)) return decodeWindows1256(body);
+    if (containsArabic(singleByte)) return singleByte;
     return SubtitleParser.healMojibake(decodeLatin1(body));
   }
 
@@ -135,14 +138,6 @@ export class SubtitleParser {
   private static _parseRaw(text: string): SubtitleCue[] {
     return readCues(text);
   }
-}
-
-function hasWindows1256Arabic(bytes: Uint8Array): boolean {
-  const arabic = windows1256Arabic();
-  for (let i = 0; i < bytes.length; i++) {
-    if (arabic[bytes[i]] === 1) return true;
-  }
-  return false;
 }
 
 function sniffUtf16ByteOrder(bytes: Uint8Array): 'littleEndian' | 'bigEndian' | undefined {

@@ -98,7 +98,10 @@ describe('isMostlyWellFormedUtf8', () => {
     );
     fc.assert(
       fc.property(withoutLiteralReplacement, (bytes) => {
-        expect(isMostlyWellFormedUtf8(bytes)).toBe(referenceAnswer(bytes));
+        const expected = referenceAnswer(bytes);
+        expect(isMostlyWellFormedUtf8(bytes)).toBe(expected);
+        const continuations = bytes.filter((byte) => byte >= 0x80 && byte <= 0xbf).length;
+        expect(isMostlyWellFormedUtf8(bytes, continuations)).toBe(expected);
       }),
       { numRuns: 2000 },
     );

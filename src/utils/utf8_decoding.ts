@@ -83,9 +83,14 @@ export function decodeUtf8Portable(
  * Whether a lenient UTF-8 reading holds more well-formed non-ASCII characters than replaced
  * malformed sequences: true for UTF-8 with a few damaged bytes, false for single-byte text, whose
  * high bytes rarely happen to form valid sequences. Builds no text, and stops once the rest of
- * the bytes could not change the answer.
+ * the bytes could not change the answer. `continuationBytes`, when the caller knows it, is how
+ * many bytes from 0x80 to 0xBF the whole array holds: every well-formed character holds one, so
+ * a count far below the array's length lets single-byte text be settled far sooner.
  */
-export function isMostlyWellFormedUtf8(bytes: Uint8Array): boolean {
+export function isMostlyWellFormedUtf8(
+  bytes: Uint8Array,
+  continuationBytes: number = bytes.length,
+): boolean {
   const length = bytes.length;
   let wellFormed = 0;
   let malformed = 0;
@@ -104,8 +109,8 @@ export function isMostlyWellFormedUtf8(bytes: Uint8Array): boolean {
     }
     malformed++;
     at -= sequence;
-    // Every further well-formed character takes at least two bytes.
-    if (malformed >= wellFormed + ((length - at) >> 1)) return false;
+    // Every further well-formed character takes at least two bytes, one of them a continuation.
+    if (malformed >= wellFormed + Math.min((length - at) >> 1, continuationBytes)) return false;
   }
   return wellFormed > malformed;
 }
