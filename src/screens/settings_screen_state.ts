@@ -123,7 +123,7 @@ export class _SettingsScreenState {
     }
   }
 
-  /** Opens the privacy policy; a second press before its page is up does not stack another. */
+  /** Opens the privacy policy; a press while its page is open (or opening) stacks no other. */
   async _openPrivacyPolicy(): Promise<void> {
     if (this.openingPrivacyPolicy) return;
     this.openingPrivacyPolicy = true;
