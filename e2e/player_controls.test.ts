@@ -101,6 +101,8 @@ async function openPlayer({
   await page.goto(harness.appUrl({ url: harness.media.url(mediaPath), title: 'Controls' }));
   await page.getByTestId('player-video').waitFor({ timeout: 20_000 });
   await waitForVideo(page, '!video.paused && video.currentTime > 0.3', 20_000);
+  // The video can play before the controls' code has loaded; the gesture layer comes with them.
+  await page.getByTestId('player_gesture_surface').waitFor({ timeout: 20_000 });
   return page;
 }
 

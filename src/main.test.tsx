@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { LyraPlayerApp, openLaunchVideo } from './main';
+import { appForLaunch, LyraPlayerApp, openLaunchVideo } from './main';
 import { type FakePlatform, installFakePlatform } from './platform/install_fake_platform';
 import { setLogSink } from './platform/log';
 import { AdService } from './services/ad_service';
@@ -111,6 +111,49 @@ describe('LyraPlayerApp', () => {
     expect(platform.video.controllers).toHaveLength(1);
     expect(platform.video.last.value.isPlaying).toBe(true);
     expect(prepared?.claimed).toBe(true);
+  });
+
+  describe('the app for a launch request that opens its video ahead', () => {
+    /** Whether the app for `launch` is ready after the steps that are not timers have run. */
+    async function appReady(launch: LyraMediaPayload | undefined): Promise<() => boolean> {
+      let ready = false;
+      void appForLaunch(launch).then(() => (ready = true));
+      await act(async () => {
+        for (let step = 0; step < 10; step += 1) await Promise.resolve();
+      });
+      return () => ready;
+    }
+
+    it('is drawn once the video has shown its first frame, not before', async () => {
+      let showFrame = () => undefined as void;
+      platform.video.firstFrameShown = new Promise((resolve) => (showFrame = resolve));
+      const ready = await appReady(clip('Early'));
+      expect(platform.video.eventLog).toEqual(['1:initialize', '1:showBeforeScreens']);
+      expect(ready()).toBe(false);
+      showFrame();
+      await flush();
+      expect(ready()).toBe(true);
+    });
+
+    it('is drawn after a while when the first frame does not come', async () => {
+      jest.useFakeTimers();
+      try {
+        platform.video.firstFrameShown = new Promise(() => undefined);
+        const ready = await appReady(clip('Slow'));
+        expect(ready()).toBe(false);
+        await act(async () => jest.advanceTimersByTime(1000));
+        expect(ready()).toBe(true);
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+
+    it('is drawn at once without a video opened ahead', async () => {
+      platform.video.firstFrameShown = new Promise(() => undefined);
+      const ready = await appReady(undefined);
+      expect(ready()).toBe(true);
+      expect(platform.video.eventLog).toEqual([]);
+    });
   });
 
   it('opens no launch video ahead for a local file or when an ad is due', async () => {

@@ -22,6 +22,7 @@ import { browserHistoryLinking } from './platform/browser_history';
 import { pageLanguage } from './platform/document';
 import { frameScheduler } from './platform/frames';
 import { systemUi } from './platform/system_ui';
+import { videoEngine } from './platform/video';
 import { isAdDue } from './screens/interstitial_break_screen_state';
 import { HandedOverPlayerScreen } from './screens/player_handover';
 import { PlayerScreen } from './screens/player_screen';
@@ -291,8 +292,37 @@ export async function main(): Promise<void> {
     AdService.loadCooldownState(),
   ]);
   if (!hasLink(launchPayload)) PlaybackDisplay.restoreIfIdle();
-  launchedApp.value = (
-    <LyraPlayerApp initialPayload={launchPayload} launchPlayback={openLaunchVideo(launchPayload)} />
+  launchedApp.value = await appForLaunch(launchPayload);
+}
+
+/**
+ * The app for the launch request. A video opened ahead is shown first, where the engine can: the
+ * app is drawn once its first frame is, so that building the screens does not hold that frame up.
+ */
+export async function appForLaunch(
+  launchPayload: LyraMediaPayload | undefined,
+): Promise<ReactElement> {
+  const launchPlayback = openLaunchVideo(launchPayload);
+  const engine = videoEngine();
+  if (launchPlayback?.controller !== undefined && engine.showBeforeScreens !== undefined) {
+    await firstFrameOrTimeout(engine.showBeforeScreens(launchPlayback.controller));
+  }
+  return <LyraPlayerApp initialPayload={launchPayload} launchPlayback={launchPlayback} />;
+}
+
+/**
+ * How long drawing the app waits for the launch video's first frame. Until then the page's one
+ * thread is left to the video; a slow source gets the player's own spinner after this.
+ */
+const FIRST_FRAME_WAIT_MS = 1000;
+
+function firstFrameOrTimeout(firstFrame: Promise<void>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, FIRST_FRAME_WAIT_MS);
+  });
+  return Promise.race([firstFrame.catch(() => undefined), timeout]).finally(() =>
+    clearTimeout(timer),
   );
 }
 

@@ -24,7 +24,7 @@ export type FakeVideoOperation = 'play' | 'pause' | 'seekTo' | 'setPlaybackSpeed
 export interface FakeVideoEvent {
   /** 1 for the first controller the engine created, 2 for the next, … */
   controller: number;
-  action: 'initialize' | 'finishPreparation' | FakeVideoOperation;
+  action: 'initialize' | 'finishPreparation' | 'showBeforeScreens' | FakeVideoOperation;
 }
 
 export const FAKE_READINESS: VideoReadiness = Object.freeze({
@@ -45,7 +45,18 @@ export class FakeVideoEngine implements VideoEngine {
   /** When set, opening the next source fails at creation with this error (then it is cleared). */
   nextCreationFailure: Error | undefined;
 
+  /**
+   * What `showBeforeScreens` answers: settled at once unless a test holds it back to see what
+   * waits for the first frame.
+   */
+  firstFrameShown: Promise<void> = Promise.resolve();
+
   readonly Surface = FakeVideoSurface;
+
+  showBeforeScreens(controller: FakeVideoController): Promise<void> {
+    this.events.push({ controller: controller.id, action: 'showBeforeScreens' });
+    return this.firstFrameShown;
+  }
 
   openNetwork(
     link: string,

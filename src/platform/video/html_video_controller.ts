@@ -21,6 +21,13 @@ export type HtmlVideoSource =
 /** The element updates its position only about four times a second on its own. */
 const POSITION_REFRESH_MS = 100;
 
+/**
+ * Over the whole page, above the app's root, until a surface takes the element; touches reach
+ * the screens beneath, such as a top bar drawn before the video is ready.
+ */
+const OVER_PAGE_STYLE = { position: 'fixed', inset: '0', zIndex: '1', pointerEvents: 'none' };
+const IN_SURFACE_STYLE = { position: '', inset: '', zIndex: '', pointerEvents: '' };
+
 function milliseconds(seconds: number): number {
   return Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds * 1000) : 0;
 }
@@ -100,6 +107,37 @@ export class HtmlVideoController extends VideoControllerBase {
     });
     hls.loadSource(caller.link);
     hls.attachMedia(this.element);
+  }
+
+  /**
+   * Plays the video over the whole page before any screen could draw it; settles once a frame
+   * of the playing video was shown, or at once when it cannot play (a hidden page, autoplay
+   * refused, a failed source). A surface takes the element over with `attachTo`.
+   */
+  showOverPage(): Promise<void> {
+    const element = this.element;
+    if (this.isDisposed || document.visibilityState !== 'visible') return Promise.resolve();
+    Object.assign(element.style, OVER_PAGE_STYLE);
+    document.body.appendChild(element);
+    return element.play().then(
+      () => new Promise<void>((resolve) => this.afterFramePastStart(resolve)),
+      () => undefined,
+    );
+  }
+
+  /** The first shown frames can still be the one at the start, before the clock moves. */
+  private afterFramePastStart(done: () => void): void {
+    if (this.isDisposed || this.element.paused) return done();
+    this.element.requestVideoFrameCallback((_now, frame) => {
+      if (frame.mediaTime > 0) done();
+      else this.afterFramePastStart(done);
+    });
+  }
+
+  /** Moves the element into a surface's box; a video playing over the page plays on there. */
+  attachTo(host: HTMLElement): void {
+    Object.assign(this.element.style, IN_SURFACE_STYLE);
+    host.appendChild(this.element);
   }
 
   /** How the surface scales the frame into its box. */

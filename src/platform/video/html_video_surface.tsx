@@ -15,16 +15,17 @@ export function HtmlVideoSurface({
   testID,
 }: VideoSurfaceProps) {
   const host = useRef<View>(null);
-  const element = controller instanceof HtmlVideoController ? controller.element : undefined;
+  const htmlController = controller instanceof HtmlVideoController ? controller : undefined;
 
   useEffect(() => {
     const node = host.current as unknown as HTMLElement | null;
-    if (node === null || element === undefined) return undefined;
-    node.appendChild(element);
+    if (node === null || htmlController === undefined) return undefined;
+    htmlController.attachTo(node);
+    const element = htmlController.element;
     return () => {
       if (element.parentNode === node) node.removeChild(element);
     };
-  }, [element]);
+  }, [htmlController]);
 
   useEffect(() => {
     if (controller instanceof HtmlVideoController) controller.fitFrame(contentFit);

@@ -75,6 +75,12 @@ export interface VideoEngine {
   ): VideoController;
   openFile(path: string, startSeconds: number): VideoController;
   openContentUri(uri: string, startSeconds: number): VideoController;
+  /**
+   * Shows and plays a controller's video before any screen exists; settles once the playing
+   * video has shown a frame past its start, or at once when it cannot play. The controller's
+   * Surface takes the video over when it is drawn. An engine without it waits for its Surface.
+   */
+  showBeforeScreens?(controller: VideoController): Promise<void>;
   /** Draws a controller of this engine. */
   readonly Surface: ComponentType<VideoSurfaceProps>;
 }

@@ -17,6 +17,11 @@ export function createVideoEngine(): VideoEngine {
     openContentUri(uri, startSeconds) {
       return new HtmlVideoController({ kind: 'contentUri', uri }, { startSeconds });
     },
+    showBeforeScreens(controller) {
+      return controller instanceof HtmlVideoController
+        ? controller.showOverPage()
+        : Promise.resolve();
+    },
     Surface: HtmlVideoSurface,
   };
 }
