@@ -146,6 +146,29 @@ describe('the settings tab', () => {
     assert.equal(await page.getByTestId('settings_orientation_subtitle').textContent(), 'عرضي');
   });
 
+  test('gives the keyboard focus back to the tile that opened a dialog', async () => {
+    const page = await openSettings();
+    const focusReaches = (id: string) =>
+      page.waitForFunction(
+        (testId) => document.activeElement?.getAttribute('data-testid') === testId,
+        id,
+        { timeout: 5_000 },
+      );
+    for (const [tile, dialog, focusedInside] of [
+      ['settings_open_video_link', 'network_link_dialog', 'network_link_url'],
+      ['settings_sleep_timer', 'sleep_timer_dialog', 'sleep_timer_dialog-backdrop'],
+    ]) {
+      await page.getByTestId(tile).focus();
+      await page.keyboard.press('Enter');
+      // Keys reach a dialog once it has faded in.
+      await page.getByRole('dialog').waitFor();
+      await focusReaches(focusedInside);
+      await page.keyboard.press('Escape');
+      await page.getByTestId(dialog).waitFor({ state: 'detached' });
+      await focusReaches(tile);
+    }
+  });
+
   test('plays a typed HLS link with the amber accent, and browser back returns home', async () => {
     const page = await openSettings();
     await page.getByTestId('settings_palette').click();

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput } from 'react-native';
 
 import { LocaleService } from '../services/locale_service';
@@ -29,6 +29,13 @@ export function NetworkLinkDialog({ onClose }: NetworkLinkDialogProps) {
   const [text, setText] = useState('');
   const [error, setError] = useState<string | undefined>(undefined);
   const submitting = useRef(false);
+  const field = useRef<TextInput>(null);
+  // Focused once the dialog has mounted as a whole: focused while it mounts, the field would be
+  // what the dialog hands the focus back to when it closes, rather than what opened it.
+  useEffect(() => {
+    const focusing = setTimeout(() => field.current?.focus(), 0);
+    return () => clearTimeout(focusing);
+  }, []);
   const [focused, setFocused] = useState(false);
   const accent = argbToCss(LyraTheme.interfaceAccent);
 
@@ -64,6 +71,7 @@ export function NetworkLinkDialog({ onClose }: NetworkLinkDialogProps) {
         {isolateLatinRuns(LocaleService.tr('network_link_url_label'))}
       </Text>
       <TextInput
+        ref={field}
         testID="network_link_url"
         value={text}
         onChangeText={setText}
@@ -71,7 +79,6 @@ export function NetworkLinkDialog({ onClose }: NetworkLinkDialogProps) {
         onBlur={() => setFocused(false)}
         placeholder={EXAMPLE_LINK}
         placeholderTextColor="#6f7488"
-        autoFocus
         autoCorrect={false}
         autoCapitalize="none"
         autoComplete="off"
