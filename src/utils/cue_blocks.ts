@@ -3,22 +3,32 @@ import { cleanCueLine, trimWhiteSpace } from './subtitle_text';
 
 // Nearly every cue block of a subtitle file has one shape: an optional cue number line, a timing
 // line "HH:MM:SS,mmm --> HH:MM:SS,mmm" (or "MM:SS.mmm", either separator, cue settings after),
-// one or two trimmed text lines, then a blank line or the end of the text. One sticky pattern
-// tests for such a block whole, in the engine's compiled pattern code rather than line by line
-// in script, which counts most in a first parse in a fresh worker, before the engine has compiled
-// any script. The test builds no match: the block's lines are found again from its bounds, which
-// costs a few searches but spares a result array and its substrings on every cue. Whatever the
-// pattern refuses, or this reading cannot keep as the line reading would, is read line by line,
-// so a refused block costs a failed test.
+// one or two text lines, then a blank line or the end of the text. One sticky pattern reads such
+// a block whole, in the engine's compiled pattern code rather than line by line in script, which
+// counts most in a first parse in a fresh worker, before the engine has compiled any script. It
+// accepts only blocks for which the line reading gives a result that can be told from the groups
+// alone: whatever it refuses is read line by line, so a refused block costs a failed match.
 
 /** A time as the block pattern takes it: "HH:MM:SS.mmm" or "MM:SS.mmm", "." or ",". */
 const TIME = String.raw`\d\d:\d\d:\d\d[.,]\d\d\d|\d\d:\d\d[.,]\d\d\d`;
 
+// Characters that call for cleaning on a text line: markup, entities, invisible marks. ">" counts
+// too, so that a plain line never holds "-->" and so is never a timing line.
+const MARKS = String.raw`\u200B-\u200F\u202A-\u202E`;
+
 /**
- * A text line that begins and ends in other than white space (the trim's set: Unicode
- * White_Space and U+FEFF; \s lacks only U+0085).
+ * A text line that needs no cleaning: beginning and ending in other than white space (the trim's
+ * set: Unicode White_Space and U+FEFF; \s lacks only U+0085), holding none of the characters
+ * above, not beginning "WEBVTT".
  */
-const TEXT_LINE = String.raw`[^\s\u0085](?:[^\r\n]*[^\s\u0085])?`;
+const PLAIN_LINE =
+  String.raw`(?!WEBVTT)[^\s\u0085<>&${MARKS}]` +
+  String.raw`(?:[^\r\n<>&${MARKS}\uFEFF]*[^\s\u0085<>&${MARKS}])?`;
+
+/** Any other trimmed text line; it is cleaned, or refused if it holds "-->". */
+const MARKED_LINE = String.raw`[^\s\u0085](?:[^\r\n]*[^\s\u0085])?`;
+
+const TEXT_LINE = `(?:(${PLAIN_LINE})|(${MARKED_LINE}))`;
 
 const CUE_BLOCK = new RegExp(
   String.raw`(?:\d+\r?\n)?(?:${TIME}) --> (?:${TIME})[^\r\n]*\r?\n` +
@@ -26,25 +36,11 @@ const CUE_BLOCK = new RegExp(
   'y',
 );
 
-/**
- * What makes a text line other than its own cue text: markup, entities, invisible marks, a "WEBVTT"
- * that may begin it. ">" counts too, so that an unmarked line never holds "-->" and so is never a
- * timing line. Global, and only ever tested, so that finding the next one builds nothing.
- */
-const MARKING = /[<>&\u200B-\u200F\u202A-\u202E\uFEFF]|WEBVTT/g;
-
-/** Where the next marking at or after `from` begins, or the text's length when there is none. */
-function nextMarking(text: string, from: number): number {
-  MARKING.lastIndex = from;
-  // The last character of a match: one of the single characters or the final "T".
-  return MARKING.test(text) ? MARKING.lastIndex - 1 : text.length;
-}
-
-/**
- * One record reused for every cue made here: the cue copies its fields, so making a cue costs
- * the cue alone.
- */
-const fields = { start: 0, end: 0, text: '' };
+// Group numbers of a match; of the two groups of a text line, at most one is set.
+const FIRST_PLAIN = 1;
+const FIRST_MARKED = 2;
+const SECOND_PLAIN = 3;
+const SECOND_MARKED = 4;
 
 /**
  * Reads the cue blocks of the common shape that follow one another from `at` (a line start, with
@@ -57,86 +53,33 @@ export function readCueBlocks(
   cues: SubtitleCue[],
   maxCues: number,
 ): number {
-  const length = text.length;
   let position = at;
-  // Markings are rare; the next one is looked up once and reused until the lines pass it.
-  let marking = -1;
-  while (position < length && cues.length < maxCues) {
+  while (position < text.length && cues.length < maxCues) {
     CUE_BLOCK.lastIndex = position;
-    if (!CUE_BLOCK.test(text)) break;
-    const blockEnd = CUE_BLOCK.lastIndex;
+    const match = CUE_BLOCK.exec(text);
+    if (match === null) break;
+    const firstMarked = match[FIRST_MARKED];
+    const secondMarked = match[SECOND_MARKED];
+    const first = match[FIRST_PLAIN] ?? cleanedLine(firstMarked);
+    const second =
+      match[SECOND_PLAIN] ?? (secondMarked === undefined ? '' : cleanedLine(secondMarked));
+    if (first === undefined || second === undefined) break;
+    // The line reading cuts a line past the length limit; only a long block can hold one.
+    if (CUE_BLOCK.lastIndex - position > MAX_LINE_LENGTH && holdsLongLine(match)) break;
     // The timing line is the first line, or the second after a cue number.
     const timing =
       text.charCodeAt(position + 2) === COLON ? position : text.indexOf('\n', position) + 1;
-    // Line breaks in a block are "\n" or "\r\n"; the text lines hold neither "\r" nor "\n".
-    const firstStart = text.indexOf('\n', timing + 9) + 1;
-    const firstBreak = lineBreakAfter(text, firstStart);
-    const firstEnd = lineEndBefore(text, firstBreak);
-    let secondStart = firstBreak + 1;
-    let secondEnd = secondStart;
-    if (secondStart < length && !isLineBreak(text.charCodeAt(secondStart))) {
-      secondEnd = lineEndBefore(text, lineBreakAfter(text, secondStart));
-    } else {
-      secondStart = secondEnd = firstEnd;
-    }
-    // The line reading cuts a line past the length limit.
-    if (firstEnd - firstStart > MAX_LINE_LENGTH || secondEnd - secondStart > MAX_LINE_LENGTH) break;
-    if (marking < firstStart) marking = nextMarking(text, firstStart);
-    let cueText: string;
-    if (marking >= secondEnd) {
-      // Unmarked lines are the cue text as they stand: one slice unless a "\r" parts them.
-      cueText =
-        secondStart === firstEnd
-          ? text.slice(firstStart, firstEnd)
-          : secondStart === firstEnd + 1
-            ? text.slice(firstStart, secondEnd)
-            : `${text.slice(firstStart, firstEnd)}\n${text.slice(secondStart, secondEnd)}`;
-    } else {
-      const marked = markedBlockText(text, firstStart, firstEnd, secondStart, secondEnd, marking);
-      if (marked === undefined) break;
-      cueText = marked;
-    }
     const start = blockTime(text, timing);
     // The end follows the start's 12 or 9 characters and " --> ".
     const end = blockTime(text, timing + (text.charCodeAt(timing + 5) === COLON ? 17 : 14));
-    position = blockEnd;
-    if (start >= end || cueText.length === 0) continue;
-    fields.start = start;
-    fields.end = end;
-    fields.text = cueText;
-    cues.push(new SubtitleCue(fields));
+    position = CUE_BLOCK.lastIndex;
+    if (start >= end) continue;
+    let cueText = second.length === 0 ? first : first.length === 0 ? second : `${first}\n${second}`;
+    // Cleaning trims each line before it decodes entities, so "&nbsp;" can leave white space.
+    if (firstMarked !== undefined || secondMarked !== undefined) cueText = trimWhiteSpace(cueText);
+    if (cueText.length > 0) cues.push(new SubtitleCue({ start, end, text: cueText }));
   }
   return position;
-}
-
-/**
- * The cue text of a block's lines when one holds the marking at `marking`, or undefined when a
- * line holds "-->". An absent second line is empty (`secondStart` is `secondEnd`).
- */
-function markedBlockText(
-  text: string,
-  firstStart: number,
-  firstEnd: number,
-  secondStart: number,
-  secondEnd: number,
-  marking: number,
-): string | undefined {
-  const first = lineText(text, firstStart, firstEnd, marking < firstEnd);
-  let second: string | undefined = '';
-  if (secondStart !== secondEnd) {
-    const next = marking < secondStart ? nextMarking(text, secondStart) : marking;
-    second = lineText(text, secondStart, secondEnd, next < secondEnd);
-  }
-  if (first === undefined || second === undefined) return undefined;
-  const joined = second.length === 0 ? first : first.length === 0 ? second : `${first}\n${second}`;
-  // Cleaning trims each line before it decodes entities, so "&nbsp;" can leave white space.
-  return trimWhiteSpace(joined);
-}
-
-/** A text line as the cue gets it; see `cleanedLine` for a marked one. */
-function lineText(text: string, start: number, end: number, marked: boolean): string | undefined {
-  const line = text.slice(start, end);
-  return marked ? cleanedLine(line) : line;
 }
 
 /**
@@ -150,24 +93,14 @@ function cleanedLine(line: string): string | undefined {
 }
 
 const COLON = 0x3a;
-const LINE_FEED = 0x0a;
-const CARRIAGE_RETURN = 0x0d;
 /** Characters kept per line by the line reading. */
 const MAX_LINE_LENGTH = 1000;
 
-function isLineBreak(unit: number): boolean {
-  return unit === LINE_FEED || unit === CARRIAGE_RETURN;
-}
-
-/** The line feed that ends the line from `at`, or the end of the text. */
-function lineBreakAfter(text: string, at: number): number {
-  const lineFeed = text.indexOf('\n', at);
-  return lineFeed === -1 ? text.length : lineFeed;
-}
-
-/** Where a line ends whose break is at `lineBreak`: before its "\r", if the break is "\r\n". */
-function lineEndBefore(text: string, lineBreak: number): number {
-  return text.charCodeAt(lineBreak - 1) === CARRIAGE_RETURN ? lineBreak - 1 : lineBreak;
+function holdsLongLine(match: RegExpExecArray): boolean {
+  for (let group = FIRST_PLAIN; group <= SECOND_MARKED; group++) {
+    if ((match[group]?.length ?? 0) > MAX_LINE_LENGTH) return true;
+  }
+  return false;
 }
 
 /** Milliseconds of the time at `at` that the block pattern matched, with hours or without. */
