@@ -101,7 +101,15 @@ export function isMostlyWellFormedUtf8(
       at++;
       continue;
     }
-    const sequence = sequenceLength(bytes, at, lead);
+    let sequence: number;
+    if (lead >= 0xc2 && lead <= 0xdf) {
+      // Most letters of both UTF-8 and single-byte Arabic fall on two-byte leads; telling those
+      // here, without a call, counts while the engine still interprets this loop.
+      const next = at + 1 < length ? bytes[at + 1] : 0;
+      sequence = next >= 0x80 && next <= 0xbf ? 2 : -1;
+    } else {
+      sequence = sequenceLength(bytes, at, lead);
+    }
     if (sequence > 0) {
       wellFormed++;
       at += sequence;
@@ -110,7 +118,8 @@ export function isMostlyWellFormedUtf8(
     malformed++;
     at -= sequence;
     // Every further well-formed character takes at least two bytes, one of them a continuation.
-    if (malformed >= wellFormed + Math.min((length - at) >> 1, continuationBytes)) return false;
+    const excess = malformed - wellFormed;
+    if (excess >= continuationBytes || excess >= (length - at) >> 1) return false;
   }
   return wellFormed > malformed;
 }
