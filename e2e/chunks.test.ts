@@ -1,7 +1,9 @@
 // What the web export loads, and when: hls.js is a chunk of its own that only an HLS source
 // fetches, so that the home screen and progressive files never wait for it, and the player's
 // controls with the gesture library are another, loaded once the player is shown; the home
-// screen with its tabs is one more, which a request opened at launch never fetches.
+// screen with its tabs is one more, which a request opened at launch never fetches. The screens
+// and their navigation come in a chunk of their own, which a deep link fetches after its first
+// frame.
 import assert from 'node:assert/strict';
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
@@ -59,12 +61,14 @@ test('an MP4 deep link plays without fetching the hls.js chunk, and an HLS one f
   const mainBundle = await chunkNamed('index-');
   const controlsChunk = await chunkNamed('player_chrome-');
   const homeChunk = await chunkNamed('home_screen-');
+  const appChunk = await chunkNamed('app_root-');
 
   const forMp4 = await scriptsLoadedPlaying('/clip.mp4');
   assert.ok(forMp4.includes(mainBundle), `the main bundle is loaded: ${forMp4.join(', ')}`);
   assert.ok(!forMp4.includes(hlsChunk), `no hls.js for an MP4: ${forMp4.join(', ')}`);
   assert.ok(forMp4.includes(controlsChunk), `the controls for a player: ${forMp4.join(', ')}`);
   assert.ok(!forMp4.includes(homeChunk), `no home screen under a player: ${forMp4.join(', ')}`);
+  assert.ok(forMp4.includes(appChunk), `the screens after the first frame: ${forMp4.join(', ')}`);
 
   const forHls = await scriptsLoadedPlaying('/hls/master.m3u8');
   assert.ok(forHls.includes(hlsChunk), `hls.js for HLS: ${forHls.join(', ')}`);

@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { appForLaunch, LyraPlayerApp, openLaunchVideo } from './main';
+import { LyraPlayerApp } from './app_root';
+import { appForLaunch, openLaunchVideo } from './main';
 import { type FakePlatform, installFakePlatform } from './platform/install_fake_platform';
 import { setLogSink } from './platform/log';
 import { AdService } from './services/ad_service';
@@ -148,11 +149,20 @@ describe('LyraPlayerApp', () => {
       }
     });
 
-    it('is drawn at once without a video opened ahead', async () => {
+    it.each([
+      ['no request', undefined, []],
+      [
+        'a video with subtitles, which come with the player',
+        LyraMediaPayload.fromMap({
+          extras: { url: 'https://media.test/s.mp4', sub_url: 'https://media.test/s.srt' },
+        }),
+        ['1:initialize'],
+      ],
+    ])('is drawn at once for %s', async (_case, launch, videoCalls) => {
       platform.video.firstFrameShown = new Promise(() => undefined);
-      const ready = await appReady(undefined);
+      const ready = await appReady(launch);
       expect(ready()).toBe(true);
-      expect(platform.video.eventLog).toEqual([]);
+      expect(platform.video.eventLog).toEqual(videoCalls);
     });
   });
 

@@ -1,6 +1,6 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 
-import { _LyraPlayerAppState } from './main';
+import { _LyraPlayerAppState } from './app_root';
 import { type FakePlatform, installFakePlatform } from './platform/install_fake_platform';
 import { setLogSink } from './platform/log';
 import type { RootStackParamList } from './screens/routes';
