@@ -136,6 +136,26 @@ describe('LyraPlayerApp', () => {
       expect(ready()).toBe(true);
     });
 
+    it('plays a request that came while the launch video was shown, and lets that video go', async () => {
+      let showFrame = () => undefined as void;
+      platform.video.firstFrameShown = new Promise((resolve) => (showFrame = resolve));
+      const app = appForLaunch(clip('Launch'));
+      await act(() =>
+        platform.host.deliver('onNewIntentReceived', {
+          extras: { url: 'https://media.test/newer.mp4', title: 'Newer' },
+        }),
+      );
+      showFrame();
+      await renderApp(await app);
+      await act(async () => platform.frames.drawFrame());
+      await flush();
+      expect(await playerTitle()).toHaveTextContent('Newer');
+      expect(platform.video.controllers[0].disposed).toBe(true);
+      expect(platform.video.live.map((controller) => controller.source.link)).toEqual([
+        'https://media.test/newer.mp4',
+      ]);
+    });
+
     it('is drawn after a while when the first frame does not come', async () => {
       jest.useFakeTimers();
       try {
