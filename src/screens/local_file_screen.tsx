@@ -75,9 +75,7 @@ export function LocalFileScreen() {
         </View>
       </ScrollView>
       {state.messageKey !== undefined && (
-        <View style={[styles.messageLayer, { bottom: bottomInset }]} pointerEvents="none">
-          <PlayerMessageBar messageKey={state.messageKey} />
-        </View>
+        <PlayerMessageBar messageKey={state.messageKey} bottomInset={bottomInset} />
       )}
     </View>
   );
@@ -116,5 +114,4 @@ const styles = StyleSheet.create({
   buttonPress: { alignSelf: 'stretch', marginTop: 10 },
   buttonBusy: { opacity: 0.6 },
   buttonLabel: { color: ON_ACCENT, fontSize: 16, fontWeight: '700' },
-  messageLayer: { position: 'absolute', left: 0, right: 0, top: 0 },
 });
