@@ -50,6 +50,8 @@ async function scriptsLoadedPlaying(mediaPath: string): Promise<string[]> {
       undefined,
       { timeout: 20_000 },
     );
+    // The controls come with the screens, after the first frame: wait until they are drawn.
+    await page.getByTestId('player-screen').getByText('Chunks').waitFor({ timeout: 20_000 });
     return scripts;
   } finally {
     await context.close();
