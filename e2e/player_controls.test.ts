@@ -191,7 +191,11 @@ describe('the player controls', () => {
       await page.evaluate(
         () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
       );
-      await page.mouse.click(box.x + box.width * pressedAt, box.y + box.height / 2);
+      // Pressed as a user presses it: on the slider itself, once it holds still and nothing
+      // covers that point.
+      await page.getByTestId('player-slider').click({
+        position: { x: box.width * pressedAt, y: box.height / 2 },
+      });
       const { duration } = await videoState(page);
       await waitForVideo(page, `Math.abs(video.currentTime - ${duration * expectedShare}) < 2`);
       assert.deepEqual(harness.pageErrors, []);
