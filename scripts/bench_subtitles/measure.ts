@@ -118,12 +118,16 @@ export interface LifetimeResult {
   /** The first parse of the app's life, and each later one, for each way of keeping workers. */
   readonly fresh: { first: number[]; later: number[] };
   readonly kept: { first: number[]; later: number[] };
+  /** Kept, and started when the first download starts: the file comes once the worker runs. */
+  readonly ahead: { first: number[]; later: number[] };
 }
 
 /**
  * Our parser over a sequence of files, as one session of the app meets them: a fresh worker for
  * each parse (each call from creating the worker to the reply), against one worker started at
- * the first parse and kept (its first call counted from creating it, later ones from posting).
+ * the first parse and kept (its first call counted from creating it, later ones from posting),
+ * and one started with the first download, as the app does, whose first file arrives once the
+ * worker runs (every call counted from posting).
  */
 export async function measureLifetime(
   sequence: readonly Fixture[],
@@ -135,10 +139,11 @@ export async function measureLifetime(
   const result: LifetimeResult = {
     fresh: { first: [], later: [] },
     kept: { first: [], later: [] },
+    ahead: { first: [], later: [] },
   };
+  const ways = ['fresh', 'kept', 'ahead'] as const;
   for (let round = 0; round < runs; round++) {
-    const freshFirst = round % 2 === 0;
-    for (const way of freshFirst ? ['fresh', 'kept'] : ['kept', 'fresh']) {
+    for (const way of [...ways.slice(round % 3), ...ways.slice(0, round % 3)]) {
       if (way === 'fresh') {
         for (const [index, fixture] of sequence.entries()) {
           const call = await parseInFreshWorker(workerFile, ours, fixture);
@@ -148,10 +153,12 @@ export async function measureLifetime(
       }
       const worker = new ParserWorker(workerFile, ours);
       try {
+        if (way === 'ahead') await worker.online;
         for (const [index, fixture] of sequence.entries()) {
           const call = await worker.parse(fixture);
-          if (index === 0) result.kept.first.push(performance.now() - worker.started);
-          else result.kept.later.push(call.roundTripMs);
+          const first = way === 'kept' ? performance.now() - worker.started : call.roundTripMs;
+          if (index === 0) result[way].first.push(first);
+          else result[way].later.push(call.roundTripMs);
         }
       } finally {
         await worker.close();

@@ -129,11 +129,13 @@ function lifetimeTable(lifetime: LifetimeResult, sequenceLength: number): string
   const rows = [
     ['a fresh worker per parse', lifetime.fresh],
     ['one worker kept for the app\u2019s life', lifetime.kept],
+    ['kept, started with the first download (the app)', lifetime.ahead],
   ] as const;
   return (
     `${OURS} over ${sequenceLength} files in a row (the 5,000-cue files), creating the worker ` +
     'to the cues in hand for a first parse, posting to the cues in hand for a later one in a ' +
-    'kept worker.\n\n' +
+    'kept worker and for every parse in a worker started with the download, which is running ' +
+    'by the time the file arrives.\n\n' +
     table(
       ['Workers', 'first parse', 'each later parse'],
       rows.map(([label, times]) => [label, ms(median(times.first)), ms(median(times.later))]),

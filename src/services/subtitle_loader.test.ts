@@ -224,6 +224,8 @@ describe('loadSubtitleCandidates', () => {
   });
 
   it('gives nothing for an empty list and for a walk cancelled before it starts', async () => {
+    const prepare = jest.fn();
+    installBackgroundWorker({ ...createDirectBackgroundWorker(), prepare });
     const cancelled = new SubtitleFallbackSession();
     cancelled.cancel();
     const link = servers.secure.url('/good');
@@ -232,6 +234,26 @@ describe('loadSubtitleCandidates', () => {
     );
     expect(await loadSubtitleCandidates({}, cancelled, undefined, [link])).toEqual([]);
     expect(servers.secure.requests).toHaveLength(0);
+    expect(prepare).not.toHaveBeenCalled();
+  });
+
+  it('gets the parser ready while the first download is still on its way', async () => {
+    const prepare = jest.fn();
+    installBackgroundWorker({ ...createDirectBackgroundWorker(), prepare });
+    let answer: () => void = () => {};
+    const { secure } = servers;
+    secure.route('/slow', (_request, response) => {
+      answer = () => response.end(SRT);
+    });
+    const load = loadSubtitleCandidates({}, new SubtitleFallbackSession(), undefined, [
+      secure.url('/slow'),
+    ]);
+    await secure.receivedRequests(1);
+
+    expect(prepare).toHaveBeenCalledTimes(1);
+    answer();
+    expect(await load).toEqual(SRT_CUES);
+    expect(prepare).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -311,6 +333,7 @@ describe('cancelling the walk', () => {
     let finishParse: (cues: SubtitleCue[]) => void = () => {};
     const parseStarted = new Promise<void>((started) =>
       installBackgroundWorker({
+        prepare() {},
         parseSubtitles: () => {
           started();
           return new Promise((resolve) => (finishParse = resolve));

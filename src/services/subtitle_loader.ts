@@ -122,6 +122,7 @@ export async function loadSubtitleCandidates(
   candidates: readonly string[],
 ): Promise<SubtitleCue[]> {
   const links = orderedSubtitleUrls(undefined, candidates);
+  if (links.length > 0 && !walk.isCancelled) backgroundWorker().prepare();
   for (const [index, link] of links.entries()) {
     if (walk.isCancelled) return [];
     // Later candidates are treated as if the first had redirected to them.

@@ -9,6 +9,7 @@ import type { BackgroundWorker } from './index';
  */
 export function createBackgroundWorker(): BackgroundWorker {
   return {
+    prepare() {},
     async parseSubtitles(bytes) {
       await new Promise<void>((resolve) => setTimeout(resolve, 0));
       return SubtitleParser.parseFromBytes(bytes);

@@ -2,8 +2,8 @@ import type { BackgroundWorker } from './index';
 import { createKeptWorkerParser, type ParseWorkerPort } from './kept_worker';
 
 /**
- * Web: the parse runs in a Web Worker, started at the first parse and kept for the page's life
- * (the browser ends it with the page).
+ * Web: the parse runs in a Web Worker, started when the first subtitle download starts and kept for
+ * the page's life (the browser ends it with the page).
  */
 export function createBackgroundWorker(): BackgroundWorker {
   return createKeptWorkerParser(

@@ -6,6 +6,11 @@ import { createPlatformSlot } from '../platform_slot';
  * bytes and hands back finished cues; it shares no state with the caller.
  */
 export interface BackgroundWorker {
+  /**
+   * Gets ready for a parse that is coming (the web starts its worker), so that starting up
+   * overlaps the download instead of following it. Nothing is parsed and nothing fails here.
+   */
+  prepare(): void;
   parseSubtitles(bytes: Uint8Array): Promise<SubtitleCue[]>;
 }
 

@@ -69,6 +69,19 @@ describe('createKeptWorkerParser', () => {
     expect(worker.terminated).toBe(false);
   });
 
+  it('starts the worker when asked to prepare, once, and parses in it', async () => {
+    const { parser, workers } = setUp();
+    parser.prepare();
+    parser.prepare();
+    expect(workers).toHaveLength(1);
+    expect(workers[0].requests).toHaveLength(0);
+    const parsed = parser.parseSubtitles(bytes('one'));
+    expect(workers).toHaveLength(1);
+    const [worker] = workers;
+    worker.answer({ id: worker.requests[0].id, cues: [fields(0, 'One')] });
+    await expect(parsed).resolves.toEqual([new SubtitleCue(fields(0, 'One'))]);
+  });
+
   it('fails one call on a failed parse and keeps the worker', async () => {
     const { parser, workers } = setUp();
     const failing = parser.parseSubtitles(bytes('bad'));

@@ -32,7 +32,8 @@ interface Pending {
 }
 
 /**
- * Parses in one worker, started by `startWorker` at the first parse and then kept: starting a
+ * Parses in one worker, started by `startWorker` when asked to prepare or at the first parse, then
+ * kept: starting a
  * worker (a thread, an engine, the parser's script fetched and compiled) costs more than most
  * parses, and a kept worker has the parser compiled and warm for the next file, whether the next
  * candidate of one load or the next video's subtitles. Between parses it holds only that code.
@@ -72,6 +73,9 @@ export function createKeptWorkerParser(startWorker: () => ParseWorkerPort): Back
   };
 
   return {
+    prepare() {
+      worker ??= start();
+    },
     parseSubtitles(bytes) {
       worker ??= start();
       const id = nextId++;
