@@ -150,7 +150,8 @@ describe('the player controls', () => {
     await overlay(page).waitFor({ state: 'detached', timeout: 5_000 });
     await tapVideo(page, 0.7);
     await overlay(page).waitFor({ state: 'visible' });
-    await page.getByTestId('player-back').click();
+    // Reached by its name, as a screen reader reaches it.
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByTestId('home-screen').waitFor();
     assert.equal(await page.locator('video').count(), 0);
     assert.deepEqual(harness.pageErrors, []);
@@ -224,7 +225,7 @@ describe('the player controls', () => {
     assert.equal(await page.getByTestId('player_seek_indicator').count(), 0);
     assert.deepEqual(await seeks(page), []);
 
-    await page.getByTestId('player-unlock-button').click();
+    await page.getByRole('button', { name: 'Unlock screen', exact: true }).click();
     await overlay(page).waitFor({ state: 'visible' });
   });
 

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { argbToCss } from '../utils/argb_color';
 import { LyraTheme } from '../utils/lyra_theme';
 import type { PlayerControls } from './player_controls';
+import { playerButtonLabel, seekLabel } from './player_button_labels';
 import { PlayerIconButton } from './player_icon_button';
 
 /** Seconds of one jump. */
@@ -27,11 +28,13 @@ export const PlayerCenterControls = memo(function PlayerCenterControls({
         testID="player-jump-back"
         icon="replay-10"
         size={36}
+        label={seekLabel(false, JUMP_SECONDS)}
         onPress={() => controls._seekRelative(-JUMP_SECONDS)}
       />
       <Pressable
         testID="player-play-pause"
         accessibilityRole="button"
+        accessibilityLabel={playerButtonLabel(isPlaying ? 'pause' : 'play')}
         // As drawn: at the end of the video this is play, which starts over.
         onPress={() => controls.togglePlay(isPlaying)}
         style={({ pressed }) => [
@@ -51,6 +54,7 @@ export const PlayerCenterControls = memo(function PlayerCenterControls({
         testID="player-jump-forward"
         icon="forward-10"
         size={36}
+        label={seekLabel(true, JUMP_SECONDS)}
         onPress={() => controls._seekRelative(JUMP_SECONDS)}
       />
     </View>

@@ -11,6 +11,7 @@ let platform: FakePlatform;
 
 beforeEach(() => {
   jest.useFakeTimers();
+  LocaleService.resetForTesting();
   platform = installPlayerTestPlatform();
 });
 
@@ -108,6 +109,30 @@ describe('the end of the video', () => {
     expect(screen.getByTestId('player-pause-icon')).toBeTruthy();
     await advance(2500);
     expect(overlay()).toBeNull();
+  });
+});
+
+describe('the icon-only buttons', () => {
+  it.each([
+    ['en', ['Back', 'Backward 10 seconds', 'Pause', 'Forward 10 seconds'], 'Play', 'Unlock screen'],
+    ['ar', ['رجوع', 'تأخير 10 ثانية', 'إيقاف مؤقت', 'تقديم 10 ثانية'], 'تشغيل', 'فتح قفل الشاشة'],
+  ])('are named for screen readers in %s', async (language, playing, paused, unlock) => {
+    await LocaleService.setLanguage(language);
+    const controller = await openPlaying(platform);
+    const testIDs = ['player-back', 'player-jump-back', 'player-play-pause', 'player-jump-forward'];
+    for (const [index, testID] of testIDs.entries()) {
+      expect(screen.getByTestId(testID)).toHaveProp('accessibilityLabel', playing[index]);
+    }
+    press('player-play-pause');
+    await settleScreen();
+    expect(controller.value.isPlaying).toBe(false);
+    expect(screen.getByTestId('player-play-pause')).toHaveProp('accessibilityLabel', paused);
+    expect(screen.getByTestId('player-quality-button').props.accessibilityLabel).toMatch(
+      new RegExp(`^${LocaleService.tr('video_quality')}: `),
+    );
+    press('player_lock_button');
+    await settleScreen();
+    expect(screen.getByTestId('player-unlock-button')).toHaveProp('accessibilityLabel', unlock);
   });
 });
 

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { PlayerControls } from './player_controls';
+import { playerButtonLabel } from './player_button_labels';
 import { PlayerIconButton } from './player_icon_button';
 
 /** While locked, the one control that reacts: unlocking, at the middle of the left edge. */
@@ -16,6 +17,7 @@ export const PlayerLockedControls = memo(function PlayerLockedControls({
         testID="player-unlock-button"
         icon="lock"
         size={28}
+        label={playerButtonLabel('unlock')}
         onPress={() => controls.unlock()}
         style={styles.button}
       />

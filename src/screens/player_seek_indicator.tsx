@@ -2,17 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect, useState } from 'react';
 import { AccessibilityInfo, Animated, StyleSheet, type TextStyle, View } from 'react-native';
 
-import { LocaleService } from '../services/locale_service';
+import { seekLabel } from './player_button_labels';
 
 const CROSS_FADE_MS = 120;
-
-/** What a screen reader says of the indicator, in the interface language. */
-export function seekIndicatorLabel(forward: boolean, seconds: number): string {
-  if (LocaleService.currentLanguage.value === 'ar') {
-    return forward ? `تقديم ${seconds} ثانية` : `تأخير ${seconds} ثانية`;
-  }
-  return forward ? `Forward ${seconds} seconds` : `Backward ${seconds} seconds`;
-}
 
 export interface PlayerSeekIndicatorProps {
   /** Forward sits on the left edge, backward on the right, as the taps that seek. */
@@ -33,7 +25,7 @@ export const PlayerSeekIndicator = memo(function PlayerSeekIndicator({
       <View
         testID="player_seek_indicator"
         accessible
-        accessibilityLabel={seekIndicatorLabel(forward, seconds)}
+        accessibilityLabel={seekLabel(forward, seconds)}
         style={[styles.box, forward ? styles.left : styles.right]}
       >
         <MaterialIcons name={forward ? 'fast-forward' : 'fast-rewind'} size={34} color="#fff" />

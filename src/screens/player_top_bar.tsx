@@ -5,6 +5,7 @@ import { IntentService } from '../services/intent_service';
 import { LocaleService } from '../services/locale_service';
 import { argbToCss } from '../utils/argb_color';
 import { LyraTheme } from '../utils/lyra_theme';
+import { playerButtonLabel } from './player_button_labels';
 import { PlayerIconButton } from './player_icon_button';
 import type { _PlayerScreenState } from './player_screen_state';
 import { type _VideoFrameMode, frameModeInfo, frameModeLabel } from './video_frame_mode';
@@ -45,6 +46,7 @@ export const PlayerTopBar = memo(function PlayerTopBar({
       <PlayerIconButton
         testID="player-back"
         icon={LocaleService.isArabic ? 'arrow-forward' : 'arrow-back'}
+        label={playerButtonLabel('back')}
         onPress={() => state._onBackPressed()}
       />
       <View style={styles.titleBox} pointerEvents="none">
@@ -80,6 +82,7 @@ export const PlayerTopBar = memo(function PlayerTopBar({
         <Pressable
           testID="player-quality-button"
           accessibilityRole="button"
+          accessibilityLabel={`${LocaleService.tr('video_quality')}: ${currentResolution}`}
           onPress={() => {
             controls.cancelControlsHideTimer();
             state.quality._showQualitySheet();
