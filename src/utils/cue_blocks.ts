@@ -16,19 +16,23 @@ const TIME = String.raw`\d\d:\d\d:\d\d[.,]\d\d\d|\d\d:\d\d[.,]\d\d\d`;
 // too, so that a plain line never holds "-->" and so is never a timing line.
 const MARKS = String.raw`\u200B-\u200F\u202A-\u202E`;
 
+/** A whole tag ("<i>", "</font>", "<font color=\"#ffff00\">"), not ending "-->". */
+const TAG = String.raw`<(?:[^<>\r\n]*[^<>\r\n-])?>`;
+
 /**
- * A text line that needs no cleaning: beginning and ending in other than white space (the trim's
- * set: Unicode White_Space and U+FEFF; \s lacks only U+0085), holding none of the characters
- * above, not beginning "WEBVTT".
+ * A text line that needs no cleaning but for whole tags before and after its text, which cleaning
+ * drops: the text, captured, begins and ends in other than white space (the trim's set: Unicode
+ * White_Space and U+FEFF; \s lacks only U+0085), holds none of the characters above and does not
+ * begin "WEBVTT". Most styled lines are of this kind ("<i>Where were you?</i>").
  */
 const PLAIN_LINE =
-  String.raw`(?!WEBVTT)[^\s\u0085<>&${MARKS}]` +
-  String.raw`(?:[^\r\n<>&${MARKS}\uFEFF]*[^\s\u0085<>&${MARKS}])?`;
+  String.raw`(?:${TAG})*((?!WEBVTT)[^\s\u0085<>&${MARKS}]` +
+  String.raw`(?:[^\r\n<>&${MARKS}\uFEFF]*[^\s\u0085<>&${MARKS}])?)(?:${TAG})*`;
 
 /** Any other trimmed text line; it is cleaned, or refused if it holds "-->". */
 const MARKED_LINE = String.raw`[^\s\u0085](?:[^\r\n]*[^\s\u0085])?`;
 
-const TEXT_LINE = `(?:(${PLAIN_LINE})|(${MARKED_LINE}))`;
+const TEXT_LINE = `(?:${PLAIN_LINE}|(${MARKED_LINE}))`;
 
 const CUE_BLOCK = new RegExp(
   String.raw`(?:\d+\r?\n)?(?:${TIME}) --> (?:${TIME})[^\r\n]*\r?\n` +
@@ -36,7 +40,8 @@ const CUE_BLOCK = new RegExp(
   'y',
 );
 
-// Group numbers of a match; of the two groups of a text line, at most one is set.
+// Group numbers of a match; of the two groups of a text line, at most one is set. A plain line's
+// group holds its text without the tags around it.
 const FIRST_PLAIN = 1;
 const FIRST_MARKED = 2;
 const SECOND_PLAIN = 3;
@@ -64,8 +69,9 @@ export function readCueBlocks(
     const second =
       match[SECOND_PLAIN] ?? (secondMarked === undefined ? '' : cleanedLine(secondMarked));
     if (first === undefined || second === undefined) break;
-    // The line reading cuts a line past the length limit; only a long block can hold one.
-    if (CUE_BLOCK.lastIndex - position > MAX_LINE_LENGTH && holdsLongLine(match)) break;
+    // The line reading cuts a line past the length limit, tags included; only a long block can
+    // hold such a line, and so rare a block is left to it.
+    if (CUE_BLOCK.lastIndex - position > MAX_LINE_LENGTH) break;
     // The timing line is the first line, or the second after a cue number.
     const timing =
       text.charCodeAt(position + 2) === COLON ? position : text.indexOf('\n', position) + 1;
@@ -95,13 +101,6 @@ function cleanedLine(line: string): string | undefined {
 const COLON = 0x3a;
 /** Characters kept per line by the line reading. */
 const MAX_LINE_LENGTH = 1000;
-
-function holdsLongLine(match: RegExpExecArray): boolean {
-  for (let group = FIRST_PLAIN; group <= SECOND_MARKED; group++) {
-    if ((match[group]?.length ?? 0) > MAX_LINE_LENGTH) return true;
-  }
-  return false;
-}
 
 /** Milliseconds of the time at `at` that the block pattern matched, with hours or without. */
 function blockTime(text: string, at: number): number {

@@ -516,7 +516,7 @@ describe('SubtitleParser on arbitrary input', () => {
 
 describe('SubtitleParser on cue blocks of the common shape', () => {
   // Blocks are read whole when they have the usual shape; these are such blocks and near misses
-  // (odd times and arrows, marked or untrimmed lines, lines that hold a timing or begin
+  // (odd times and arrows, marked, tagged or untrimmed lines, lines that hold a timing or begin
   // "WEBVTT", three lines, lone "\r"), which must read exactly as the plain reading does.
   // Each part mostly takes its usual form, so that most blocks are read whole.
   const usually = <T>(usual: fc.Arbitrary<T>, other: fc.Arbitrary<T>) =>
@@ -562,6 +562,13 @@ describe('SubtitleParser on cue blocks of the common shape', () => {
       '<i>',
       '</i>',
       '<b',
+      '<font color="#ff0">',
+      '</font>',
+      '<!--x-->',
+      '<->',
+      '<>',
+      '<',
+      '00:00:07,000-->00:00:08,000',
       '&amp;',
       '&nbsp;',
       '&#x627;',
@@ -582,8 +589,12 @@ describe('SubtitleParser on cue blocks of the common shape', () => {
     },
     // Lines at the length limit and just past it, with white space there or not.
     fc
-      .tuple(fc.constantFrom(999, 1000, 1001), fc.constantFrom('', ' ', '<i>'))
-      .map(([length, end]) => `${'y'.repeat(length)}${end}`),
+      .tuple(
+        fc.constantFrom(995, 996, 999, 1000, 1001),
+        fc.constantFrom('', '<i>'),
+        fc.constantFrom('', ' ', '<i>', '</i>'),
+      )
+      .map(([length, start, end]) => `${start}${'y'.repeat(length)}${end}`),
   );
   const block = fc
     .tuple(
