@@ -5,14 +5,7 @@ import {
   useNavigationContainerRef,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import {
-  lazy,
-  type ReactElement,
-  Suspense,
-  useEffect,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { type ReactElement, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -36,20 +29,33 @@ import { PlaybackPreferences } from './services/playback_preferences';
 import type { PreparedPlayback } from './services/prepared_playback';
 import { LyraTheme } from './utils/lyra_theme';
 import { PlaybackDisplay } from './utils/playback_display';
+import { preloadableComponent } from './utils/preloadable_component';
+
+export { playerChrome } from './screens/player_screen';
 
 const APP_TITLE = 'Lyra Player';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // Home and the policy page load apart from the first frame of a request that opens the player.
-const HomeScreen = lazy(() =>
-  import('./screens/home_screen').then(({ HomeScreen }) => ({ default: HomeScreen })),
+export const homeScreen = preloadableComponent(() =>
+  import('./screens/home_screen').then(({ HomeScreen }) => HomeScreen),
 );
-const PrivacyPolicyScreen = lazy(() =>
-  import('./screens/privacy_policy_screen').then(({ PrivacyPolicyScreen }) => ({
-    default: PrivacyPolicyScreen,
-  })),
+const privacyPolicyScreen = preloadableComponent(() =>
+  import('./screens/privacy_policy_screen').then(({ PrivacyPolicyScreen }) => PrivacyPolicyScreen),
 );
+
+function HomeRoute() {
+  // The policy page opens from the settings tab: its code comes in while home is shown.
+  useEffect(() => {
+    privacyPolicyScreen.preload().catch(() => undefined);
+  }, []);
+  return (
+    <Suspense>
+      <homeScreen.Component />
+    </Suspense>
+  );
+}
 
 /** The root's state: routing of every media request, and redraws on language and palette. */
 export class _LyraPlayerAppState {
@@ -204,13 +210,7 @@ export function LyraPlayerApp({ initialPayload, launchPlayback }: LyraPlayerAppP
             initialRouteName={launchPayload ? 'MediaRequest' : 'Home'}
             screenOptions={{ headerShown: false, animation: 'none' }}
           >
-            <Stack.Screen name="Home">
-              {() => (
-                <Suspense>
-                  <HomeScreen />
-                </Suspense>
-              )}
-            </Stack.Screen>
+            <Stack.Screen name="Home" component={HomeRoute} />
             <Stack.Screen
               name="MediaRequest"
               initialParams={launchPayload ? { payload: launchPayload } : undefined}
@@ -235,7 +235,7 @@ export function LyraPlayerApp({ initialPayload, launchPlayback }: LyraPlayerAppP
             <Stack.Screen name="PrivacyPolicy">
               {() => (
                 <Suspense>
-                  <PrivacyPolicyScreen />
+                  <privacyPolicyScreen.Component />
                 </Suspense>
               )}
             </Stack.Screen>

@@ -73,6 +73,13 @@ describe('LyraPlayerApp', () => {
     expect(screen.queryByTestId('home-screen')).toBeNull();
   });
 
+  it('draws home in the first render of the app launched without a request', async () => {
+    render(await appForLaunch(undefined));
+    // No suspended first render: React would hold home back for some 300 ms after a fallback.
+    expect(screen.getByTestId('home-screen')).toBeTruthy();
+    await flush();
+  });
+
   it('restores portrait when the deferred launch intent holds nothing', async () => {
     platform.host.bridge.answer('getInitialIntent', undefined);
     await renderApp(<LyraPlayerApp />);

@@ -59,11 +59,25 @@ export async function appForLaunch(
       ? launchPlayback.controller
       : undefined;
   const engine = videoEngine();
+  const videoShown = shownAhead !== undefined && engine.showBeforeScreens !== undefined;
   if (shownAhead !== undefined && engine.showBeforeScreens !== undefined) {
     await firstFrameOrTimeout(engine.showBeforeScreens(shownAhead));
   }
-  // The app's screens and their navigation are a chunk of their own, needed only from here.
-  const { LyraPlayerApp } = await import('./app_root');
+  // The app's screens and their navigation are a chunk of their own, needed only from here. The
+  // first screen's own chunk comes beside it, so that the screen draws with the app: home when
+  // the launch shows home, the player's controls when its video is already moving.
+  const firstScreen = !hasLink(launchPayload)
+    ? 'homeScreen'
+    : videoShown
+      ? 'playerChrome'
+      : undefined;
+  const [root] = await Promise.all([
+    import('./app_root'),
+    firstScreen === 'homeScreen' ? import('./screens/home_screen') : undefined,
+    firstScreen === 'playerChrome' ? import('./screens/player_chrome') : undefined,
+  ]);
+  if (firstScreen !== undefined) await root[firstScreen].preload().catch(() => undefined);
+  const { LyraPlayerApp } = root;
   return <LyraPlayerApp initialPayload={launchPayload} launchPlayback={launchPlayback} />;
 }
 

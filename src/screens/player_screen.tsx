@@ -1,6 +1,6 @@
 import { CommonActions, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { lazy, memo, Suspense, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
 import type { LyraMediaPayload } from '../services/intent_service';
@@ -8,6 +8,7 @@ import type { PreparedPlayback } from '../services/prepared_playback';
 import { argbToCss } from '../utils/argb_color';
 import { LyraTheme } from '../utils/lyra_theme';
 import { useValueHolder } from '../utils/use_value_holder';
+import { preloadableComponent, useCodeLoaded } from '../utils/preloadable_component';
 import { useBackInterception } from './back_interception';
 import { type PlayerNavigation, _PlayerScreenState } from './player_screen_state';
 import { PlayerVideoCanvas } from './player_video_canvas';
@@ -53,7 +54,9 @@ function playerNavigation(
 const SubtitleLine = memo(SubtitleView);
 
 /** The controls, gestures and sheets: not needed for the first frame, so they load after it. */
-const PlayerChrome = lazy(() => import('./player_chrome'));
+export const playerChrome = preloadableComponent(() =>
+  import('./player_chrome').then((module) => module.default),
+);
 
 /** How long a slow start-up waits for its first frame before the controls are loaded anyway. */
 const CHROME_LATEST_MS = 1000;
@@ -102,7 +105,10 @@ export function PlayerScreen({ payload, preparedPlayback }: PlayerScreenProps) {
   const retry = useCallback(() => void state._initPlayer(), [state]);
   const view = useValueHolder(state.view);
   const { controls, quality, subtitles } = view;
-  const chromeShown = useChromeShown(view.videoController !== undefined || view.hasError);
+  const chromeShown = useCodeLoaded(
+    playerChrome,
+    useChromeShown(view.videoController !== undefined || view.hasError),
+  );
 
   return (
     <View
@@ -126,11 +132,7 @@ export function PlayerScreen({ payload, preparedPlayback }: PlayerScreenProps) {
           controlsVisible={controls.controlsVisible && !controls.controlsLocked}
         />
       )}
-      {chromeShown && (
-        <Suspense fallback={null}>
-          <PlayerChrome state={state} view={view} />
-        </Suspense>
-      )}
+      {chromeShown && <playerChrome.Component state={state} view={view} />}
     </View>
   );
 }
