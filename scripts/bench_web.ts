@@ -257,12 +257,9 @@ const firstContentfulPaint: Measure = (browser, url) =>
     return (await handle.jsonValue()) as number;
   });
 
-/** Until the app has drawn its own home screen (its title), whatever the page showed before. */
+/** Until the frame in which the app's own home screen (its title) is there, whatever came before. */
 const homeDrawn: Measure = (browser, url) =>
-  withPage(browser, url, async (page) => {
-    await page.locator('[data-testid="home-title"]').waitFor({ timeout: WAIT_MS });
-    return page.evaluate(() => performance.now());
-  });
+  withPage(browser, url, (page) => waitForBench(page, 'homeDrawn'));
 
 function playbackScriptCpu(windowMs: number): Measure {
   return (browser, url) =>

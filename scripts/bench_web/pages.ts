@@ -6,7 +6,9 @@
 /** Installed into every page before its scripts: frame, paint and commit probes. */
 export const PROBE_SCRIPT = `
 (() => {
-  const bench = { firstFrame: undefined, commits: 0, lastPointerUp: undefined, seekFrame: undefined };
+  const bench = {
+    firstFrame: undefined, homeDrawn: undefined, commits: 0, lastPointerUp: undefined, seekFrame: undefined,
+  };
   window.__bench = bench;
   // A stand-in for the developer tools' hook: React tells it of every commit, also in production.
   window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
@@ -32,8 +34,12 @@ export const PROBE_SCRIPT = `
     video.requestVideoFrameCallback(onFrame);
     video.addEventListener('seeking', () => { bench.seekPending = video; bench.seekFrame = undefined; });
   };
-  const scan = () => {
+  const scan = (now) => {
     for (const video of document.querySelectorAll('video')) watchFrames(video);
+    // The frame in which the app's own home screen (its title) is first there to be painted.
+    if (bench.homeDrawn === undefined && document.querySelector('[data-testid="home-title"]')) {
+      bench.homeDrawn = now;
+    }
     requestAnimationFrame(scan);
   };
   requestAnimationFrame(scan);
