@@ -161,7 +161,15 @@ describe('the player controls', () => {
     const page = await openPlayer();
     await page.getByTestId('player-play-pause').click();
     await waitForVideo(page, 'video.paused');
-    const start = (await videoState(page)).currentTime;
+    // From a point whose jumps land clear of the loops' joins: each loop's media runs a little
+    // past its playlist time, leaving a 60 ms hole in what is buffered, and a paused video sent
+    // into the last moments before such a hole waits there until it plays again.
+    await page.evaluate(() => {
+      (window as unknown as PlayerWindow).playerVideo()!.currentTime = 2;
+    });
+    await waitForVideo(page, '!video.seeking && video.currentTime === 2');
+    await page.evaluate(() => ((window as unknown as PlayerWindow).seeks = []));
+    const start = 2;
     const indicator = page.getByTestId('player_seek_indicator');
     await tapVideo(page, 0.2);
     await tapVideo(page, 0.2);
