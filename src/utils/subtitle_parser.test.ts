@@ -572,6 +572,7 @@ describe('SubtitleParser on cue blocks of the common shape', () => {
       '&amp;',
       '&nbsp;',
       '&#x627;',
+      '&#87;EBVTT',
       '\u200f',
       '\ufeff',
       ' ',
