@@ -34,8 +34,9 @@ interface Pending {
 /**
  * Parses in one worker, started by `startWorker` when asked to prepare or at the first parse, then
  * kept: starting a worker (a thread, an engine, the parser's script fetched and compiled) costs
- * more than most parses, and a kept worker has the parser compiled and warm for the next file, whether the next
- * candidate of one load or the next video's subtitles. Between parses it holds only that code.
+ * more than most parses, and a kept worker has the parser compiled and warm for the next file,
+ * whether the next candidate of one load or the next video's subtitles. Between parses it holds
+ * only that code.
  * Parses queue in the worker and answer in order, each paired with its call by an id. A worker
  * that fails (its script cannot load, an answer cannot be read) fails the calls in flight and is
  * ended; the next call starts a new one.
