@@ -49,15 +49,17 @@ const SECOND_MARKED = 4;
 
 /**
  * Reads the cue blocks of the common shape that follow one another from `at` (a line start, with
- * no cue open), keeping their cues as the line reading would, until a block of another shape or
- * `maxCues` cues. Returns where reading stopped: a line start, or the end of the text.
+ * no cue open) in one text, keeping their cues as the line reading would, until a block of another
+ * shape or `maxCues` cues. Returns where reading stopped: a line start, or the end of the text.
  */
-export function readCueBlocks(
-  text: string,
-  at: number,
-  cues: SubtitleCue[],
-  maxCues: number,
-): number {
+export type CueBlockReader = (at: number, cues: SubtitleCue[], maxCues: number) => number;
+
+/** The block reader of `text` by the block pattern, which every engine runs. */
+export function patternCueBlockReader(text: string): CueBlockReader {
+  return (at, cues, maxCues) => readCueBlocks(text, at, cues, maxCues);
+}
+
+function readCueBlocks(text: string, at: number, cues: SubtitleCue[], maxCues: number): number {
   let position = at;
   while (position < text.length && cues.length < maxCues) {
     CUE_BLOCK.lastIndex = position;

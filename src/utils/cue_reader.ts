@@ -1,4 +1,4 @@
-import { readCueBlocks } from './cue_blocks';
+import type { CueBlockReader } from './cue_blocks';
 import { SubtitleCue } from './subtitle_cue';
 import { cleanCueLine, isTrimmable, trimWhiteSpace } from './subtitle_text';
 import { type CueTiming, readCueTiming } from './subtitle_timing';
@@ -20,11 +20,11 @@ interface OpenCue {
 }
 
 /**
- * Reads the cues of SubRip and WebVTT text in one pass over its lines. Between cues, a block of
- * the common shape is read whole; every other line is read on its own, by its bounds in the text,
- * and sliced only when it becomes cue text. Keeps at most 5,000 cues.
+ * Reads the cues of SubRip and WebVTT text in one pass over its lines. Between cues, the blocks of
+ * the common shape are read whole by `readBlocks`; every other line is read on its own, by its
+ * bounds in the text, and sliced only when it becomes cue text. Keeps at most 5,000 cues.
  */
-export function readCues(text: string): SubtitleCue[] {
+export function readCues(text: string, readBlocks: CueBlockReader): SubtitleCue[] {
   const cues: SubtitleCue[] = [];
   const length = text.length;
   // Only a line holding an arrow can be a timing line, and only a cue line holding markup, an
@@ -38,7 +38,7 @@ export function readCues(text: string): SubtitleCue[] {
   let next = 0;
   while (next < length && cues.length < MAX_CUES) {
     if (open === undefined) {
-      next = readCueBlocks(text, next, cues, MAX_CUES);
+      next = readBlocks(next, cues, MAX_CUES);
       if (next === length || cues.length === MAX_CUES) break;
     }
     let start = next;

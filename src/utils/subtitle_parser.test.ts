@@ -1,7 +1,12 @@
 import * as fc from 'fast-check';
 import { TextDecoder as NodeTextDecoder } from 'util';
 
+import { type CueBlockReader, patternCueBlockReader } from './cue_blocks';
+import { readCues } from './cue_reader';
+import { scannerCueBlockReader } from './cue_scanner';
 import { SubtitleCue, SubtitleParser } from './subtitle_parser';
+import { isBlank } from './subtitle_text';
+import { WINDOWS_1256_HIGH_BYTES } from './windows_1256';
 
 const utf8 = (text: string): Uint8Array => new TextEncoder().encode(text);
 const bytesOf = (...parts: (string | number[])[]): Uint8Array =>
@@ -381,6 +386,24 @@ describe('SubtitleParser.parse: cue text', () => {
   });
 });
 
+/**
+ * The two readers of the common cue blocks: the compiled scanner, which the parser uses wherever
+ * the engine runs WebAssembly (Node here), and the block pattern, which Hermes uses.
+ */
+const BLOCK_READERS: [string, (text: string) => CueBlockReader | undefined][] = [
+  ['the cue scanner', (text) => scannerCueBlockReader(text)],
+  ['the block pattern', patternCueBlockReader],
+];
+
+/** SubtitleParser.parse with the given block reader, or the pattern where the scanner refuses. */
+const parseWith =
+  (blockReader: (text: string) => CueBlockReader | undefined) =>
+  (input: string): SubtitleCue[] => {
+    if (isBlank(input)) return [];
+    const text = SubtitleParser.healMojibake(input);
+    return readCues(text, blockReader(text) ?? patternCueBlockReader(text));
+  };
+
 /** The cue reading as plainly written: split the lines, trim, cut, match the pattern, commit. */
 function referenceParse(input: string): SubtitleCue[] {
   const trim = (text: string) =>
@@ -486,16 +509,18 @@ describe('SubtitleParser on arbitrary input', () => {
     );
   });
 
-  it('reads text as the plainly written reading does', () => {
-    // Also arrows outside timing lines, cue numbers, and lines that pass the length limit.
+  it.each(BLOCK_READERS)('reads text as the plainly written reading does, with %s', (_, reader) => {
+    // Also arrows outside timing lines, cue numbers, lines that pass the length limit, and a lone
+    // surrogate, which the scanner's UTF-8 cannot carry.
     const parserFragment = fc.oneof(
       fragment,
-      fc.constantFrom('-->', ' --> ', '1', 'NOTE', 'y'.repeat(990)),
+      fc.constantFrom('-->', ' --> ', '1', 'NOTE', 'y'.repeat(990), '\ud800'),
     );
     const text = fc.array(parserFragment, { maxLength: 60 }).map((parts) => parts.join(''));
+    const parse = parseWith(reader);
     fc.assert(
       fc.property(text, (input) => {
-        expect(SubtitleParser.parse(input)).toEqual(referenceParse(input));
+        expect(parse(input)).toEqual(referenceParse(input));
       }),
       { numRuns: 1000 },
     );
@@ -572,6 +597,7 @@ describe('SubtitleParser on cue blocks of the common shape', () => {
       '&amp;',
       '&nbsp;',
       '&#x627;',
+      '&#xD83D;',
       '&#87;EBVTT',
       '\u200f',
       '\ufeff',
@@ -619,12 +645,71 @@ describe('SubtitleParser on cue blocks of the common shape', () => {
     .tuple(fc.constantFrom('', 'WEBVTT\n\n', '\ufeff'), fc.array(block, { maxLength: 12 }))
     .map(([header, blocks]) => header + blocks.join(''));
 
-  it('reads them as the plainly written reading does', () => {
+  it.each(BLOCK_READERS)('reads them as the plainly written reading does, with %s', (_, reader) => {
+    const parse = parseWith(reader);
     fc.assert(
       fc.property(file, (input) => {
-        expect(SubtitleParser.parse(input)).toEqual(referenceParse(input));
+        expect(parse(input)).toEqual(referenceParse(input));
       }),
       { numRuns: 1000 },
     );
+  });
+
+  it('reads UTF-8 and Windows-1256 bytes as it reads the text they decode to', () => {
+    // The scanner reads such bytes as they are, without the text's encoding for it.
+    const windows1256 = new Map(WINDOWS_1256_HIGH_BYTES.map((unit, i) => [unit, 0x80 + i]));
+    const singleByte = (text: string) =>
+      Uint8Array.from(
+        // A first line that no UTF-8 reading takes, then what the code page can write.
+        [0xc7, 0xe1, 0xd3, 0xe1, 0xc7, 0xe3, 0x0a, ...text].flatMap((c) => {
+          if (typeof c === 'number') return [c];
+          const unit = c.charCodeAt(0);
+          const byte = unit < 0x80 ? unit : windows1256.get(unit);
+          return byte === undefined ? [] : [byte];
+        }),
+      );
+    fc.assert(
+      fc.property(file, fc.boolean(), (input, single) => {
+        const bytes = single ? singleByte(input) : utf8(input);
+        const decoded = SubtitleParser.decodeBytes(bytes);
+        if (single) expect(decoded.startsWith('\u0627\u0644\u0633\u0644\u0627\u0645')).toBe(true);
+        expect(SubtitleParser.parseFromBytes(bytes)).toEqual(SubtitleParser.parse(decoded));
+      }),
+      { numRuns: 500 },
+    );
+  });
+});
+
+describe('SubtitleParser without WebAssembly', () => {
+  it('reads the cue blocks with the block pattern, as the scanner does', () => {
+    const text =
+      srtCue(1, '<i>Hello</i> &amp; welcome') +
+      srtCue(2, 'Two\nlines', '\r\n') +
+      srtCue(3, '\u0645\u0631\u062d\u0628\u0627 \u200f!');
+    const original = globalThis.WebAssembly;
+    Reflect.deleteProperty(globalThis, 'WebAssembly');
+    try {
+      let parser: typeof SubtitleParser = SubtitleParser;
+      let scanner: typeof scannerCueBlockReader = scannerCueBlockReader;
+      jest.isolateModules(() => {
+        parser = jest.requireActual<{ SubtitleParser: typeof SubtitleParser }>(
+          './subtitle_parser',
+        ).SubtitleParser;
+        scanner = jest.requireActual<{ scannerCueBlockReader: typeof scannerCueBlockReader }>(
+          './cue_scanner',
+        ).scannerCueBlockReader;
+      });
+      expect(parser).not.toBe(SubtitleParser);
+      expect(scanner(text)).toBeUndefined();
+      expect(cueTexts(parser.parse(text))).toEqual([
+        'Hello & welcome',
+        'Two\nlines',
+        '\u0645\u0631\u062d\u0628\u0627 !',
+      ]);
+    } finally {
+      globalThis.WebAssembly = original;
+    }
+    expect(scannerCueBlockReader(text)).toBeDefined();
+    expect(SubtitleParser.parse(text)).toEqual(parseWith(patternCueBlockReader)(text));
   });
 });

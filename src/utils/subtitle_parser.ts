@@ -1,4 +1,6 @@
+import { patternCueBlockReader } from './cue_blocks';
 import { readCues } from './cue_reader';
+import { type ScannableBytes, scannerCueBlockReader } from './cue_scanner';
 import { SubtitleCue } from './subtitle_cue';
 import { containsArabic, isBlank, stripTags, unescapeEntities } from './subtitle_text';
 import { decodeLatin1, decodeUtf16, encodeLatin1, singleByteDecoder } from './text_decoding';
@@ -28,6 +30,12 @@ function windows1256ContinuationBound(singleByte: string): number {
   return singleByte.replace(NOT_WINDOWS_1256_CONTINUATION, '').length;
 }
 
+/** A file's text, and its bytes when the cue scanner can read them as they stand for the text. */
+interface DecodedText {
+  readonly text: string;
+  readonly source?: ScannableBytes;
+}
+
 /**
  * Decodes and parses external SubRip and WebVTT files. Pure static functions that never throw:
  * input that holds no valid cue gives an empty list.
@@ -39,12 +47,11 @@ export class SubtitleParser {
   static parseFromBytes(bytes: Uint8Array): SubtitleCue[] {
     if (bytes.length === 0) return [];
     const kept = bytes.length > MAX_DECODED_BYTES ? bytes.subarray(0, MAX_DECODED_BYTES) : bytes;
-    return SubtitleParser.parse(SubtitleParser.decodeBytes(kept));
+    return SubtitleParser._parseDecoded(SubtitleParser._decode(kept));
   }
 
   static parse(text: string): SubtitleCue[] {
-    if (isBlank(text)) return [];
-    return SubtitleParser._parseRaw(SubtitleParser.healMojibake(text));
+    return SubtitleParser._parseDecoded({ text });
   }
 
   /**
@@ -52,16 +59,20 @@ export class SubtitleParser {
    * UTF-8 (strict, then lenient while it is mostly well-formed), Windows-1256 Arabic, Latin-1.
    */
   static decodeBytes(bytes: Uint8Array): string {
-    if (bytes.length === 0) return '';
+    return SubtitleParser._decode(bytes).text;
+  }
+
+  private static _decode(bytes: Uint8Array): DecodedText {
+    if (bytes.length === 0) return { text: '' };
     const utf16 = SubtitleParser._tryDecodeUtf16(bytes);
-    if (utf16 !== undefined) return SubtitleParser.healMojibake(utf16);
+    if (utf16 !== undefined) return { text: SubtitleParser.healMojibake(utf16) };
 
     const body =
       bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf
         ? bytes.subarray(3)
         : bytes;
     const strict = decodeUtf8Strict(body);
-    if (strict !== undefined) return SubtitleParser.healMojibake(strict);
+    if (strict !== undefined) return healedWithSource(strict, { bytes: body });
     // UTF-8 with a few damaged bytes (a bad download, a character cut at the size limit) is
     // still read as UTF-8. Single-byte Arabic holds byte pairs that happen to be well-formed
     // UTF-8 (a letter of D8..DB before punctuation of 80..BF) but far more malformed ones, so the
@@ -71,10 +82,12 @@ export class SubtitleParser {
     // within its first lines. The reading is also what an Arabic single-byte file gives.
     const singleByte = decodeWindows1256(body);
     if (isMostlyWellFormedUtf8(body, windows1256ContinuationBound(singleByte))) {
-      return SubtitleParser.healMojibake(decodeUtf8Lenient(body));
+      return { text: SubtitleParser.healMojibake(decodeUtf8Lenient(body)) };
     }
-    if (containsArabic(singleByte)) return singleByte;
-    return SubtitleParser.healMojibake(decodeLatin1(body));
+    if (containsArabic(singleByte)) {
+      return { text: singleByte, source: { bytes: body, highBytes: WINDOWS_1256_HIGH_BYTES } };
+    }
+    return { text: SubtitleParser.healMojibake(decodeLatin1(body)) };
   }
 
   /**
@@ -134,10 +147,21 @@ export class SubtitleParser {
     return text.length > 0 ? text : undefined;
   }
 
-  /** Reads SubRip and WebVTT cues, at most 5,000, with one loop over the lines. */
-  private static _parseRaw(text: string): SubtitleCue[] {
-    return readCues(text);
+  /**
+   * Reads SubRip and WebVTT cues, at most 5,000, with one loop over the lines; the blocks of the
+   * common shape are read by the cue scanner where the engine runs it, else by the block pattern.
+   */
+  private static _parseDecoded(decoded: DecodedText): SubtitleCue[] {
+    if (isBlank(decoded.text)) return [];
+    const { text, source } = healedWithSource(decoded.text, decoded.source);
+    return readCues(text, scannerCueBlockReader(text, source) ?? patternCueBlockReader(text));
   }
+}
+
+/** The text repaired, with its bytes only when the repair left it as it was. */
+function healedWithSource(text: string, source: ScannableBytes | undefined): DecodedText {
+  const healed = SubtitleParser.healMojibake(text);
+  return healed === text ? { text, source } : { text: healed };
 }
 
 function sniffUtf16ByteOrder(bytes: Uint8Array): 'littleEndian' | 'bigEndian' | undefined {
