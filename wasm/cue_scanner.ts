@@ -703,3 +703,83 @@ function isMark(unit: u32): bool {
     (unit >= 0x200b && unit <= 0x200f) || (unit >= 0x202a && unit <= 0x202e) || unit === 0xfeff
   );
 }
+
+/**
+ * Whether the bytes from `from` to `end`, read as UTF-8, hold more well-formed non-ASCII
+ * characters than maximal malformed subparts (each of which a lenient decoder replaces): true for
+ * UTF-8 with a few damaged bytes, false for single-byte text. Stops once the rest of the bytes
+ * could not change the answer: every further well-formed character holds a continuation byte and
+ * takes at least two bytes.
+ */
+export function isMostlyWellFormedUtf8(from: i32, end: i32): bool {
+  const continuations = continuationBytes(from, end);
+  let wellFormed = 0;
+  let malformed = 0;
+  let at = from;
+  while (at < end) {
+    const lead = load<u8>(at) as u32;
+    if (lead < 0x80) {
+      at++;
+      continue;
+    }
+    const sequence = sequenceLength(at, end, lead);
+    if (sequence > 0) {
+      wellFormed++;
+      at += sequence;
+      continue;
+    }
+    malformed++;
+    at -= sequence;
+    const excess = malformed - wellFormed;
+    if (excess >= continuations || excess >= (end - at) >> 1) return false;
+  }
+  return wellFormed > malformed;
+}
+
+/** How many bytes from 0x80 to 0xBF the bytes from `from` to `end` hold. */
+function continuationBytes(from: i32, end: i32): i32 {
+  let count = 0;
+  let p = from;
+  while (p + 16 <= end) {
+    count += popcnt(i8x16.bitmask(i8x16.lt_s(v128.load(p), i8x16.splat(0xc0 as i8))));
+    p += 16;
+  }
+  for (; p < end; p++) {
+    const byte = load<u8>(p);
+    if (byte >= 0x80 && byte < 0xc0) count++;
+  }
+  return count;
+}
+
+/**
+ * The length of the well-formed UTF-8 sequence that starts at `at` with `lead` (0x80 or above),
+ * or for a malformed one minus the length of its maximal malformed subpart.
+ */
+function sequenceLength(at: i32, end: i32, lead: u32): i32 {
+  let continuations: i32;
+  // The first continuation byte's range excludes overlong forms, surrogates and values above
+  // U+10FFFF; later continuation bytes are always 0x80 to 0xBF.
+  let lower: u32 = 0x80;
+  let upper: u32 = 0xbf;
+  if (lead >= 0xc2 && lead <= 0xdf) {
+    continuations = 1;
+  } else if (lead >= 0xe0 && lead <= 0xef) {
+    continuations = 2;
+    if (lead === 0xe0) lower = 0xa0;
+    else if (lead === 0xed) upper = 0x9f;
+  } else if (lead >= 0xf0 && lead <= 0xf4) {
+    continuations = 3;
+    if (lead === 0xf0) lower = 0x90;
+    else if (lead === 0xf4) upper = 0x8f;
+  } else {
+    return -1;
+  }
+  for (let k = 1; k <= continuations; k++) {
+    if (at + k >= end) return -k;
+    const next = load<u8>(at + k) as u32;
+    if (next < lower || next > upper) return -k;
+    lower = 0x80;
+    upper = 0xbf;
+  }
+  return continuations + 1;
+}

@@ -41,6 +41,7 @@ interface ScannerExports {
   stoppedAtUnit(): number;
   outputUnits(): number;
   outputHoldsSurrogateReference(): number;
+  isMostlyWellFormedUtf8(from: number, end: number): number;
 }
 
 // The scanner's memory: the single-byte table, the text from INPUT_AT, then the records of a scan
@@ -127,6 +128,20 @@ export function scannerCueBlockReader(
     knownUnit = fromUnit;
     return fromUnit;
   };
+}
+
+/**
+ * Whether a lenient UTF-8 reading of the bytes holds more well-formed non-ASCII characters than
+ * replaced malformed sequences, told by the scanner; undefined where it cannot run.
+ */
+export function scannerIsMostlyWellFormedUtf8(bytes: Uint8Array): boolean | undefined {
+  scanner ??= loadScanner();
+  if (scanner === null) return undefined;
+  // The bytes take the place of any text being read.
+  latestReader++;
+  growTo(scanner.memory, INPUT_AT + bytes.length);
+  new Uint8Array(scanner.memory.buffer).set(bytes, INPUT_AT);
+  return scanner.isMostlyWellFormedUtf8(INPUT_AT, INPUT_AT + bytes.length) !== 0;
 }
 
 /** Makes the cues of a scan's records. */

@@ -1,6 +1,10 @@
 import { patternCueBlockReader } from './cue_blocks';
 import { readCues } from './cue_reader';
-import { type ScannableBytes, scannerCueBlockReader } from './cue_scanner';
+import {
+  type ScannableBytes,
+  scannerCueBlockReader,
+  scannerIsMostlyWellFormedUtf8,
+} from './cue_scanner';
 import { SubtitleCue } from './subtitle_cue';
 import { containsArabic, isBlank, stripTags, unescapeEntities } from './subtitle_text';
 import { decodeLatin1, decodeUtf16, encodeLatin1, singleByteDecoder } from './text_decoding';
@@ -77,13 +81,17 @@ export class SubtitleParser {
     // still read as UTF-8. Single-byte Arabic holds byte pairs that happen to be well-formed
     // UTF-8 (a letter of D8..DB before punctuation of 80..BF) but far more malformed ones, so the
     // balance of the two tells them apart where the mere presence of Arabic does not.
-    // The balance is told from the Windows-1256 reading, which the platform's decoder makes at
-    // native speed: its count of bytes that may continue a sequence settles single-byte text
-    // within its first lines. The reading is also what an Arabic single-byte file gives.
-    const singleByte = decodeWindows1256(body);
-    if (isMostlyWellFormedUtf8(body, windows1256ContinuationBound(singleByte))) {
-      return { text: SubtitleParser.healMojibake(decodeUtf8Lenient(body)) };
-    }
+    // The cue scanner tells the balance in compiled code. Elsewhere it is told in script with the
+    // help of the Windows-1256 reading, which the platform's decoder makes at native speed: its
+    // count of bytes that may continue a sequence settles single-byte text within its first
+    // lines. The reading is also what an Arabic single-byte file gives.
+    let singleByteReading: string | undefined;
+    const readSingleByte = () => (singleByteReading ??= decodeWindows1256(body));
+    const mostlyUtf8 =
+      scannerIsMostlyWellFormedUtf8(body) ??
+      isMostlyWellFormedUtf8(body, windows1256ContinuationBound(readSingleByte()));
+    if (mostlyUtf8) return { text: SubtitleParser.healMojibake(decodeUtf8Lenient(body)) };
+    const singleByte = readSingleByte();
     if (containsArabic(singleByte)) {
       return { text: singleByte, source: { bytes: body, highBytes: WINDOWS_1256_HIGH_BYTES } };
     }

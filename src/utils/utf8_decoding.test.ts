@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 import { TextDecoder as NodeTextDecoder } from 'util';
 
+import { scannerIsMostlyWellFormedUtf8 } from './cue_scanner';
 import {
   decodeUtf8Lenient,
   decodeUtf8Portable,
@@ -102,18 +103,35 @@ describe('isMostlyWellFormedUtf8', () => {
         expect(isMostlyWellFormedUtf8(bytes)).toBe(expected);
         const continuations = bytes.filter((byte) => byte >= 0x80 && byte <= 0xbf).length;
         expect(isMostlyWellFormedUtf8(bytes, continuations)).toBe(expected);
+        expect(scannerIsMostlyWellFormedUtf8(bytes)).toBe(expected);
       }),
       { numRuns: 2000 },
     );
   });
 
+  it.each<[string, number[], boolean]>([
+    ['an overlong three-byte form', [0xe0, 0x80, 0x80], false],
+    ['an encoded surrogate', [0xed, 0xa0, 0x80], false],
+    ['an overlong four-byte form', [0xf0, 0x80, 0x80, 0x80], false],
+    ['a value above U+10FFFF', [0xf4, 0x90, 0x80, 0x80], false],
+    ['a sequence cut at the end', [0xe2, 0x82], false],
+    ['the euro sign', [0xe2, 0x82, 0xac], true],
+    ['an emoji', [0xf0, 0x9f, 0x98, 0x80], true],
+  ])('weighs "é" and %s the same in both implementations', (_, sequence, expected) => {
+    const bytes = Uint8Array.from([0xc3, 0xa9, ...sequence]);
+    expect(isMostlyWellFormedUtf8(bytes)).toBe(expected);
+    expect(scannerIsMostlyWellFormedUtf8(bytes)).toBe(expected);
+  });
+
   it('settles single-byte text early without misjudging a well-formed tail', () => {
     const single = new Uint8Array(1000).fill(0xc7);
-    expect(isMostlyWellFormedUtf8(single)).toBe(false);
     // 300 malformed bytes, then 301 two-byte characters: only the last one tips the balance.
     const tail = new TextEncoder().encode('\u00e9'.repeat(301));
     const mixed = Uint8Array.from([...new Uint8Array(300).fill(0xff), ...tail]);
-    expect(isMostlyWellFormedUtf8(mixed)).toBe(true);
-    expect(isMostlyWellFormedUtf8(mixed.subarray(0, mixed.length - 2))).toBe(false);
+    for (const answer of [isMostlyWellFormedUtf8, scannerIsMostlyWellFormedUtf8]) {
+      expect(answer(single)).toBe(false);
+      expect(answer(mixed)).toBe(true);
+      expect(answer(mixed.subarray(0, mixed.length - 2))).toBe(false);
+    }
   });
 });
