@@ -360,6 +360,7 @@ function readTextLine(at: i32, end: i32): i32 {
  */
 function skipQuietBytes(at: i32, end: i32): i32 {
   let p = at;
+  let continuations = 0;
   const singleByte = highBytes !== 0;
   while (p + 16 <= end) {
     const bytes = v128.load(p);
@@ -382,11 +383,12 @@ function skipQuietBytes(at: i32, end: i32): i32 {
       // The continuation bytes skipped; the skip may end inside a two-byte sequence, whose
       // continuation is then counted by whatever reads on.
       const continuation = i8x16.bitmask(i8x16.lt_s(bytes, i8x16.splat(0xc0 as i8)));
-      extra += popcnt(continuation & ((1 << quiet) - 1));
+      continuations += popcnt(continuation & ((1 << quiet) - 1));
     }
     p += quiet;
-    if (quiet < 16) return p;
+    if (quiet < 16) break;
   }
+  extra += continuations;
   return p;
 }
 
@@ -400,34 +402,39 @@ function writeLine(at: i32, end: i32, holds: i32): void {
   let p = at;
   let w = out;
   while (p < end) {
-    // Sixteen ASCII bytes without a line break become sixteen code units at once.
-    while (p + 16 <= end) {
-      const bytes = v128.load(p);
-      const loud = v128.or(
-        v128.or(i8x16.eq(bytes, i8x16.splat(0x0a)), i8x16.eq(bytes, i8x16.splat(0x0d))),
-        bytes,
-      );
-      if (i8x16.bitmask(loud) !== 0) break;
-      v128.store(w, i16x8.extend_low_i8x16_u(bytes));
-      v128.store(w, i16x8.extend_high_i8x16_u(bytes), 16);
-      p += 16;
-      w += 32;
-    }
-    if (p >= end) break;
     const byte = load<u8>(p) as u32;
-    if (byte === LINE_FEED || byte === CARRIAGE_RETURN) break;
-    let codePoint: u32;
     if (byte < 0x80) {
-      codePoint = byte;
+      if (byte === LINE_FEED || byte === CARRIAGE_RETURN) break;
+      // Sixteen ASCII bytes without a line break become sixteen code units at once.
+      if (p + 16 <= end) {
+        const bytes = v128.load(p);
+        const loud = v128.or(
+          v128.or(i8x16.eq(bytes, i8x16.splat(0x0a)), i8x16.eq(bytes, i8x16.splat(0x0d))),
+          bytes,
+        );
+        if (i8x16.bitmask(loud) === 0) {
+          v128.store(w, i16x8.extend_low_i8x16_u(bytes));
+          v128.store(w, i16x8.extend_high_i8x16_u(bytes), 16);
+          p += 16;
+          w += 32;
+          continue;
+        }
+      }
+      store<u16>(w, byte);
       p++;
+      w += 2;
     } else if (highBytes !== 0) {
-      codePoint = load<u16>(highBytes + ((byte - 0x80) << 1));
+      store<u16>(w, load<u16>(highBytes + ((byte - 0x80) << 1)));
       p++;
+      w += 2;
+    } else if (byte < 0xe0) {
+      store<u16>(w, ((byte & 0x1f) << 6) | (load<u8>(p + 1) & 0x3f));
+      p += 2;
+      w += 2;
     } else {
-      codePoint = codePointAt(p);
-      p += byte < 0xe0 ? 2 : byte < 0xf0 ? 3 : 4;
+      w = writeCodePoint(w, codePointAt(p));
+      p += byte < 0xf0 ? 3 : 4;
     }
-    w = writeCodePoint(w, codePoint);
   }
   let units = (w - text) >> 1;
   if (holds !== 0) units = cleanLine(text, units, holds);

@@ -51,11 +51,16 @@ export class SubtitleParser {
   static parseFromBytes(bytes: Uint8Array): SubtitleCue[] {
     if (bytes.length === 0) return [];
     const kept = bytes.length > MAX_DECODED_BYTES ? bytes.subarray(0, MAX_DECODED_BYTES) : bytes;
-    return SubtitleParser._parseDecoded(SubtitleParser._decode(kept));
+    // As `parse` of the decoded text, handing on the bytes that the text stands for.
+    const { text, source } = SubtitleParser._decode(kept);
+    if (isBlank(text)) return [];
+    const healed = SubtitleParser.healMojibake(text);
+    return SubtitleParser._parseRaw(healed, healed === text ? source : undefined);
   }
 
   static parse(text: string): SubtitleCue[] {
-    return SubtitleParser._parseDecoded({ text });
+    if (isBlank(text)) return [];
+    return SubtitleParser._parseRaw(SubtitleParser.healMojibake(text));
   }
 
   /**
@@ -76,7 +81,10 @@ export class SubtitleParser {
         ? bytes.subarray(3)
         : bytes;
     const strict = decodeUtf8Strict(body);
-    if (strict !== undefined) return healedWithSource(strict, { bytes: body });
+    if (strict !== undefined) {
+      const healed = SubtitleParser.healMojibake(strict);
+      return healed === strict ? { text: strict, source: { bytes: body } } : { text: healed };
+    }
     // UTF-8 with a few damaged bytes (a bad download, a character cut at the size limit) is
     // still read as UTF-8. Single-byte Arabic holds byte pairs that happen to be well-formed
     // UTF-8 (a letter of D8..DB before punctuation of 80..BF) but far more malformed ones, so the
@@ -158,18 +166,12 @@ export class SubtitleParser {
   /**
    * Reads SubRip and WebVTT cues, at most 5,000, with one loop over the lines; the blocks of the
    * common shape are read by the cue scanner where the engine runs it, else by the block pattern.
+   * `source`, when given, holds the bytes that `text` was decoded from, which the scanner then
+   * reads as they are.
    */
-  private static _parseDecoded(decoded: DecodedText): SubtitleCue[] {
-    if (isBlank(decoded.text)) return [];
-    const { text, source } = healedWithSource(decoded.text, decoded.source);
+  private static _parseRaw(text: string, source?: ScannableBytes): SubtitleCue[] {
     return readCues(text, scannerCueBlockReader(text, source) ?? patternCueBlockReader(text));
   }
-}
-
-/** The text repaired, with its bytes only when the repair left it as it was. */
-function healedWithSource(text: string, source: ScannableBytes | undefined): DecodedText {
-  const healed = SubtitleParser.healMojibake(text);
-  return healed === text ? { text, source } : { text: healed };
 }
 
 function sniffUtf16ByteOrder(bytes: Uint8Array): 'littleEndian' | 'bigEndian' | undefined {
