@@ -13,7 +13,11 @@
 // bounds of its text in UTF-16 code units. Bounds of zero or more are in the scanned text itself,
 // where the text (or, joined by a line feed, its two lines) stands as it is shown; the second
 // pair is 0, 0 when there is no second line. Negative bounds, their bits inverted, are in the
-// text that the scan wrote at `output`, cleaned.
+// text that the scan wrote at `output`, cleaned; a caller without the decoded text has every
+// cue's text written there.
+//
+// It also tells, before any decoding, whether bytes are well-formed UTF-8 and how they weigh as
+// UTF-8 against single-byte text, for the choice of the text encoding.
 
 const LINE_FEED: u32 = 0x0a;
 const CARRIAGE_RETURN: u32 = 0x0d;
@@ -83,6 +87,8 @@ export function addressOfUnit(
 // Bytes less code units before the byte being read: a continuation byte adds one, the lead byte
 // of a four-byte sequence (two code units) takes one away.
 let extra: i32 = 0;
+// Whether every cue's text is written, for a caller that has no decoded text to take it from.
+let writeEveryText = false;
 // The characters of the bytes 0x80 to 0xFF, 128 code units, for single-byte text; 0 for UTF-8.
 let highBytes: i32 = 0;
 // The output's start, and where the next text goes.
@@ -102,9 +108,11 @@ export function scan(
   capacity: i32,
   outputAt: i32,
   highBytesAt: i32,
+  writeAll: bool,
 ): i32 {
   let at = fromByte;
   highBytes = highBytesAt;
+  writeEveryText = writeAll;
   extra = fromByte - fromUnit;
   output = outputAt;
   out = outputAt;
@@ -185,19 +193,21 @@ function readBlock(at: i32, end: i32, record: i32): i32 {
   if (next < 0) return -1;
   if (start >= stop) return next;
 
-  if (second < 0 || lineHidden) {
-    if (firstHidden) return next;
-    if (firstHolds === 0) return keepCue(record, start, stop, firstFrom, firstTo, next);
-  } else if (firstHidden && lineHolds === 0) {
-    return keepCue(record, start, stop, lineFrom, lineTo, next);
-  } else if (!firstHidden && firstHolds === 0 && lineHolds === 0) {
-    // Two lines with a line feed between them stand in the text as they are shown; with "\r\n"
-    // between them, the two lines are joined by a line feed.
-    if (lineFrom === firstTo + 1) return keepCue(record, start, stop, firstFrom, lineTo, next);
-    keepCue(record, start, stop, firstFrom, firstTo, next);
-    store<i32>(record, lineFrom, 16);
-    store<i32>(record, lineTo, 20);
-    return next;
+  if (firstHidden && (second < 0 || lineHidden)) return next;
+  if (!writeEveryText) {
+    // Lines that need no cleaning stand in the text as they are shown; two of them with a line
+    // feed between them as one, with "\r\n" between them as two, to join by a line feed.
+    if (second < 0 || lineHidden) {
+      if (firstHolds === 0) return keepCue(record, start, stop, firstFrom, firstTo, next);
+    } else if (firstHidden && lineHolds === 0) {
+      return keepCue(record, start, stop, lineFrom, lineTo, next);
+    } else if (!firstHidden && firstHolds === 0 && lineHolds === 0) {
+      if (lineFrom === firstTo + 1) return keepCue(record, start, stop, firstFrom, lineTo, next);
+      keepCue(record, start, stop, firstFrom, firstTo, next);
+      store<i32>(record, lineFrom, 16);
+      store<i32>(record, lineTo, 20);
+      return next;
+    }
   }
   // Otherwise the text is written out, cleaned, and trimmed as a whole.
   const textStart = out;
@@ -741,6 +751,62 @@ export function isMostlyWellFormedUtf8(from: i32, end: i32): bool {
     if (excess >= continuations || excess >= (end - at) >> 1) return false;
   }
   return wellFormed > malformed;
+}
+
+/**
+ * How many bytes from `from` to `end` are above 0x7F when they are well-formed UTF-8 throughout;
+ * -1 when they are not.
+ */
+export function wellFormedUtf8HighBytes(from: i32, end: i32): i32 {
+  let at = from;
+  let high = 0;
+  while (at < end) {
+    if (at + 16 <= end && i8x16.bitmask(v128.load(at)) === 0) {
+      at += 16;
+      continue;
+    }
+    const lead = load<u8>(at) as u32;
+    if (lead < 0x80) {
+      at++;
+      continue;
+    }
+    const sequence = sequenceLength(at, end, lead);
+    if (sequence < 0) return -1;
+    at += sequence;
+    high += sequence;
+  }
+  return high;
+}
+
+/**
+ * Whether UTF-8 bytes hold "Ø", "Ù" or "â" (C3 98, C3 99, C3 A2), which Arabic UTF-8 once
+ * decoded as Latin-1 is made of.
+ */
+export function holdsMojibakeLeads(from: i32, end: i32): bool {
+  let p = from;
+  while (p + 1 < end) {
+    if (p + 16 <= end && i8x16.bitmask(i8x16.eq(v128.load(p), i8x16.splat(0xc3 as i8))) === 0) {
+      p += 16;
+      continue;
+    }
+    if (load<u8>(p) === 0xc3) {
+      const next = load<u8>(p + 1);
+      if (next === 0x98 || next === 0x99 || next === 0xa2) return true;
+    }
+    p++;
+  }
+  return false;
+}
+
+/** Whether single-byte text, read through the table at `highBytesAt`, holds Arabic-block letters. */
+export function holdsArabic(from: i32, end: i32, highBytesAt: i32): bool {
+  for (let p = from; p < end; p++) {
+    const byte = load<u8>(p) as u32;
+    if (byte < 0x80) continue;
+    const unit = load<u16>(highBytesAt + ((byte - 0x80) << 1));
+    if (unit >= 0x0600 && unit <= 0x06ff) return true;
+  }
+  return false;
 }
 
 /** How many bytes from 0x80 to 0xBF the bytes from `from` to `end` hold. */

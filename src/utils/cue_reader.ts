@@ -6,7 +6,7 @@ import { type CueTiming, readCueTiming } from './subtitle_timing';
 /** Characters kept per line; guards the timing pattern and the screen against huge lines. */
 const MAX_LINE_LENGTH = 1000;
 /** Cues kept per file. */
-const MAX_CUES = 5000;
+export const MAX_CUES = 5000;
 
 const LINE_FEED = 0x0a;
 const CARRIAGE_RETURN = 0x0d;
@@ -23,19 +23,24 @@ interface OpenCue {
  * Reads the cues of SubRip and WebVTT text in one pass over its lines. Between cues, the blocks of
  * the common shape are read whole by `readBlocks`; every other line is read on its own, by its
  * bounds in the text, and sliced only when it becomes cue text. Keeps at most 5,000 cues.
+ * `readSoFar` goes on from the cues that the blocks before a line start gave.
  */
-export function readCues(text: string, readBlocks: CueBlockReader): SubtitleCue[] {
-  const cues: SubtitleCue[] = [];
+export function readCues(
+  text: string,
+  readBlocks: CueBlockReader,
+  readSoFar: { readonly cues: SubtitleCue[]; readonly at: number } = { cues: [], at: 0 },
+): SubtitleCue[] {
+  const { cues, at: from } = readSoFar;
   const length = text.length;
   // Only a line holding an arrow can be a timing line, and only a cue line holding markup, an
   // entity or an invisible mark needs cleaning. The next of each, and the next line break of each
   // kind, is looked up once and reused until the lines pass it.
-  let arrow = text.indexOf('-->');
-  let special = nextSpecial(text, 0);
-  let lineFeed = text.indexOf('\n');
-  let carriageReturn = text.indexOf('\r');
+  let arrow = text.indexOf('-->', from);
+  let special = nextSpecial(text, from);
+  let lineFeed = text.indexOf('\n', from);
+  let carriageReturn = text.indexOf('\r', from);
   let open: OpenCue | undefined;
-  let next = 0;
+  let next = from;
   while (next < length && cues.length < MAX_CUES) {
     if (open === undefined) {
       next = readBlocks(next, cues, MAX_CUES);

@@ -1,4 +1,5 @@
 import type { CueBlockReader } from './cue_blocks';
+import { MAX_CUES, readCues } from './cue_reader';
 import { CUE_SCANNER_BYTE_LENGTH, CUE_SCANNER_WORDS } from './cue_scanner_binary';
 import { SubtitleCue } from './subtitle_cue';
 import { codeUnitsToString, nonSurrogateUnitsToString } from './text_decoding';
@@ -29,6 +30,7 @@ interface ScannerExports {
     capacity: number,
     output: number,
     highBytes: number,
+    writeAll: number,
   ): number;
   addressOfUnit(
     fromByte: number,
@@ -42,6 +44,9 @@ interface ScannerExports {
   outputUnits(): number;
   outputHoldsSurrogateReference(): number;
   isMostlyWellFormedUtf8(from: number, end: number): number;
+  wellFormedUtf8HighBytes(from: number, end: number): number;
+  holdsMojibakeLeads(from: number, end: number): number;
+  holdsArabic(from: number, end: number, highBytes: number): number;
 }
 
 // The scanner's memory: the single-byte table, the text from INPUT_AT, then the records of a scan
@@ -59,8 +64,8 @@ const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
 
 /** The scanner, once loaded; null where the engine cannot run it. */
 let scanner: ScannerExports | null | undefined;
-/** Readers share the scanner's memory; only the one made last may read it. */
-let latestReader = 0;
+/** Scans share the scanner's memory; only the one opened last may read it. */
+let latestScan = 0;
 
 /**
  * A reader of the cue blocks of `text` by the scanner, or undefined where it cannot run. `source`
@@ -73,39 +78,71 @@ export function scannerCueBlockReader(
 ): CueBlockReader | undefined {
   scanner ??= loadScanner();
   if (scanner === null) return undefined;
-  if (source === undefined && (typeof TextEncoder !== 'function' || LONE_SURROGATE.test(text))) {
-    return undefined;
+  if (source !== undefined) {
+    return openScan(scanner, placeBytes(scanner, source.bytes, text.length), source, text).read;
   }
-  const exports = scanner;
-  const inputBytes = source?.bytes.length ?? text.length * MAX_UTF8_BYTES_PER_UNIT;
+  if (typeof TextEncoder !== 'function' || LONE_SURROGATE.test(text)) return undefined;
+  const input = reserveInput(scanner, text.length * MAX_UTF8_BYTES_PER_UNIT, text.length);
+  const { written } = new TextEncoder().encodeInto(text, input);
+  return openScan(scanner, written, {}, text).read;
+}
+
+/**
+ * Reads the cues of the text that `source` holds (as SubRip or WebVTT, as readCues does), decoding
+ * it with `decode` only when the line reading needs it, as the scanner writes the text of each
+ * cue it reads; undefined where the scanner cannot run.
+ */
+export function readCuesOfBytes(
+  source: ScannableBytes,
+  decode: () => string,
+): SubtitleCue[] | undefined {
+  scanner ??= loadScanner();
+  if (scanner === null) return undefined;
+  // A code unit takes at least one byte.
+  const inputBytes = placeBytes(scanner, source.bytes, source.bytes.length);
+  const scan = openScan(scanner, inputBytes, source, undefined);
+  const cues: SubtitleCue[] = [];
+  const at = scan.read(0, cues, MAX_CUES);
+  if (cues.length === MAX_CUES || scan.reachedEnd()) return cues;
+  return readCues(decode(), scan.read, { cues, at });
+}
+
+/** A scan of one text: its block reader, and whether the reading has reached the text's end. */
+interface OpenScan {
+  readonly read: CueBlockReader;
+  readonly reachedEnd: () => boolean;
+}
+
+/**
+ * Opens a scan of the `inputBytes` bytes placed in memory, single-byte text when `highBytes` is
+ * given; `text` is what they stand for, from which the cues take the text that needs no
+ * cleaning, or undefined to have the scanner write every cue's text.
+ */
+function openScan(
+  exports: ScannerExports,
+  inputBytes: number,
+  { highBytes }: { readonly highBytes?: readonly number[] },
+  text: string | undefined,
+): OpenScan {
+  const end = INPUT_AT + inputBytes;
+  const highBytesAt = highBytes === undefined ? 0 : HIGH_BYTES_AT;
+  if (highBytes !== undefined) {
+    new Uint16Array(exports.memory.buffer, HIGH_BYTES_AT, 128).set(highBytes);
+  }
   const recordsAt = INPUT_AT + alignToWord(inputBytes);
   const outputAt = recordsAt + RECORDS_PER_SCAN * RECORD_FIELDS * 4;
-  // Cleaning only shortens text, so a scan writes at most as many code units as the text has.
-  growTo(exports.memory, outputAt + text.length * 2);
-  const heap = new Uint8Array(exports.memory.buffer);
-  let end: number;
-  if (source === undefined) {
-    end = INPUT_AT + new TextEncoder().encodeInto(text, heap.subarray(INPUT_AT)).written;
-  } else {
-    heap.set(source.bytes, INPUT_AT);
-    end = INPUT_AT + source.bytes.length;
-  }
-  const highBytesAt = source?.highBytes === undefined ? 0 : HIGH_BYTES_AT;
-  if (source?.highBytes !== undefined) {
-    new Uint16Array(exports.memory.buffer, HIGH_BYTES_AT, 128).set(source.highBytes);
-  }
   const records = new Int32Array(
     exports.memory.buffer,
     recordsAt,
     RECORDS_PER_SCAN * RECORD_FIELDS,
   );
-  const reader = ++latestReader;
+  const scan = ++latestScan;
   // The last place read, as an address and in code units; reading only moves forward.
   let knownByte = INPUT_AT;
   let knownUnit = 0;
 
-  return (at, cues, maxCues) => {
-    if (reader !== latestReader) return at;
+  const read: CueBlockReader = (at, cues, maxCues) => {
+    if (scan !== latestScan) return at;
     let fromByte = exports.addressOfUnit(knownByte, knownUnit, at, end, highBytesAt);
     let fromUnit = at;
     while (cues.length < maxCues) {
@@ -118,8 +155,9 @@ export function scannerCueBlockReader(
         capacity,
         outputAt,
         highBytesAt,
+        text === undefined ? 1 : 0,
       );
-      keepScannedCues(exports, text, records, count, outputAt, cues);
+      keepScannedCues(exports, text ?? '', records, count, outputAt, cues);
       fromByte = exports.stoppedAtByte();
       fromUnit = exports.stoppedAtUnit();
       if (count < capacity) break;
@@ -128,20 +166,59 @@ export function scannerCueBlockReader(
     knownUnit = fromUnit;
     return fromUnit;
   };
+  return { read, reachedEnd: () => knownByte === end };
+}
+
+/** Copies the bytes of a text of `units` code units into memory; returns how many there are. */
+function placeBytes(exports: ScannerExports, bytes: Uint8Array, units: number): number {
+  reserveInput(exports, bytes.length, units).set(bytes);
+  return bytes.length;
 }
 
 /**
- * Whether a lenient UTF-8 reading of the bytes holds more well-formed non-ASCII characters than
- * replaced malformed sequences, told by the scanner; undefined where it cannot run.
+ * Makes room for `inputBytes` bytes of text of `units` code units, with a scan's records and the
+ * text it writes after them (cleaning only shortens text), and returns where the text goes.
  */
-export function scannerIsMostlyWellFormedUtf8(bytes: Uint8Array): boolean | undefined {
+function reserveInput(exports: ScannerExports, inputBytes: number, units: number): Uint8Array {
+  const outputAt = INPUT_AT + alignToWord(inputBytes) + RECORDS_PER_SCAN * RECORD_FIELDS * 4;
+  growTo(exports.memory, outputAt + units * 2);
+  return new Uint8Array(exports.memory.buffer, INPUT_AT, inputBytes);
+}
+
+/** What the scanner tells of a file's bytes before they are decoded. */
+export interface ScannedBytes {
+  /** Whether a lenient UTF-8 reading holds more well-formed non-ASCII characters than replaced
+   * malformed sequences. */
+  isMostlyWellFormedUtf8(): boolean;
+  /** How many bytes are above 0x7F when the bytes are well-formed UTF-8; -1 when they are not. */
+  wellFormedUtf8HighBytes(): number;
+  /** Whether well-formed UTF-8 holds "Ø", "Ù" or "â", of which mis-decoded Arabic is made. */
+  holdsMojibakeLeads(): boolean;
+  /** Whether the bytes read through a single-byte table hold Arabic-block letters. */
+  holdsArabic(highBytes: readonly number[]): boolean;
+}
+
+/**
+ * The scanner's view of `bytes`, to be asked before another scan opens; undefined where the
+ * scanner cannot run.
+ */
+export function scanBytes(bytes: Uint8Array): ScannedBytes | undefined {
   scanner ??= loadScanner();
   if (scanner === null) return undefined;
+  const exports = scanner;
   // The bytes take the place of any text being read.
-  latestReader++;
-  growTo(scanner.memory, INPUT_AT + bytes.length);
-  new Uint8Array(scanner.memory.buffer).set(bytes, INPUT_AT);
-  return scanner.isMostlyWellFormedUtf8(INPUT_AT, INPUT_AT + bytes.length) !== 0;
+  latestScan++;
+  placeBytes(exports, bytes, 0);
+  const end = INPUT_AT + bytes.length;
+  return {
+    isMostlyWellFormedUtf8: () => exports.isMostlyWellFormedUtf8(INPUT_AT, end) !== 0,
+    wellFormedUtf8HighBytes: () => exports.wellFormedUtf8HighBytes(INPUT_AT, end),
+    holdsMojibakeLeads: () => exports.holdsMojibakeLeads(INPUT_AT, end) !== 0,
+    holdsArabic: (highBytes) => {
+      new Uint16Array(exports.memory.buffer, HIGH_BYTES_AT, 128).set(highBytes);
+      return exports.holdsArabic(INPUT_AT, end, HIGH_BYTES_AT) !== 0;
+    },
+  };
 }
 
 /** Makes the cues of a scan's records. */

@@ -231,6 +231,19 @@ describe('SubtitleParser.healMojibake', () => {
   ])('%s', (_, text, expected) => {
     expect(SubtitleParser.healMojibake(text)).toBe(expected);
   });
+
+  it.each<[string, string, string]>([
+    ['Arabic', '\u0628\u0627\u0628', '\u00d8\u00a8\u00d8\u00a7\u00d8\u00a8'],
+    // Letters whose UTF-8 leads are DA and DB read as "Ú" and "Û"; the curly quotes give the "â".
+    [
+      'Persian in curly quotes',
+      '\u201c\u06af\u06a9\u201d',
+      '\u00e2\u0080\u009c\u00da\u00af\u00da\u00a9\u00e2\u0080\u009d',
+    ],
+  ])('repairs a UTF-8 file of %s once read as Latin-1', (_, shown, mojibake) => {
+    const file = utf8(srtCue(1, mojibake) + srtCue(2, `${mojibake}\n${mojibake}`, '\r\n'));
+    expect(cueTexts(SubtitleParser.parseFromBytes(file))).toEqual([shown, `${shown}\n${shown}`]);
+  });
 });
 
 describe('SubtitleParser.parse: timings and structure', () => {
@@ -656,13 +669,13 @@ describe('SubtitleParser on cue blocks of the common shape', () => {
   });
 
   it('reads UTF-8 and Windows-1256 bytes as it reads the text they decode to', () => {
-    // The scanner reads such bytes as they are, without the text's encoding for it.
+    // The scanner reads such bytes as they are, decoding the text only for the line reading. A
+    // first cue of Arabic makes the bytes mostly non-ASCII, which UTF-8 needs to be read so.
+    const arabicCue = `1\n00:00:00,000 --> 00:00:00,500\n${'\u0645\u0631\u062d\u0628\u0627 '.repeat(60)}!\n\n`;
     const windows1256 = new Map(WINDOWS_1256_HIGH_BYTES.map((unit, i) => [unit, 0x80 + i]));
     const singleByte = (text: string) =>
       Uint8Array.from(
-        // A first line that no UTF-8 reading takes, then what the code page can write.
-        [0xc7, 0xe1, 0xd3, 0xe1, 0xc7, 0xe3, 0x0a, ...text].flatMap((c) => {
-          if (typeof c === 'number') return [c];
+        [...text].flatMap((c) => {
           const unit = c.charCodeAt(0);
           const byte = unit < 0x80 ? unit : windows1256.get(unit);
           return byte === undefined ? [] : [byte];
@@ -670,9 +683,9 @@ describe('SubtitleParser on cue blocks of the common shape', () => {
       );
     fc.assert(
       fc.property(file, fc.boolean(), (input, single) => {
-        const bytes = single ? singleByte(input) : utf8(input);
+        const bytes = single ? singleByte(arabicCue + input) : utf8(arabicCue + input);
         const decoded = SubtitleParser.decodeBytes(bytes);
-        if (single) expect(decoded.startsWith('\u0627\u0644\u0633\u0644\u0627\u0645')).toBe(true);
+        expect(decoded.startsWith(arabicCue.slice(0, 40))).toBe(true);
         expect(SubtitleParser.parseFromBytes(bytes)).toEqual(SubtitleParser.parse(decoded));
       }),
       { numRuns: 500 },

@@ -2,8 +2,9 @@ import { patternCueBlockReader } from './cue_blocks';
 import { readCues } from './cue_reader';
 import {
   type ScannableBytes,
+  readCuesOfBytes,
+  scanBytes,
   scannerCueBlockReader,
-  scannerIsMostlyWellFormedUtf8,
 } from './cue_scanner';
 import { SubtitleCue } from './subtitle_cue';
 import { containsArabic, isBlank, stripTags, unescapeEntities } from './subtitle_text';
@@ -34,11 +35,20 @@ function windows1256ContinuationBound(singleByte: string): number {
   return singleByte.replace(NOT_WINDOWS_1256_CONTINUATION, '').length;
 }
 
-/** A file's text, and its bytes when the cue scanner can read them as they stand for the text. */
-interface DecodedText {
-  readonly text: string;
-  readonly source?: ScannableBytes;
-}
+/**
+ * A file's text, with its bytes when the cue scanner reads them as they stand for the text; or,
+ * for text that is slow to decode, the bytes and their decoding, left until it is needed.
+ */
+type DecodedText =
+  | { readonly text: string; readonly source?: ScannableBytes }
+  | { readonly text?: undefined; readonly source: ScannableBytes; readonly decode: () => string };
+
+/**
+ * UTF-8 with at least this share of bytes above 0x7F is read from its bytes: the platform's
+ * decoders take several times longer a character for such text than for ASCII, far longer than
+ * writing the cues' text out in the scanner.
+ */
+const SLOW_UTF8_HIGH_BYTE_SHARE = 0.25;
 
 /**
  * Decodes and parses external SubRip and WebVTT files. Pure static functions that never throw:
@@ -52,7 +62,13 @@ export class SubtitleParser {
     if (bytes.length === 0) return [];
     const kept = bytes.length > MAX_DECODED_BYTES ? bytes.subarray(0, MAX_DECODED_BYTES) : bytes;
     // As `parse` of the decoded text, handing on the bytes that the text stands for.
-    const { text, source } = SubtitleParser._decode(kept);
+    const decoded = SubtitleParser._decode(kept);
+    if (decoded.text === undefined) {
+      return (
+        readCuesOfBytes(decoded.source, decoded.decode) ?? SubtitleParser.parse(decoded.decode())
+      );
+    }
+    const { text, source } = decoded;
     if (isBlank(text)) return [];
     const healed = SubtitleParser.healMojibake(text);
     return SubtitleParser._parseRaw(healed, healed === text ? source : undefined);
@@ -68,7 +84,8 @@ export class SubtitleParser {
    * UTF-8 (strict, then lenient while it is mostly well-formed), Windows-1256 Arabic, Latin-1.
    */
   static decodeBytes(bytes: Uint8Array): string {
-    return SubtitleParser._decode(bytes).text;
+    const decoded = SubtitleParser._decode(bytes);
+    return decoded.text ?? decoded.decode();
   }
 
   private static _decode(bytes: Uint8Array): DecodedText {
@@ -80,7 +97,18 @@ export class SubtitleParser {
       bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf
         ? bytes.subarray(3)
         : bytes;
-    const strict = decodeUtf8Strict(body);
+    const scanned = scanBytes(body);
+    const highBytes = scanned?.wellFormedUtf8HighBytes();
+    // Well-formed, so the strict decoding gives the text; without those leads it needs no repair.
+    if (
+      scanned !== undefined &&
+      highBytes !== undefined &&
+      highBytes >= body.length * SLOW_UTF8_HIGH_BYTE_SHARE &&
+      !scanned.holdsMojibakeLeads()
+    ) {
+      return { source: { bytes: body }, decode: () => decodeUtf8Strict(body) ?? '' };
+    }
+    const strict = highBytes === -1 ? undefined : decodeUtf8Strict(body);
     if (strict !== undefined) {
       const healed = SubtitleParser.healMojibake(strict);
       return healed === strict ? { text: strict, source: { bytes: body } } : { text: healed };
@@ -96,12 +124,15 @@ export class SubtitleParser {
     let singleByteReading: string | undefined;
     const readSingleByte = () => (singleByteReading ??= decodeWindows1256(body));
     const mostlyUtf8 =
-      scannerIsMostlyWellFormedUtf8(body) ??
+      scanned?.isMostlyWellFormedUtf8() ??
       isMostlyWellFormedUtf8(body, windows1256ContinuationBound(readSingleByte()));
     if (mostlyUtf8) return { text: SubtitleParser.healMojibake(decodeUtf8Lenient(body)) };
-    const singleByte = readSingleByte();
-    if (containsArabic(singleByte)) {
-      return { text: singleByte, source: { bytes: body, highBytes: WINDOWS_1256_HIGH_BYTES } };
+    // Arabic single-byte text is read from its bytes, as it is slow to decode; it needs no repair.
+    if (scanned?.holdsArabic(WINDOWS_1256_HIGH_BYTES) ?? containsArabic(readSingleByte())) {
+      return {
+        source: { bytes: body, highBytes: WINDOWS_1256_HIGH_BYTES },
+        decode: readSingleByte,
+      };
     }
     return { text: SubtitleParser.healMojibake(decodeLatin1(body)) };
   }

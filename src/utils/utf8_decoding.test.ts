@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import { TextDecoder as NodeTextDecoder } from 'util';
 
-import { scannerIsMostlyWellFormedUtf8 } from './cue_scanner';
+import { scanBytes } from './cue_scanner';
 import {
   decodeUtf8Lenient,
   decodeUtf8Portable,
@@ -80,6 +80,10 @@ describe('UTF-8 decoding', () => {
     expect(decodeUtf8Portable(Uint8Array.from(bytes), { fatal: true })).toBe(expected);
   });
 });
+
+/** The same answer told by the compiled cue scanner. */
+const scannerIsMostlyWellFormedUtf8 = (bytes: Uint8Array) =>
+  scanBytes(bytes)?.isMostlyWellFormedUtf8();
 
 describe('isMostlyWellFormedUtf8', () => {
   // Counted from the reference reading; a literal U+FFFD in the bytes would count on both sides.
