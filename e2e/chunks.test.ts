@@ -3,12 +3,13 @@
 // controls with the gesture library are another, loaded once the player is shown; the home
 // screen with its tabs is one more, which a request opened at launch never fetches. The screens
 // and their navigation come in a chunk of their own, which a deep link fetches after its first
-// frame.
+// frame. The subtitle parser runs in the worker, whose script alone holds it.
 import assert from 'node:assert/strict';
-import { readdir } from 'node:fs/promises';
+import { readFile, readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
+import { CUE_SCANNER_WORDS } from '../src/utils/cue_scanner_binary';
 import type { AppHarness } from './harness/app_page';
 import { startAppHarness } from './harness/app_page';
 import { distDir } from './harness/paths';
@@ -75,4 +76,15 @@ test('an MP4 deep link plays without fetching the hls.js chunk, and an HLS one f
   const forHls = await scriptsLoadedPlaying('/hls/master.m3u8');
   assert.ok(forHls.includes(hlsChunk), `hls.js for HLS: ${forHls.join(', ')}`);
   assert.deepEqual(harness.pageErrors, []);
+});
+
+test('the subtitle parser, with its compiled scanner, is only in the worker script', async () => {
+  // The binary's first word is WebAssembly's magic number, written the way the module writes it.
+  const marker = String(CUE_SCANNER_WORDS[0]);
+  const holdsScanner = async (prefix: string) =>
+    (await readFile(path.join(scriptsDir, await chunkNamed(prefix)), 'utf8')).includes(marker);
+  assert.equal(await holdsScanner('subtitle_parse_worker-'), true);
+  for (const prefix of ['index-', 'app_root-', 'player_chrome-']) {
+    assert.equal(await holdsScanner(prefix), false, `no parser in the ${prefix}… script`);
+  }
 });

@@ -1,4 +1,4 @@
-import { SubtitleCue } from '../../utils/subtitle_parser';
+import { SubtitleCue } from '../../utils/subtitle_cue';
 import type { BackgroundWorker } from './index';
 
 /** A parse request to the worker; `id` pairs it with its answer. */
