@@ -8,8 +8,9 @@ import { codeUnitsToString, nonSurrogateUnitsToString } from './text_decoding';
 // built to WebAssembly) reads what the block pattern reads, with the times and the cleaned text
 // of every cue, so that script only makes the cues. A first parse in a fresh worker runs script
 // in the interpreter, where the pattern reading's per-cue work costs most; compiled code runs at
-// speed from its first call. Engines without WebAssembly (Hermes on Android) read with the
-// pattern.
+// speed from its first call. It also weighs a file's bytes for the choice of encoding, and reads
+// text that is slow to decode from its bytes. Engines without WebAssembly (Hermes on Android)
+// read with the pattern and decode every file.
 
 /**
  * Bytes that the scanner reads as they stand for the text: UTF-8, or single-byte text with the
@@ -187,8 +188,10 @@ function reserveInput(exports: ScannerExports, inputBytes: number, units: number
 
 /** What the scanner tells of a file's bytes before they are decoded. */
 export interface ScannedBytes {
-  /** Whether a lenient UTF-8 reading holds more well-formed non-ASCII characters than replaced
-   * malformed sequences. */
+  /**
+   * Whether a lenient UTF-8 reading holds more well-formed non-ASCII characters than replaced
+   * malformed sequences.
+   */
   isMostlyWellFormedUtf8(): boolean;
   /** How many bytes are above 0x7F when the bytes are well-formed UTF-8; -1 when they are not. */
   wellFormedUtf8HighBytes(): number;

@@ -64,6 +64,7 @@ export class SubtitleParser {
     // As `parse` of the decoded text, handing on the bytes that the text stands for.
     const decoded = SubtitleParser._decode(kept);
     if (decoded.text === undefined) {
+      // Read from the bytes where the scanner runs; decoded and parsed where it does not.
       return (
         readCuesOfBytes(decoded.source, decoded.decode) ?? SubtitleParser.parse(decoded.decode())
       );
