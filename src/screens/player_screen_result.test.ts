@@ -70,6 +70,15 @@ describe('the result a caller asked for', () => {
       { end_by: 'user', position: 4_250, duration: DURATION },
     ],
     [
+      'back while the engine has moved on since its last tick',
+      async () => {
+        const { session, controller } = await openPlaying(asking());
+        controller.livePosition = 4_480;
+        session._onBackPressed();
+      },
+      { end_by: 'user', position: 4_480, duration: DURATION },
+    ],
+    [
       'the sleep timer',
       async () => {
         SleepTimerService.setMinutes(15);

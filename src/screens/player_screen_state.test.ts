@@ -262,6 +262,23 @@ describe('a playback prepared during the pre-roll', () => {
     ]);
   });
 
+  it('reports a refusal during playback at the position the engine reached', async () => {
+    platform.host.bridge.answer('returnPlaybackFailure', false);
+    const request = externalRequest(STREAM, { requestId: 'r6' });
+    open(request);
+    await flush();
+    const controller = platform.video.last;
+    controller.completeInitialization();
+    await flush();
+    controller.emit({ position: 41_750 });
+    controller.livePosition = 42_100;
+    controller.reject(403);
+    await flush();
+    expect(failureReports()).toEqual([
+      { request_id: 'r6', http_status: 403, url: STREAM, position_seconds: 42 },
+    ]);
+  });
+
   it.each([
     ['cancelled', (playback: PreparedPlayback) => void playback.cancel()],
     ['already claimed', (playback: PreparedPlayback) => playback.claim(playback.payload)],
@@ -567,6 +584,14 @@ describe('recorded positions', () => {
     sessions[0]._onBackPressed();
     await flush();
     expect(LocalProgressService.entries.value[MEDIA_STORE_VIDEO]?.positionMs).toBe(30_000);
+  });
+
+  it('records where the engine is, not its last tick', async () => {
+    const controller = await watchedTo(MEDIA_STORE_VIDEO, 30_000);
+    controller.livePosition = 30_420;
+    sessions[0]._onBackPressed();
+    await flush();
+    expect(LocalProgressService.entries.value[MEDIA_STORE_VIDEO]?.positionMs).toBe(30_420);
   });
 
   it('records when the app leaves the foreground and at teardown', async () => {

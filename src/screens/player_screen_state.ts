@@ -460,7 +460,7 @@ export class _PlayerScreenState {
       this._hasError = true;
       this._errorMessage = LocaleService.tr('playback_error');
     });
-    const positionSeconds = Math.floor(value.position / 1000);
+    const positionSeconds = Math.floor(controller.readLivePosition() / 1000);
     void this._returnLinkFailure(value.errorDescription, { positionSeconds });
   };
 
@@ -638,12 +638,12 @@ export class _PlayerScreenState {
   /** Tells a caller that asked how and where playback ended; before playing, its start stands. */
   private _answerCaller(endBy: PlaybackEndReason): void {
     if (!this._activePayload.returnResult) return;
-    const value = this._controller?.value;
+    const controller = this._controller;
     const startMs = Math.max(this._activePayload.startPositionSeconds ?? 0, 0) * 1000;
     this._callerAnswer = IntentService.returnPlaybackResult({
       endBy,
-      positionMs: value?.position ?? startMs,
-      durationMs: value?.duration ?? 0,
+      positionMs: controller?.readLivePosition() ?? startMs,
+      durationMs: controller?.value.duration ?? 0,
     });
   }
 
@@ -652,9 +652,9 @@ export class _PlayerScreenState {
     const link = this._activePayload.url;
     const controller = this._controller;
     if (!LocalProgressService.isEligible(link) || controller === undefined) return;
-    const { isInitialized, position, duration } = controller.value;
+    const { isInitialized, duration } = controller.value;
     if (!isInitialized) return;
-    LocalProgressService.record(link, position, duration).catch(ignore);
+    LocalProgressService.record(link, controller.readLivePosition(), duration).catch(ignore);
   }
 
   // ---- Display and wake lock -----------------------------------------------------------------

@@ -42,6 +42,7 @@ class GatedController implements VideoController {
   get value() {
     return this.inner.value;
   }
+  readLivePosition = () => this.inner.readLivePosition();
   initialize = () => this.inner.initialize();
   finishPreparation = () => this.inner.finishPreparation();
   play = () => this.inner.play();

@@ -114,6 +114,12 @@ export class ExpoPlayerController<P extends ExpoPlayer> extends VideoControllerB
     if (this.player !== undefined) this.player.currentTime = position / 1000;
   }
 
+  protected enginePosition(): number | undefined {
+    // A synchronous read that waits for the main thread: kept for the moments playback stops.
+    const player = this.player;
+    return player === undefined ? undefined : milliseconds(player.currentTime);
+  }
+
   protected setSpeedEngine(speed: number): void {
     this.speed = speed;
     if (this.player !== undefined) this.player.playbackRate = speed;

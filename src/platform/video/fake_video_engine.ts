@@ -204,6 +204,12 @@ export class FakeVideoController extends VideoControllerBase {
     this.reportEnded();
   }
 
+  /**
+   * Where the engine is between its ticks; unset, it is where the value says. A test sets it to
+   * model playback that has moved on since the last reported position.
+   */
+  livePosition: number | undefined;
+
   /** Any change an engine reports by itself (position ticks, buffering, size). */
   emit(changes: Partial<VideoValueFields>): void {
     this.updateValue(changes);
@@ -236,7 +242,12 @@ export class FakeVideoController extends VideoControllerBase {
     this.operate('pause');
   }
 
+  protected enginePosition(): number | undefined {
+    return this.livePosition;
+  }
+
   protected seekEngine(position: number): void {
+    this.livePosition = undefined;
     this.seeks.push(position);
     this.operate('seekTo');
   }

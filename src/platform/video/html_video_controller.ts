@@ -167,6 +167,10 @@ export class HtmlVideoController extends VideoControllerBase {
     this.element.currentTime = position / 1000;
   }
 
+  protected enginePosition(): number {
+    return milliseconds(this.element.currentTime);
+  }
+
   protected setSpeedEngine(speed: number): void {
     this.element.playbackRate = speed;
   }

@@ -17,6 +17,11 @@ export type VideoValueListener = () => void;
 export interface VideoController {
   readonly value: VideoValue;
   /**
+   * Milliseconds: where the engine is at this moment. The value's position follows the engine
+   * only on its ticks (a few a second), which is too late for what is kept when playback stops.
+   */
+  readLivePosition(): number;
+  /**
    * Opens the source; completes once the duration and the frame size are known. With deferred
    * preparation it stays pending until `finishPreparation`. Disposal completes it without error.
    */

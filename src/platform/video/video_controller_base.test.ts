@@ -249,3 +249,39 @@ describe('VideoValue', () => {
     expect(value.copyWith({ errorDescription: undefined }).errorDescription).toBeUndefined();
   });
 });
+
+describe('the live position', () => {
+  it.each<[string, (controller: FakeVideoController) => void, number]>([
+    ['the engine moved on since its tick', (c) => (c.livePosition = 4_480), 4_480],
+    ['the engine has no position of its own', () => undefined, 4_000],
+    ['the engine reads past the end', (c) => (c.livePosition = 12_000), 10_000],
+    ['the engine reads before the start', (c) => (c.livePosition = -5), 0],
+    [
+      'the media ended',
+      (c) => {
+        c.livePosition = 9_990;
+        c.reachEnd();
+      },
+      10_000,
+    ],
+    [
+      'a seek is on its way',
+      (c) => {
+        c.livePosition = 4_480;
+        void c.seekTo(7_000);
+      },
+      7_000,
+    ],
+  ])('reads %s', async (_case, arrange, expected) => {
+    const controller = await readyController();
+    controller.emit({ position: 4_000 });
+    arrange(controller);
+    expect(controller.readLivePosition()).toBe(expected);
+  });
+
+  it('is the value position before the source is open', () => {
+    const controller = openDeferred();
+    controller.livePosition = 3_000;
+    expect(controller.readLivePosition()).toBe(0);
+  });
+});

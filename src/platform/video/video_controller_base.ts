@@ -57,6 +57,15 @@ export abstract class VideoControllerBase implements VideoController {
     return this.current;
   }
 
+  readLivePosition(): number {
+    const { position, duration, isCompleted } = this.current;
+    if (!this.isOperable || isCompleted) return position;
+    const live = this.enginePosition();
+    if (live === undefined || !Number.isFinite(live)) return position;
+    const atLeastZero = Math.max(0, Math.round(live));
+    return duration > 0 ? Math.min(atLeastZero, duration) : atLeastZero;
+  }
+
   protected get isDisposed(): boolean {
     return this.wasDisposed;
   }
@@ -127,6 +136,8 @@ export abstract class VideoControllerBase implements VideoController {
   /** `position` is already clamped, in milliseconds. */
   protected abstract seekEngine(position: number): void | Promise<void>;
   protected abstract setSpeedEngine(speed: number): void | Promise<void>;
+  /** Milliseconds: the player's own position now; undefined while it has none. */
+  protected abstract enginePosition(): number | undefined;
   /** Lets go of every player, element and subscription of this controller. */
   protected abstract releaseEngine(): void | Promise<void>;
 
