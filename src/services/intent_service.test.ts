@@ -607,10 +607,12 @@ describe('LyraMediaPayload.copyWith', () => {
     resultRequestId: 'r',
   });
 
-  it('replaces the link and keeps a left-out start position', () => {
+  it("replaces the link, keeps the caller's link and a left-out start position", () => {
     const copy = original.copyWith({ url: 'https://h/720.m3u8' });
+    expect(original.callerLink).toBe('https://h/480.m3u8');
     expect(copy).toMatchObject({
       url: 'https://h/720.m3u8',
+      callerLink: 'https://h/480.m3u8',
       startPositionSeconds: 30,
       title: 'Trip',
       resultRequestId: 'r',

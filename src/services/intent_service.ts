@@ -12,6 +12,8 @@ export type QualityEntry = Readonly<Record<string, unknown>>;
 
 export interface LyraMediaPayloadFields {
   url: string;
+  /** The link the caller sent; `url` when left out. */
+  callerLink?: string;
   title: string;
   headers?: HeaderMap;
   subtitleUrl?: string;
@@ -43,6 +45,11 @@ const MAX_FALLBACK_URL_LENGTH = 65536;
 /** One media request: what to play, how, and how to answer the app that asked. Immutable. */
 export class LyraMediaPayload {
   readonly url: string;
+  /**
+   * The link the calling app sent, which its headers and trust list were given for. A quality
+   * switch plays another link of the request (`url`); its requests are still judged against this.
+   */
+  readonly callerLink: string;
   readonly title: string;
   readonly headers: HeaderMap | undefined;
   readonly subtitleUrl: string | undefined;
@@ -60,6 +67,7 @@ export class LyraMediaPayload {
   constructor(fields: LyraMediaPayloadFields) {
     // Copies, so that the caller's lists and maps cannot change the request afterwards.
     this.url = fields.url;
+    this.callerLink = fields.callerLink ?? fields.url;
     this.title = fields.title;
     this.headers = fields.headers && frozenCopy(fields.headers);
     this.subtitleUrl = fields.subtitleUrl;
@@ -111,7 +119,7 @@ export class LyraMediaPayload {
   /**
    * The same request with another link and start position. A left-out `startPositionSeconds`
    * keeps the current one; one given as `undefined` clears it. The link is never absent, so a
-   * left-out or `undefined` `url` keeps the current one.
+   * left-out or `undefined` `url` keeps the current one. The caller's link stays as it was.
    */
   copyWith(changes: { url?: string; startPositionSeconds?: number }): LyraMediaPayload {
     return new LyraMediaPayload({
