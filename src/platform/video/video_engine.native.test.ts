@@ -2,6 +2,7 @@ import type { VideoSource } from 'expo-video';
 
 import { installAppLifecycle } from '../app_lifecycle';
 import { FakeAppLifecycle } from '../app_lifecycle/fake_app_lifecycle';
+import { setLogSink, type LogSink } from '../log';
 import type { OpenNetworkOptions } from './index';
 import type * as ScriptedPlayerModule from './scripted_expo_player';
 import { createVideoEngine } from './video_engine.native';
@@ -21,10 +22,17 @@ jest.mock('expo-video', () => {
   };
 });
 
+let logged: string[];
+let previousSink: LogSink;
+
 beforeEach(() => {
   installAppLifecycle(new FakeAppLifecycle());
   mockOpenedSources.length = 0;
+  logged = [];
+  previousSink = setLogSink((line) => logged.push(line));
 });
+
+afterEach(() => setLogSink(previousSink));
 
 /** The headers of the source that the Android engine hands expo-video for a network link. */
 async function sourceHeaders(
@@ -72,5 +80,35 @@ describe("a caller's quality on Android", () => {
       'X-Token': 's3cret',
       Range: 'bytes=0-',
     });
+  });
+});
+
+describe('header values that OkHttp refuses', () => {
+  // OkHttp's header check takes tab and 0x20 to 0x7E in a value and throws on anything else,
+  // which fails the whole playback inside expo-video's data source.
+  it.each<[string, 'kept' | 'dropped', string]>([
+    ['visible ASCII', 'kept', 'Bearer a-Z_0.9~!'],
+    ['a tab and spaces', 'kept', 'a\tb c'],
+    ['the lowest and highest characters allowed', 'kept', ' ~'],
+    ['an empty value', 'kept', ''],
+    ['a Latin-1 letter (0xE9)', 'dropped', 'caf\u00e9'],
+    ['the byte 0x80', 'dropped', 'a\u0080'],
+    ['the byte 0xFF', 'dropped', '\u00ffz'],
+  ])('%s: %s (a dropped one logged by name)', async (_case, verdict, value) => {
+    const headers = await sourceHeaders(CALLER, { 'X-Value': value, Accept: '*/*' });
+    if (verdict === 'kept') {
+      expect(headers).toEqual({ 'X-Value': value, Accept: '*/*' });
+      expect(logged).toEqual([]);
+    } else {
+      expect(headers).toEqual({ Accept: '*/*' });
+      expect(logged).toEqual([
+        'ExpoVideo: Dropped headers whose values OkHttp cannot send: X-Value',
+      ]);
+    }
+  });
+
+  it('opens the source without headers when none is left', async () => {
+    expect(await sourceHeaders(CALLER, { 'X-Value': 'caf\u00e9' })).toBeUndefined();
+    expect(mockOpenedSources).toEqual([{ uri: CALLER }]);
   });
 });
