@@ -504,15 +504,21 @@ export class IntentService {
     }
   }
 
-  private static async handleHostCall(call: MethodCall): Promise<void> {
-    if (call.method !== 'onNewIntentReceived' || !isMap(call.arguments)) return;
+  /**
+   * Answers a new intent with true when its request was taken: it has a link and replaces the
+   * request that plays (now, or once the app has started). A host that answers the request's
+   * sender later (its failure report, its result) learns from this which sender that is.
+   */
+  private static async handleHostCall(call: MethodCall): Promise<true | undefined> {
+    if (call.method !== 'onNewIntentReceived' || !isMap(call.arguments)) return undefined;
     // A map that cannot become a request rejects this call, so the host learns of it.
     const payload = LyraMediaPayload.fromMap(call.arguments);
-    if (payload.url === '') return;
+    if (payload.url === '') return undefined;
     IntentService.launchOvertaken = true;
     // The host counts the intent as delivered, so while the app starts it waits to be taken.
     if (IntentService.subscriptions.size === 0) IntentService.keptRequest = payload;
     else IntentService.broadcast(payload);
+    return true;
   }
 
   private static takeKeptRequest(): LyraMediaPayload | undefined {
