@@ -27,7 +27,7 @@ const FIELD_VALUE = /^[\t\x20-\x7e\x80-\xff]*$/;
 /**
  * The longest value sent, in characters (one byte each once FIELD_VALUE holds): servers refuse
  * a request whose header line outgrows their buffer (431 Request Header Fields Too Large), and
- * 8 KiB is the smallest such limit in common use.
+ * common ones hold about 8 KiB a line.
  */
 const MAX_FIELD_VALUE_LENGTH = 8192;
 

@@ -25,11 +25,15 @@ export function expoSourceHeaders(
   const allowed = NetworkSecurityPolicy.sanitizeRedirectHeaders(callerLink, headers, link, {
     trustedDomains,
   });
-  const entries = Object.entries(withTrimmedNames(allowed));
-  const refused = entries.filter(([, value]) => !OKHTTP_FIELD_VALUE.test(value));
-  if (refused.length > 0) {
-    const names = refused.map(([name]) => name).join(', ');
-    log(`ExpoVideo: Dropped headers whose values OkHttp cannot send: ${names}`);
+  const sendable: [string, string][] = [];
+  const refused: string[] = [];
+  for (const [name, value] of Object.entries(withTrimmedNames(allowed))) {
+    if (OKHTTP_FIELD_VALUE.test(value)) sendable.push([name, value]);
+    else refused.push(name);
   }
-  return Object.fromEntries(entries.filter(([, value]) => OKHTTP_FIELD_VALUE.test(value)));
+  if (refused.length > 0) {
+    log(`ExpoVideo: Dropped headers whose values OkHttp cannot send: ${refused.join(', ')}`);
+  }
+  // Entries rather than assignments, so that no name (not even "__proto__") is lost.
+  return Object.fromEntries(sendable);
 }
