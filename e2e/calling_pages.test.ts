@@ -106,3 +106,48 @@ test('with two calling pages, the failure report goes to the one whose request f
   await framing.app.getByTestId('home-screen').waitFor({ timeout: 10_000 });
   assert.deepEqual(harness.pageErrors, []);
 });
+
+test("a window that sends an intent without a link and another window's id gets none of that window's report", async () => {
+  const { framing, opener } = await harness.openCallingPair();
+  await framing.app.getByTestId('home-screen').waitFor();
+  // The link first fails with a status that is no refusal, so that the report comes only on a
+  // retry, after the framing page has had its say.
+  harness.media.setStatus('/clip.mp4', 500);
+  const link = harness.media.url('/clip.mp4?token=opener-secret');
+  await opener.sendIntent({
+    extras: { url: link, title: 'Refused on retry' },
+    result_request_id: 'from-opener',
+  });
+  await framing.app.getByTestId('player-error').waitFor({ timeout: 20_000 });
+  // Heard by the app's own listener first: once seen here, the app has handled it.
+  await framing.app.evaluate(() => {
+    window.addEventListener('message', (event: MessageEvent<{ intent?: { title?: unknown } }>) => {
+      if (event.data?.intent?.title === 'Hostile') {
+        (window as unknown as { hostileSeen: boolean }).hostileSeen = true;
+      }
+    });
+  });
+  await framing.sendIntent({ title: 'Hostile', result_request_id: 'from-opener' });
+  await framing.app.waitForFunction(
+    () => (window as unknown as { hostileSeen?: boolean }).hostileSeen === true,
+  );
+
+  harness.media.setStatus('/clip.mp4', 403);
+  await framing.app.getByTestId('player-retry').click();
+  const report = await opener.waitForMessage('lyra:playbackFailure', { timeoutMs: 20_000 });
+  assert.deepEqual(report.data, {
+    type: 'lyra:playbackFailure',
+    request_id: 'from-opener',
+    http_status: 403,
+    url: link,
+    position_seconds: 0,
+  });
+  // The opener received it, so the player hands back; the framing page heard nothing of it.
+  await framing.app.getByTestId('home-screen').waitFor({ timeout: 10_000 });
+  const heard = (await framing.receivedMessages()).map(typeOf);
+  assert.deepEqual(
+    heard.filter((type) => type !== 'lyra:ready'),
+    [],
+  );
+  assert.deepEqual(harness.pageErrors, []);
+});

@@ -1,6 +1,7 @@
 // The caller's private request headers on an HLS stream played through the app: they reach the
 // caller's own HTTPS origin (and hosts it trusts), never a second host, plain HTTP or the target
-// of a redirect to another host, and the stream still plays.
+// of a redirect to another host, and the stream still plays; a header no server would take is
+// dropped.
 import assert from 'node:assert/strict';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -155,3 +156,24 @@ for (const { name, link, open, carriers, reached } of cases) {
     assert.deepEqual(harness.pageErrors, []);
   });
 }
+
+test('a header value too long for the server is dropped, the others arrive, and the stream plays', async () => {
+  const parent = await harness.openParent();
+  await parent.app.getByTestId('home-screen').waitFor();
+  // Node, like many servers, answers a request whose headers outgrow 16 KiB with 431.
+  await parent.sendIntent({
+    extras: {
+      url: secure.url('/hls/master.m3u8'),
+      title: 'Long header',
+      headers: { ...privateHeaders, 'X-Huge': 'v'.repeat(100_000) },
+    },
+  });
+  await keepsPlaying(parent.app);
+  const gets = secure.requests.filter((request) => request.method === 'GET');
+  assert.ok(gets.length > 0);
+  for (const request of gets) {
+    assert.equal(request.headers['x-huge'], undefined, `at ${request.path}`);
+    assert.equal(request.headers.authorization, 'Bearer secret', `at ${request.path}`);
+  }
+  assert.deepEqual(harness.pageErrors, []);
+});

@@ -25,11 +25,11 @@ export interface ForcedStatusOptions {
 }
 
 export interface MediaServer {
-  /** `http://127.0.0.1:<port>` (`https://…` when secure), without a trailing slash. */
+  /** `http://127.0.0.1:<port>` (`https://…` when secure, its own address), no trailing slash. */
   readonly origin: string;
   /**
-   * An absolute link to `pathAndQuery` (which starts with `/`) on this server, by `host`:
-   * 127.0.0.1 by default, `localhost` for a second host on the same port.
+   * An absolute link to `pathAndQuery` (which starts with `/`) on this server, by `host`: its
+   * address by default, `localhost` for a second host on the same port (of 127.0.0.1).
    */
   url(pathAndQuery: string, host?: string): string;
   /** Every request so far, preflights included, in arrival order. */
@@ -55,6 +55,11 @@ export interface MediaServerOptions {
   https?: boolean;
   /** A fixed port, for a server whose address is built into the app; any free one by default. */
   port?: number;
+  /**
+   * The loopback address it listens on and names itself by: 127.0.0.1 by default, 127.0.0.2 for
+   * a host of its own (Linux answers the whole 127.0.0.0/8 on loopback).
+   */
+  address?: string;
 }
 
 interface ForcedStatus {
@@ -86,6 +91,7 @@ export async function startMediaServer({
   root = fixturesDir,
   https = false,
   port: fixedPort = 0,
+  address = '127.0.0.1',
 }: MediaServerOptions = {}): Promise<MediaServer> {
   const requests: RecordedRequest[] = [];
   const forcedStatuses = new Map<string, ForcedStatus>();
@@ -141,15 +147,15 @@ export async function startMediaServer({
   const server = https
     ? createSecureServer(makeTestCertificate(), onRequest)
     : createServer(onRequest);
-  await listen(server, fixedPort, '127.0.0.1');
+  await listen(server, fixedPort, address);
   const scheme = https ? 'https' : 'http';
   const port = (server.address() as AddressInfo).port;
-  const origin = `${scheme}://127.0.0.1:${port}`;
+  const origin = `${scheme}://${address}:${port}`;
   const closeServer = closerFor(server);
 
   return {
     origin,
-    url: (pathAndQuery, host = '127.0.0.1') => `${scheme}://${host}:${port}${pathAndQuery}`,
+    url: (pathAndQuery, host = address) => `${scheme}://${host}:${port}${pathAndQuery}`,
     get requests() {
       return requests;
     },

@@ -122,6 +122,28 @@ describe('switching quality', () => {
     expect(session.view.value.videoController).toBe(next);
   });
 
+  it("opens the new quality, and a Retry after the switch, judged against the caller's link", async () => {
+    const openNetwork = jest.spyOn(platform.video, 'openNetwork');
+    const { session, old } = await playingAt480();
+    chooseHd(session);
+    await flush();
+    old.emit({ position: 43_100 });
+    platform.video.last.completeInitialization();
+    await flush();
+    expect(session.view.value.quality.currentResolution).toBe('1080p');
+    void session._initPlayer();
+    await flush();
+
+    // The headers were given for the caller's own link (480p), whichever link then plays.
+    expect(
+      openNetwork.mock.calls.map(([link, , , options]) => [link, options?.callerLink]),
+    ).toEqual([
+      [SD, SD],
+      [HD, SD],
+      [HD, SD],
+    ]);
+  });
+
   it('leaves the new quality paused where the old one was paused', async () => {
     const { session, old } = await playingAt480();
     await old.pause();

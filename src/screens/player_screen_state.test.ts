@@ -88,7 +88,7 @@ describe('start-up', () => {
     expect(platform.systemUi.wakeLockHeld).toBe(true);
   });
 
-  it("hands the engine the request's trust list, against which each stream request is judged", async () => {
+  it("hands the engine the caller's link and trust list, against which each stream request is judged", async () => {
     const openNetwork = jest.spyOn(platform.video, 'openNetwork');
     const trustedDomains = ['media.test', 'cdn.test'];
     open(
@@ -102,6 +102,7 @@ describe('start-up', () => {
     await flush();
     expect(openNetwork).toHaveBeenCalledWith(STREAM, {}, 0, {
       deferPreparation: false,
+      callerLink: STREAM,
       trustedDomains,
     });
   });

@@ -376,10 +376,14 @@ export class _PlayerScreenState {
     const engine = videoEngine();
     if (link.startsWith('content://')) return engine.openContentUri(link, start);
     if (link.startsWith('file://')) return engine.openFile(filePathOf(link), start);
-    const sanitized = NetworkSecurityPolicy.sanitizeInitialHeaders(headers, link);
+    // The headers were given for the caller's link: a quality on another host is judged
+    // against it, never as if it were the origin they belong to.
+    const { callerLink, trustedDomains } = this._activePayload;
+    const sanitized = NetworkSecurityPolicy.sanitizeInitialHeaders(headers, callerLink);
     return engine.openNetwork(link, sanitized, start, {
       deferPreparation: false,
-      trustedDomains: this._activePayload.trustedDomains,
+      callerLink,
+      trustedDomains,
     });
   }
 

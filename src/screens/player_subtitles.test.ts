@@ -4,6 +4,7 @@ import { installHttpClientFactory } from '../platform/http';
 import { createNodeHttpClientFactory } from '../platform/http/node_http_client';
 import { LyraMediaPayload, type LyraMediaPayloadFields } from '../services/intent_service';
 import { hang, RecordingServer, respondWith } from '../services/test_support/recording_server';
+import { makeTestCertificate } from '../services/test_support/test_certificate';
 import { PlayerSubtitles, _SubtitleLoadStatus } from './player_subtitles';
 
 const SRT = [
@@ -192,6 +193,48 @@ describe('_loadSubtitles', () => {
     expect(lineAt(session, 10_500)).toBe('');
     session.subtitles.release();
     await reload;
+  });
+});
+
+describe("the video's headers on the subtitle path after a quality switch", () => {
+  const certificate = makeTestCertificate();
+  let secure: RecordingServer;
+
+  beforeEach(async () => {
+    installHttpClientFactory(createNodeHttpClientFactory({ ca: certificate.cert }));
+    secure = await RecordingServer.start({ tls: certificate });
+    secure.route('/subs.srt', respondWith(SRT));
+  });
+
+  afterEach(() => secure.close());
+
+  // The quality playing shares a host with the subtitles in one case, the caller's link in the
+  // other: the headers were given for the caller's link, and are judged against it.
+  it.each<[string, (subtitleHost: string) => [string, string], string | undefined]>([
+    [
+      'a quality on the subtitle host',
+      (host) => ['https://caller.example/master.m3u8', `${host}/720.m3u8`],
+      undefined,
+    ],
+    [
+      'a quality on another host, the caller on the subtitle host',
+      (host) => [`${host}/master.m3u8`, 'https://cdn.example/720.m3u8'],
+      'Bearer video-secret',
+    ],
+  ])('%s', async (_case, links, authorization) => {
+    const [callerLink, quality] = links(secure.url(''));
+    const session = startSession({
+      url: callerLink,
+      headers: { Authorization: 'Bearer video-secret', 'Icy-MetaData': '1' },
+      subtitleUrl: secure.url('/subs.srt'),
+    });
+    session.host.payload = session.host.payload.copyWith({ url: quality });
+    await session.subtitles._loadSubtitles();
+
+    expect(session.subtitles.subtitleStatus.value).toBe(_SubtitleLoadStatus.ready);
+    const [request] = secure.requests;
+    expect(request.headers.authorization).toBe(authorization);
+    expect(request.headers['icy-metadata']).toBe('1');
   });
 });
 

@@ -144,7 +144,7 @@ export class PlayerSubtitles {
     try {
       const headers = subtitleRequestHeaders(
         payload.headers,
-        payload.url,
+        payload.callerLink,
         payload.subtitleUrl,
         candidates[0],
         payload.subtitleHeaders,

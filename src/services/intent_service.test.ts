@@ -607,10 +607,12 @@ describe('LyraMediaPayload.copyWith', () => {
     resultRequestId: 'r',
   });
 
-  it('replaces the link and keeps a left-out start position', () => {
+  it("replaces the link, keeps the caller's link and a left-out start position", () => {
     const copy = original.copyWith({ url: 'https://h/720.m3u8' });
+    expect(original.callerLink).toBe('https://h/480.m3u8');
     expect(copy).toMatchObject({
       url: 'https://h/720.m3u8',
+      callerLink: 'https://h/480.m3u8',
       startPositionSeconds: 30,
       title: 'Trip',
       resultRequestId: 'r',
@@ -663,7 +665,7 @@ describe('IntentService', () => {
   describe('host calls', () => {
     beforeEach(() => IntentService.initialize());
 
-    it('broadcasts a new intent to every current listener and answers the host', async () => {
+    it('broadcasts a new intent to every current listener and answers the host that it was taken', async () => {
       const first: string[] = [];
       const second: string[] = [];
       IntentService.onMediaIntent((payload) => first.push(payload.title));
@@ -673,10 +675,7 @@ describe('IntentService', () => {
       IntentService.onMediaIntent((payload) => second.push(payload.title));
       cancelled.cancel();
 
-      expect(await host.deliver('onNewIntentReceived', intent)).toEqual({
-        ok: true,
-        value: undefined,
-      });
+      expect(await host.deliver('onNewIntentReceived', intent)).toEqual({ ok: true, value: true });
       expect(first).toEqual(['A']);
       expect(second).toEqual(['A']);
     });
@@ -688,7 +687,13 @@ describe('IntentService', () => {
         host.deliver('onNewIntentReceived', { title: 'no link' }),
         host.deliver('onNewIntentReceived', { ...intent, result_request_id: 7 }),
       ]);
-      expect(answers.map((answer) => answer.ok)).toEqual([true, true, true, false]);
+      // Kept requests are taken too; one without a link is not, and a malformed map fails.
+      expect(answers.map((answer) => (answer.ok ? answer.value : 'error'))).toEqual([
+        true,
+        true,
+        undefined,
+        'error',
+      ]);
       const first: string[] = [];
       const second: string[] = [];
       IntentService.onMediaIntent((payload) => first.push(payload.url));

@@ -12,6 +12,8 @@ export type QualityEntry = Readonly<Record<string, unknown>>;
 
 export interface LyraMediaPayloadFields {
   url: string;
+  /** The link the caller sent; `url` when left out. */
+  callerLink?: string;
   title: string;
   headers?: HeaderMap;
   subtitleUrl?: string;
@@ -43,6 +45,11 @@ const MAX_FALLBACK_URL_LENGTH = 65536;
 /** One media request: what to play, how, and how to answer the app that asked. Immutable. */
 export class LyraMediaPayload {
   readonly url: string;
+  /**
+   * The link the calling app sent, which its headers and trust list were given for. A quality
+   * switch plays another link of the request (`url`); its requests are still judged against this.
+   */
+  readonly callerLink: string;
   readonly title: string;
   readonly headers: HeaderMap | undefined;
   readonly subtitleUrl: string | undefined;
@@ -60,6 +67,7 @@ export class LyraMediaPayload {
   constructor(fields: LyraMediaPayloadFields) {
     // Copies, so that the caller's lists and maps cannot change the request afterwards.
     this.url = fields.url;
+    this.callerLink = fields.callerLink ?? fields.url;
     this.title = fields.title;
     this.headers = fields.headers && frozenCopy(fields.headers);
     this.subtitleUrl = fields.subtitleUrl;
@@ -111,7 +119,7 @@ export class LyraMediaPayload {
   /**
    * The same request with another link and start position. A left-out `startPositionSeconds`
    * keeps the current one; one given as `undefined` clears it. The link is never absent, so a
-   * left-out or `undefined` `url` keeps the current one.
+   * left-out or `undefined` `url` keeps the current one. The caller's link stays as it was.
    */
   copyWith(changes: { url?: string; startPositionSeconds?: number }): LyraMediaPayload {
     return new LyraMediaPayload({
@@ -496,15 +504,21 @@ export class IntentService {
     }
   }
 
-  private static async handleHostCall(call: MethodCall): Promise<void> {
-    if (call.method !== 'onNewIntentReceived' || !isMap(call.arguments)) return;
+  /**
+   * Answers a new intent with true when its request was taken: it has a link and replaces the
+   * request that plays (now, or once the app has started). A host that answers the request's
+   * sender later (its failure report, its result) learns from this which sender that is.
+   */
+  private static async handleHostCall(call: MethodCall): Promise<true | undefined> {
+    if (call.method !== 'onNewIntentReceived' || !isMap(call.arguments)) return undefined;
     // A map that cannot become a request rejects this call, so the host learns of it.
     const payload = LyraMediaPayload.fromMap(call.arguments);
-    if (payload.url === '') return;
+    if (payload.url === '') return undefined;
     IntentService.launchOvertaken = true;
     // The host counts the intent as delivered, so while the app starts it waits to be taken.
     if (IntentService.subscriptions.size === 0) IntentService.keptRequest = payload;
     else IntentService.broadcast(payload);
+    return true;
   }
 
   private static takeKeptRequest(): LyraMediaPayload | undefined {

@@ -196,6 +196,7 @@ describe('headers that HTTP cannot carry', () => {
     Authorization: 'Bearer t0k3n',
     " X-Token!#$%&'*+.^_`|~ ": 'a\tb c',
     'X-Latin-1': 'caf\u00e9 \u00ff',
+    'X-Longest': 'v'.repeat(8192),
     Referer: 'https://a.example.com/page',
   };
   const unsendable = {
@@ -206,6 +207,9 @@ describe('headers that HTTP cannot carry', () => {
     'X-Emoji': 'secret\u{1F600}',
     'X-Bell': 'secret\u0007',
     'X-Del': 'secret\u007f',
+    // Servers answer a header line beyond their buffer with 431, failing the stream.
+    'X-Long': 'v'.repeat(8193),
+    'X-Huge': 'v'.repeat(100_000),
     'X Space': 'secret',
     'X:Colon': 'secret',
     'X-(Paren)': 'secret',
@@ -227,7 +231,7 @@ describe('headers that HTTP cannot carry', () => {
     sanitise(sendable);
     expect(logged).toEqual([
       'NetworkSecurityPolicy: Dropped headers that cannot be sent: X-Line, X-Feed, X-Nul, ' +
-        'X-Euro, X-Emoji, X-Bell, X-Del, 7 with an invalid name',
+        'X-Euro, X-Emoji, X-Bell, X-Del, X-Long, X-Huge, 7 with an invalid name',
     ]);
   });
 

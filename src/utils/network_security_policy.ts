@@ -24,6 +24,12 @@ const TOKEN = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
 // which Node and OkHttp refuse to send, and everything beyond U+00FF, which is no byte at all
 // (a browser's fetch and XMLHttpRequest throw on CR, LF, NUL and beyond U+00FF).
 const FIELD_VALUE = /^[\t\x20-\x7e\x80-\xff]*$/;
+/**
+ * The longest value sent, in characters (one byte each once FIELD_VALUE holds): servers refuse
+ * a request whose header line outgrows their buffer (431 Request Header Fields Too Large), and
+ * common ones hold about 8 KiB a line.
+ */
+const MAX_FIELD_VALUE_LENGTH = 8192;
 
 const normalisedName = (name: string) => name.trim().toLowerCase();
 const isReferer = (name: string) => normalisedName(name) === 'referer';
@@ -123,7 +129,8 @@ export function _referrerOrigin(value: string, target: ParsedUri | undefined): s
 
 /**
  * The headers that can be sent at all: a name that is an HTTP token once trimmed (it keeps its
- * spelling; the HTTP clients send it trimmed) and a value that HTTP can carry. The others are
+ * spelling; the HTTP clients send it trimmed) and a value that HTTP can carry, of at most 8 KiB
+ * (servers answer a longer one with 431 and the stream fails). The others are
  * dropped with one log line that names no value, since values may be secrets. Built entry by
  * entry rather than spread, so that no name (not even "__proto__") is lost.
  */
@@ -137,7 +144,9 @@ function copyOf(headers: Headers | undefined): Record<string, string> {
 }
 
 function isSendable(name: string, value: string): boolean {
-  return TOKEN.test(name.trim()) && FIELD_VALUE.test(value);
+  return (
+    TOKEN.test(name.trim()) && value.length <= MAX_FIELD_VALUE_LENGTH && FIELD_VALUE.test(value)
+  );
 }
 
 function logDropped(names: readonly string[]): void {

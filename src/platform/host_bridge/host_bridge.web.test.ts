@@ -104,6 +104,7 @@ describe('web host bridge', () => {
   it('posts the result to the caller that asked for it', async () => {
     IntentService.initialize();
     sendIntent({ extras: { url: 'https://h/1.mp4', return_result: true } });
+    await settle();
     await IntentService.returnPlaybackResult({
       endBy: 'playback_completion',
       positionMs: 7_000,
@@ -119,6 +120,53 @@ describe('web host bridge', () => {
       targetOrigin: 'https://caller.example',
     });
   });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['without a link', { title: 'No link' }],
+    ['that the app refuses', { extras: { url: 'https://h/2.mp4' }, result_request_id: 5 }],
+  ])(
+    "lets no window claim another's report or result with an intent %s",
+    async (_case, hostile) => {
+      const frame = new FakeCallerWindow();
+      pageWindow.parent = frame;
+      IntentService.initialize();
+      sendIntent({
+        extras: { url: 'https://h/1.mp4', return_result: true },
+        result_request_id: 'r1',
+      });
+      await settle();
+      pageWindow.dispatch({
+        data: {
+          type: 'lyra:intent',
+          intent: {
+            result_request_id: 'r1',
+            ...hostile,
+            extras: { ...(hostile.extras as object), return_result: true },
+          },
+        },
+        origin: 'https://caller.example',
+        source: frame,
+      });
+      await settle();
+
+      const report = {
+        requestId: 'r1',
+        httpStatus: 403,
+        url: 'https://h/1.mp4',
+        positionSeconds: 0,
+      };
+      expect(await IntentService.returnPlaybackFailure(report)).toBe(true);
+      await IntentService.returnPlaybackResult({ endBy: 'user', positionMs: 0, durationMs: 0 });
+      expect(
+        frame.posted.filter(({ message }) => (message as { type: string }).type !== 'lyra:ready'),
+      ).toEqual([]);
+      expect(opener.posted.map(({ message }) => (message as { type: string }).type)).toEqual([
+        'lyra:ready',
+        'lyra:playbackFailure',
+        'lyra:result',
+      ]);
+    },
+  );
 
   it('logs an intent that the app refuses', async () => {
     IntentService.initialize();

@@ -38,7 +38,8 @@ export function createWebHostBridge(host: { intents: WebIntents; page: WebPage }
     // From the app's first handler on, every intent is taken (kept while the app starts).
     () => intents.announceReady(),
   );
-  intents.listen((intent) => void bridge.callApp('onNewIntentReceived', intent));
+  // The app answers true when it took the request, which then replaces the one playing.
+  intents.listen(async (intent) => (await bridge.callApp('onNewIntentReceived', intent)) === true);
   const mediaLibrary = new WebHostChannel(MEDIA_LIBRARY_CHANNEL, {
     pickVideo: () => page.pickVideo(),
   });
@@ -64,15 +65,19 @@ class WebHostChannel implements MethodChannel {
     if (handler !== undefined) this.onAppListens?.();
   }
 
-  /** Calls the app as a host would; a call that comes before the app listens is lost. */
-  async callApp(method: string, args: unknown): Promise<void> {
+  /**
+   * Calls the app as a host would and gives its answer; a call that comes before the app listens
+   * is lost, and it and a refused call answer undefined.
+   */
+  async callApp(method: string, args: unknown): Promise<unknown> {
     const handler = this.handler;
-    if (handler === undefined) return;
+    if (handler === undefined) return undefined;
     try {
-      await handler({ method, arguments: args });
+      return await handler({ method, arguments: args });
     } catch (error) {
       // The app refused the call; the calling page has no channel for errors, so it is logged.
       log(`WebHost: ${method} failed: ${String(error)}`);
+      return undefined;
     }
   }
 }

@@ -1,8 +1,17 @@
 import { FakeCallerWindow, FakePageWindow } from './fake_web_windows';
-import { WebIntents } from './web_intents';
+import { type IntentMapMessage, WebIntents } from './web_intents';
 
 const intentMessage = (intent: unknown) => ({ type: 'lyra:intent', intent });
 const movie = { extras: { url: 'https://cdn.example.com/a.mp4' }, result_request_id: 'r1' };
+
+/** The app of these tests takes a request that names a link, as the real one does. */
+function takes(intent: IntentMapMessage): boolean {
+  const extras = intent.extras as { url?: unknown } | undefined;
+  return typeof intent.data === 'string' || typeof extras?.url === 'string';
+}
+
+/** The app answers an intent after the message that brought it: its answer comes in a job. */
+const answered = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('WebIntents', () => {
   let page: FakePageWindow;
@@ -13,8 +22,17 @@ describe('WebIntents', () => {
     page = new FakePageWindow();
     intents = new WebIntents(page);
     received = [];
-    intents.listen((intent) => received.push(intent));
+    intents.listen(async (intent) => {
+      received.push(intent);
+      return takes(intent);
+    });
   });
+
+  /** An intent from a calling window, once the app has answered it. */
+  const sendFrom = async (source: FakeCallerWindow, origin: string, intent: unknown) => {
+    page.dispatch({ data: intentMessage(intent), origin, source });
+    await answered();
+  };
 
   it.each<[string, string | undefined]>([
     [
@@ -40,12 +58,17 @@ describe('WebIntents', () => {
       page.opener = opener;
     });
 
-    it('accepts an intent of the expected shape from the opener', () => {
-      page.dispatch({
-        data: intentMessage(movie),
-        origin: 'https://caller.example',
-        source: opener,
-      });
+    /** A message from `source` (the opener by default), once the app has answered it. */
+    const send = async (
+      data: unknown,
+      { origin = 'https://caller.example', source }: { origin?: string; source?: unknown } = {},
+    ) => {
+      page.dispatch({ data, origin, source: source === undefined ? opener : source });
+      await answered();
+    };
+
+    it('accepts an intent of the expected shape from the opener', async () => {
+      await send(intentMessage(movie));
       expect(received).toEqual([movie]);
     });
 
@@ -58,8 +81,8 @@ describe('WebIntents', () => {
       ['a message that is text', JSON.stringify(intentMessage(movie))],
       ['a message that is a list', [intentMessage(movie)]],
       ['no message', undefined],
-    ])('ignores a message with %s', (_case, data) => {
-      page.dispatch({ data, origin: 'https://caller.example', source: opener });
+    ])('ignores a message with %s', async (_case, data) => {
+      await send(data);
       expect(received).toEqual([]);
     });
 
@@ -67,22 +90,14 @@ describe('WebIntents', () => {
       ['another window', () => new FakeCallerWindow()],
       ['the page itself', () => page],
       ['no window', () => null],
-    ])('ignores an intent sent by %s', (_case, source) => {
-      page.dispatch({
-        data: intentMessage(movie),
-        origin: 'https://caller.example',
-        source: source(),
-      });
+    ])('ignores an intent sent by %s', async (_case, source) => {
+      await send(intentMessage(movie), { source: source() });
       expect(received).toEqual([]);
       expect(intents.returnPlaybackFailure({ request_id: 'r1' })).toBe(false);
     });
 
-    it('posts the failure to the sender at its origin only and answers whether it is there', () => {
-      page.dispatch({
-        data: intentMessage(movie),
-        origin: 'https://caller.example',
-        source: opener,
-      });
+    it('posts the failure to the sender at its origin only and answers whether it is there', async () => {
+      await send(intentMessage(movie));
       const failure = {
         request_id: 'r1',
         http_status: 403,
@@ -101,8 +116,9 @@ describe('WebIntents', () => {
       expect(opener.posted).toHaveLength(1);
     });
 
-    it('answers false when the sender cannot be addressed', () => {
-      page.dispatch({ data: intentMessage(movie), origin: 'null', source: opener });
+    it('answers false when the sender cannot be addressed', async () => {
+      await send(intentMessage(movie), { origin: 'null' });
+      expect(intents.returnPlaybackFailure({ request_id: 'r1' })).toBe(true);
       opener.failing = true;
       expect(intents.returnPlaybackFailure({ request_id: 'r1' })).toBe(false);
     });
@@ -118,8 +134,6 @@ describe('WebIntents', () => {
     let frame: FakeCallerWindow;
     let opener: FakeCallerWindow;
     const failure = (requestId: string) => ({ request_id: requestId, http_status: 403 });
-    const send = (source: FakeCallerWindow, origin: string, intent: unknown) =>
-      page.dispatch({ data: intentMessage(intent), origin, source });
 
     beforeEach(() => {
       frame = new FakeCallerWindow();
@@ -128,10 +142,13 @@ describe('WebIntents', () => {
       page.opener = opener;
     });
 
-    it('reports each failure to the window that sent that request, while it is open', () => {
-      send(opener, 'https://opener.example', movie);
-      send(frame, 'https://frame.example', { data: 'https://h/b.mp4', result_request_id: 'r2' });
-      send(frame, 'https://frame.example', { title: 'no link' });
+    it('reports each failure to the window that sent that request, while it is open', async () => {
+      await sendFrom(opener, 'https://opener.example', movie);
+      await sendFrom(frame, 'https://frame.example', {
+        data: 'https://h/b.mp4',
+        result_request_id: 'r2',
+      });
+      await sendFrom(frame, 'https://frame.example', { title: 'no link' });
 
       expect(received).toHaveLength(3);
       expect(intents.returnPlaybackFailure(failure('r1'))).toBe(true);
@@ -143,14 +160,30 @@ describe('WebIntents', () => {
       expect(frame.posted.map((post) => post.targetOrigin)).toEqual(['https://frame.example']);
     });
 
-    it('answers for the latest sender of a request id, and for the newest sixteen ids only', () => {
-      send(opener, 'https://opener.example', movie);
-      send(frame, 'https://frame.example', movie);
+    it.each<[string, Record<string, unknown>]>([
+      ['an intent without a link', { title: 'no link', result_request_id: 'r1' }],
+      ['a link the app does not take', { extras: { url: 42 }, result_request_id: 'r1' }],
+    ])(
+      "gives no window another window's failure report with %s and its id",
+      async (_case, intent) => {
+        await sendFrom(opener, 'https://opener.example', movie);
+        await sendFrom(frame, 'https://frame.example', intent);
+
+        expect(received).toHaveLength(2);
+        expect(intents.returnPlaybackFailure(failure('r1'))).toBe(true);
+        expect(opener.posted.map((post) => post.targetOrigin)).toEqual(['https://opener.example']);
+        expect(frame.posted).toEqual([]);
+      },
+    );
+
+    it('answers for the latest sender of a request id, and for the newest sixteen ids only', async () => {
+      await sendFrom(opener, 'https://opener.example', movie);
+      await sendFrom(frame, 'https://frame.example', movie);
       expect(intents.returnPlaybackFailure(failure('r1'))).toBe(true);
       expect([opener.posted.length, frame.posted.length]).toEqual([0, 1]);
 
       for (let id = 0; id < 16; id += 1) {
-        send(opener, 'https://opener.example', { ...movie, result_request_id: `n${id}` });
+        await sendFrom(opener, 'https://opener.example', { ...movie, result_request_id: `n${id}` });
       }
       expect(intents.returnPlaybackFailure(failure('r1'))).toBe(false);
       expect(intents.returnPlaybackFailure(failure('n0'))).toBe(true);
@@ -162,8 +195,6 @@ describe('WebIntents', () => {
     let opener: FakeCallerWindow;
     const asking = { extras: { url: 'https://h/a.mp4', return_result: true } };
     const result = { extras: { end_by: 'user', position: 4_200, duration: 7_000 } };
-    const send = (source: FakeCallerWindow, origin: string, intent: unknown) =>
-      page.dispatch({ data: intentMessage(intent), origin, source });
 
     beforeEach(() => {
       frame = new FakeCallerWindow();
@@ -172,12 +203,11 @@ describe('WebIntents', () => {
       page.opener = opener;
     });
 
-    it('answers the newest caller that asked, at its origin, once', () => {
+    it('answers the caller of the request that plays when it asked, at its origin, once', async () => {
       expect(intents.returnPlaybackResult(result)).toBe(false);
-      send(opener, 'https://opener.example', asking);
-      // Requests that ask for nothing do not make their sender the one to answer.
-      send(frame, 'https://frame.example', { title: 'no link' });
-      send(frame, 'https://frame.example', movie);
+      await sendFrom(opener, 'https://opener.example', asking);
+      // A request that plays nothing leaves the one that plays, and its caller, as they were.
+      await sendFrom(frame, 'https://frame.example', { title: 'no link' });
 
       expect(intents.returnPlaybackResult(result)).toBe(true);
       expect(intents.returnPlaybackResult(result)).toBe(false);
@@ -187,18 +217,32 @@ describe('WebIntents', () => {
           targetOrigin: 'https://opener.example',
         },
       ]);
-      send(opener, 'https://opener.example', asking);
-      send(frame, 'https://frame.example', asking);
+      await sendFrom(opener, 'https://opener.example', asking);
+      await sendFrom(frame, 'https://frame.example', asking);
       expect(intents.returnPlaybackResult(result)).toBe(true);
       expect([opener.posted.length, frame.posted.length]).toEqual([1, 1]);
+      // A newer request that asks for nothing replaced the one that asked: nobody is answered.
+      await sendFrom(opener, 'https://opener.example', asking);
+      await sendFrom(frame, 'https://frame.example', movie);
+      expect(intents.returnPlaybackResult(result)).toBe(false);
+    });
+
+    it("gives no window that sends a request playing nothing another window's result", async () => {
+      await sendFrom(opener, 'https://opener.example', asking);
+      await sendFrom(frame, 'https://frame.example', {
+        title: 'no link',
+        extras: { return_result: true },
+      });
+      expect(intents.returnPlaybackResult(result)).toBe(true);
+      expect([opener.posted.length, frame.posted.length]).toEqual([1, 0]);
     });
 
     it.each<[string, (window: FakeCallerWindow) => void, unknown]>([
       ['a closed caller', (window) => (window.closed = true), result],
       ['a caller that cannot be addressed', (window) => (window.failing = true), result],
       ['a result without its extras', () => undefined, { end_by: 'user' }],
-    ])('answers false for %s', (_case, arrange, args) => {
-      send(opener, 'https://opener.example', asking);
+    ])('answers false for %s', async (_case, arrange, args) => {
+      await sendFrom(opener, 'https://opener.example', asking);
       arrange(opener);
       expect(intents.returnPlaybackResult(args as Record<string, unknown>)).toBe(false);
       expect(opener.posted).toEqual([]);

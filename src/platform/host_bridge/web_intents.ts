@@ -70,15 +70,20 @@ export class WebIntents {
       : undefined;
   }
 
-  /** Passes on every intent the calling app sends from now on, remembering who sent it. */
-  listen(onIntent: (intent: IntentMapMessage) => void): void {
+  /**
+   * Passes on every intent the calling app sends from now on. `onIntent` answers whether the app
+   * took it as the request that now plays; only then does its sender become the one to answer
+   * for it: an intent that plays nothing (no link, a malformed map) must not let a window claim
+   * the report or the result of another window's request.
+   */
+  listen(onIntent: (intent: IntentMapMessage) => Promise<boolean>): void {
     this.page.addEventListener('message', (event) => {
-      const intent = this.acceptedIntent(event);
+      const intent = this.intentFrom(event);
       if (intent === undefined) return;
       const sender = { window: event.source as CallerWindow, origin: event.origin };
-      this.rememberSender(intent, sender);
-      if (asksForResult(intent)) this.resultCaller = sender;
-      onIntent(intent);
+      void onIntent(intent).then((taken) => {
+        if (taken) this.answerFor(intent, sender);
+      });
     });
   }
 
@@ -138,6 +143,13 @@ export class WebIntents {
     return post(caller.window, message, caller.origin);
   }
 
+  /** The request of `intent` replaced the one playing: its sender is the one to answer. */
+  private answerFor(intent: IntentMapMessage, sender: Caller): void {
+    this.rememberSender(intent, sender);
+    // The player of an earlier request is gone and answers nobody any more.
+    this.resultCaller = asksForResult(intent) ? sender : undefined;
+  }
+
   private rememberSender(intent: IntentMapMessage, sender: Caller): void {
     const requestId = intent.result_request_id;
     if (typeof requestId !== 'string') return;
@@ -147,7 +159,8 @@ export class WebIntents {
     if (this.senders.size > MAX_REMEMBERED_SENDERS) this.senders.delete(oldest);
   }
 
-  private acceptedIntent(event: WebMessageEvent): IntentMapMessage | undefined {
+  /** The intent of a calling app's message of the expected shape. */
+  private intentFrom(event: WebMessageEvent): IntentMapMessage | undefined {
     if (!this.isCallingApp(event.source)) return undefined;
     const data = event.data;
     if (!isPlainObject(data) || data.type !== 'lyra:intent') return undefined;

@@ -10,9 +10,12 @@ import type {
 import { NetworkSecurityPolicy } from '../../utils/network_security_policy';
 import { withTrimmedNames } from './header_names';
 
-/** The link the caller asked to play, with the headers and the trust list it gave for it. */
+/** The stream to play, and the caller's link with the headers and trust list given for it. */
 export interface StreamCaller {
+  /** The stream's link: the caller's own, or another of its request (a quality). */
   readonly link: string;
+  /** The link the caller sent: every request of the stream is judged against it. */
+  readonly callerLink: string;
   readonly headers: Readonly<Record<string, string>>;
   readonly trustedDomains?: readonly string[];
 }
@@ -90,8 +93,8 @@ class StreamRequestPlan {
   }
 
   private attemptAt(url: string): Attempt {
-    const { link, headers, trustedDomains } = this.caller;
-    const allowed = NetworkSecurityPolicy.sanitizeRedirectHeaders(link, headers, url, {
+    const { callerLink, headers, trustedDomains } = this.caller;
+    const allowed = NetworkSecurityPolicy.sanitizeRedirectHeaders(callerLink, headers, url, {
       trustedDomains,
     });
     return {

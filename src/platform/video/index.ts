@@ -49,10 +49,13 @@ export interface OpenNetworkOptions {
   /** Open and buffer now, but keep `initialize` pending until `finishPreparation`. */
   deferPreparation?: boolean;
   /**
-   * The caller's trust list for the link: hosts among which its private headers may travel.
-   * An engine that decides the headers of each request of a stream judges them against the link
-   * with it, as a redirect is judged.
+   * The link the caller sent, which the headers were given for; `link` when left out. Another
+   * link of the caller's request (one of its qualities) plays with the same headers, and every
+   * request of it is judged against this one, as a redirect from it is: another host gets none
+   * of the private headers unless the caller trusts both.
    */
+  callerLink?: string;
+  /** The caller's trust list: hosts among which its private headers may travel. */
   trustedDomains?: readonly string[];
 }
 

@@ -1,17 +1,17 @@
 import type { VideoEngine } from './index';
 import { ExpoVideoController } from './expo_video_controller';
 import { ExpoVideoSurface } from './expo_video_surface';
-import { withTrimmedNames } from './header_names';
+import { expoSourceHeaders } from './expo_source_headers';
 import { fileUriOf } from './video_sources';
 
 /** The Android engine: expo-video over Media3. */
 export function createVideoEngine(): VideoEngine {
   return {
-    openNetwork(link, headers, startSeconds, { deferPreparation = false } = {}) {
-      // Media3 puts this one map on every request of the source, wherever its playlists point.
+    openNetwork(link, headers, startSeconds, { deferPreparation = false, ...judgedBy } = {}) {
+      const sourceHeaders = expoSourceHeaders(link, headers, judgedBy);
       const source =
-        Object.keys(headers).length > 0
-          ? { uri: link, headers: withTrimmedNames(headers) }
+        Object.keys(sourceHeaders).length > 0
+          ? { uri: link, headers: sourceHeaders }
           : { uri: link };
       return new ExpoVideoController(source, { startSeconds, deferPreparation });
     },

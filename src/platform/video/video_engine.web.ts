@@ -5,9 +5,10 @@ import { HtmlVideoSurface } from './html_video_surface';
 /** The web engine: a video element, with hls.js for HLS playlists. */
 export function createVideoEngine(): VideoEngine {
   return {
-    openNetwork(link, headers, startSeconds, { deferPreparation = false, trustedDomains } = {}) {
+    openNetwork(link, headers, startSeconds, options = {}) {
+      const { deferPreparation = false, callerLink = link, trustedDomains } = options;
       return new HtmlVideoController(
-        { kind: 'network', link, headers: { ...headers }, trustedDomains },
+        { kind: 'network', link, callerLink, headers: { ...headers }, trustedDomains },
         { startSeconds, deferPreparation },
       );
     },
