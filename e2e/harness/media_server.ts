@@ -53,8 +53,6 @@ export interface MediaServerOptions {
   root?: string;
   /** Serve HTTPS with a fresh self-signed certificate for 127.0.0.1 and localhost. */
   https?: boolean;
-  /** A fixed port, for a server whose address is built into the app; any free one by default. */
-  port?: number;
 }
 
 interface ForcedStatus {
@@ -85,7 +83,6 @@ const corsHeaders = Object.freeze({
 export async function startMediaServer({
   root = fixturesDir,
   https = false,
-  port: fixedPort = 0,
 }: MediaServerOptions = {}): Promise<MediaServer> {
   const requests: RecordedRequest[] = [];
   const forcedStatuses = new Map<string, ForcedStatus>();
@@ -141,7 +138,7 @@ export async function startMediaServer({
   const server = https
     ? createSecureServer(makeTestCertificate(), onRequest)
     : createServer(onRequest);
-  await listen(server, fixedPort, '127.0.0.1');
+  await listen(server, 0, '127.0.0.1');
   const scheme = https ? 'https' : 'http';
   const port = (server.address() as AddressInfo).port;
   const origin = `${scheme}://127.0.0.1:${port}`;
