@@ -259,8 +259,8 @@ describe('with an ad network that never fills, and a configuration server', () =
     assert.ok(Number(watch.countdown.at(-1)) > 1, `the ring showed ${watch.countdown.join(', ')}`);
   });
 
-  test("the configuration server's kill switch overrides the ads that the network brings", async () => {
-    const page = await appWithConfig({ kill_switch: true });
+  test('a configuration server that switches ads off overrides the network that brings them on', async () => {
+    const page = await appWithConfig({ ads_enabled: false });
     await openLink(harness, page, 'Switched off');
     await page.getByTestId('player-screen').waitFor();
     await waitForPlaying(page);
