@@ -13,21 +13,27 @@ import { fixturesDir } from './harness/paths';
 import type { WebBuildVariant } from './harness/web_build';
 
 /**
- * The configuration server's address is built into the app, so it listens on a port fixed here
- * (any free port would change the build each run).
+ * The configuration server's host, built into the app by name: the browser resolves it to the
+ * server, which listens on a port the system chose. A port in the build would change the build,
+ * and so rebuild it, on every run.
  */
-const CONFIG_PORT = 47_613;
+const CONFIG_HOST = 'lyra-config.test';
 const SHOTS_DIR = '/tmp/lyra-shots/B';
 
-function adsBuild(network: string): WebBuildVariant {
-  return {
-    name: `ads-${network.replace(':', '-')}`,
-    settings: {
-      EXPO_PUBLIC_LYRA_SIMULATED_ADS: network,
-      EXPO_PUBLIC_LYRA_CONFIG_HOST: `127.0.0.1:${CONFIG_PORT}`,
-    },
-  };
-}
+/** The simulated ad network alone, which comes with ads on: `npm run web` with this setting. */
+const fillingBuild: WebBuildVariant = {
+  name: 'ads-fill-1500',
+  settings: { EXPO_PUBLIC_LYRA_SIMULATED_ADS: 'fill:1500' },
+};
+
+/** A network that never fills, with a configuration server. */
+const failingBuild: WebBuildVariant = {
+  name: 'ads-fail-800-config',
+  settings: {
+    EXPO_PUBLIC_LYRA_SIMULATED_ADS: 'fail:800',
+    EXPO_PUBLIC_LYRA_CONFIG_HOST: CONFIG_HOST,
+  },
+};
 
 interface BreakWatch {
   /** A break screen was ever drawn. */
@@ -100,33 +106,14 @@ function breakWatch(page: Page): Promise<BreakWatch> {
   return page.evaluate(() => (window as unknown as WatchedWindow).lyraBreakWatch);
 }
 
-let configServer: MediaServer;
-let configDir: string;
-
 before(async () => {
-  configDir = await mkdtemp(path.join(tmpdir(), 'lyra-config-'));
-  const document = path.join(configDir, 'lyra-config.json');
-  await writeFile(document, JSON.stringify({ ads_enabled: true, kill_switch: false }));
-  configServer = await startMediaServer({ https: true, port: CONFIG_PORT, root: configDir });
-  configServer.mount('/lyra-config.json', document);
   await mkdir(SHOTS_DIR, { recursive: true });
 });
 
-after(async () => {
-  await configServer?.close();
-  await rm(configDir, { recursive: true, force: true });
-});
-
-/**
- * The app as a user has it after a first start: the first start fetches the configuration
- * (ads on) and keeps it, and the next requests are judged on it. The page stays on home.
- */
-async function appWithAdsOn(harness: AppHarness): Promise<Page> {
+/** The app at home after its first start, watching for the break in every later page. */
+async function appAtHome(harness: AppHarness): Promise<Page> {
   const page = await harness.openApp();
   await page.addInitScript(BREAK_WATCH);
-  await page.waitForFunction(() =>
-    (localStorage.getItem('lyra_cached_remote_config') ?? '').includes('"ads_enabled":true'),
-  );
   return page;
 }
 
@@ -141,11 +128,11 @@ async function waitForPlaying(page: Page): Promise<void> {
   });
 }
 
-describe('with an ad network that fills', () => {
+describe('with the simulated ad network that fills, and no configuration server', () => {
   let harness: AppHarness;
 
   before(async () => {
-    harness = await startAppHarness({ build: adsBuild('fill:1500') });
+    harness = await startAppHarness({ build: fillingBuild });
   });
 
   after(async () => {
@@ -153,7 +140,7 @@ describe('with an ad network that fills', () => {
   });
 
   test('a deep link counts down, shows the ad, and plays at once from the prepared video when it closes; the next link within three minutes plays without one', async () => {
-    const page = await appWithAdsOn(harness);
+    const page = await appAtHome(harness);
     await openLink(harness, page, 'First');
     const ring = page.getByTestId('break-countdown');
     await ring.waitFor();
@@ -194,7 +181,7 @@ describe('with an ad network that fills', () => {
   });
 
   test('the break in English', async () => {
-    const page = await appWithAdsOn(harness);
+    const page = await appAtHome(harness);
     await page.evaluate(() => localStorage.setItem('lyra_player_language', 'en'));
     await openLink(harness, page, 'English');
     await page.getByTestId('break-countdown').waitFor();
@@ -206,7 +193,7 @@ describe('with an ad network that fills', () => {
   });
 
   test('a picked local file plays without the break or an ad', async () => {
-    const page = await appWithAdsOn(harness);
+    const page = await appAtHome(harness);
     await page.reload();
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('open_local_file').click();
@@ -219,19 +206,49 @@ describe('with an ad network that fills', () => {
   });
 });
 
-describe('with an ad network that never fills', () => {
+describe('with an ad network that never fills, and a configuration server', () => {
+  let configServer: MediaServer;
+  let configDir: string;
+  let configDocument: string;
   let harness: AppHarness;
 
   before(async () => {
-    harness = await startAppHarness({ build: adsBuild('fail:800') });
+    configDir = await mkdtemp(path.join(tmpdir(), 'lyra-config-'));
+    configDocument = path.join(configDir, 'lyra-config.json');
+    configServer = await startMediaServer({ https: true, root: configDir });
+    configServer.mount('/lyra-config.json', configDocument);
+    harness = await startAppHarness({
+      build: failingBuild,
+      hostMap: { [CONFIG_HOST]: new URL(configServer.origin).host },
+    });
   });
 
   after(async () => {
     await harness?.close();
+    await configServer?.close();
+    await rm(configDir, { recursive: true, force: true });
   });
 
+  /**
+   * The app as a user has it after a first start that fetched the configuration server's
+   * `document` from the host built into the app, and kept it.
+   */
+  async function appWithConfig(document: Record<string, unknown>): Promise<Page> {
+    await writeFile(configDocument, JSON.stringify(document));
+    const page = await appAtHome(harness);
+    const entries = Object.entries(document).map(([key, value]) =>
+      JSON.stringify({ [key]: value }),
+    );
+    await page.waitForFunction((kept) => {
+      const cached = localStorage.getItem('lyra_cached_remote_config') ?? '';
+      return kept.every((entry) => cached.includes(entry.slice(1, -1)));
+    }, entries);
+    assert.equal(configServer.requestsTo('/lyra-config.json').at(-1)?.headers.host, CONFIG_HOST);
+    return page;
+  }
+
   test('the break gives way to the player as soon as the load fails', async () => {
-    const page = await appWithAdsOn(harness);
+    const page = await appWithConfig({ ads_enabled: true, kill_switch: false });
     await openLink(harness, page, 'Unfilled');
     await page.getByTestId('player-screen').waitFor();
     await waitForPlaying(page);
@@ -240,5 +257,15 @@ describe('with an ad network that never fills', () => {
     assert.equal(watch.sawAd, false);
     // It did not wait for the countdown to run out.
     assert.ok(Number(watch.countdown.at(-1)) > 1, `the ring showed ${watch.countdown.join(', ')}`);
+  });
+
+  test('a configuration server that switches ads off overrides the network that brings them on', async () => {
+    const page = await appWithConfig({ ads_enabled: false });
+    await openLink(harness, page, 'Switched off');
+    await page.getByTestId('player-screen').waitFor();
+    await waitForPlaying(page);
+    const watch = await breakWatch(page);
+    assert.equal(watch.sawBreak, false);
+    assert.equal(watch.sawAd, false);
   });
 });

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -32,9 +32,13 @@ after(async () => {
 });
 
 /** Sends the path exactly as written: fetch would resolve dot segments before sending. */
-function get(rawPath: string, headers: Record<string, string> = {}): Promise<Answer> {
+function get(
+  rawPath: string,
+  headers: Record<string, string> = {},
+  origin = server.origin,
+): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const sent = request(`${server.origin}/`, { path: rawPath, headers }, (response) => {
+    const sent = request(`${origin}/`, { path: rawPath, headers }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
       response.on('error', reject);
@@ -117,4 +121,74 @@ describe('paths that would leave the served folders', () => {
       );
     });
   }
+});
+
+test('a deep link whose links are as long as the app takes is answered with the app page', async () => {
+  // Six links (the video, the subtitle and its four fallbacks) of 65,536 characters each, made
+  // of characters that a query escapes, as a link's own query and path are.
+  const link = (name: string) => {
+    const start = `https://media.example/${name}?token=`;
+    return start + '/&='.repeat(65_536).slice(0, 65_536 - start.length);
+  };
+  const query = new URLSearchParams({
+    url: link('video.m3u8'),
+    title: 'Long',
+    sub_url: link('subtitles.srt'),
+    sub_fallback_urls: JSON.stringify([1, 2, 3, 4].map((n) => link(`fallback_${n}.srt`))),
+  }).toString();
+  assert.ok(query.length > 1_000_000, `the query is ${query.length} characters`);
+  const answer = await get(`/?${query}`, { Accept: 'text/html' });
+  assert.equal(answer.status, 200);
+  assert.equal(answer.body.toString(), appPage);
+});
+
+describe('symbolic links', () => {
+  // A web export and a sample folder, each with links that lead out of it, and a file outside.
+  let base: string;
+  let linkServer: StaticServer;
+  const secret = 'not to be served';
+
+  before(async () => {
+    base = await mkdtemp(path.join(tmpdir(), 'lyra-static-links-'));
+    const [app, samples, outside] = ['app', 'samples', 'outside'].map((name) =>
+      path.join(base, name),
+    );
+    await Promise.all([app, samples, outside].map((folder) => mkdir(folder)));
+    await writeFile(path.join(app, 'index.html'), appPage);
+    await writeFile(path.join(outside, 'secret.txt'), secret);
+    await writeFile(path.join(samples, 'own.txt'), 'own');
+    for (const folder of [app, samples]) {
+      await symlink('/etc/passwd', path.join(folder, 'passwd.txt'));
+      await symlink(path.join(outside, 'secret.txt'), path.join(folder, 'secret.txt'));
+      await symlink('../outside', path.join(folder, 'outside'));
+    }
+    await symlink('own.txt', path.join(samples, 'alias.txt'));
+    // The served folder itself may be reached through a link.
+    await symlink(samples, path.join(base, 'samples_link'));
+    linkServer = await startStaticServer(app, {
+      folders: { '/sample/': path.join(base, 'samples_link') },
+    });
+  });
+
+  after(async () => {
+    await linkServer?.close();
+    await rm(base, { recursive: true, force: true });
+  });
+
+  const escaping = ['passwd.txt', 'secret.txt', 'outside/secret.txt'].flatMap((name) => [
+    `/${name}`,
+    `/sample/${name}`,
+  ]);
+  for (const rawPath of escaping) {
+    test(`${rawPath}, a link out of the served folder, is not served`, async () => {
+      const answer = await get(rawPath, {}, linkServer.origin);
+      assert.equal(answer.status, 404, answer.body.toString().slice(0, 80));
+    });
+  }
+
+  test('a link that stays inside the folder is served', async () => {
+    const answer = await get('/sample/alias.txt', {}, linkServer.origin);
+    assert.equal(answer.status, 200);
+    assert.equal(answer.body.toString(), 'own');
+  });
 });

@@ -1,4 +1,4 @@
-import { stat } from 'node:fs/promises';
+import { realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -25,6 +25,13 @@ export interface StaticServerOptions {
   folders?: Readonly<Record<string, string>>;
 }
 
+/**
+ * The longest request line and headers answered. A deep link carries its links (each up to 65,536
+ * characters, and longer once escaped in a query) in the page's address, and Chromium sends
+ * addresses of up to 2 MiB; Node's default of 16 KiB would answer such a link 431.
+ */
+const MAX_REQUEST_HEAD_BYTES = 2 * 1024 * 1024 + 64 * 1024;
+
 interface ServedFolder {
   /** Starts and ends with `/`. */
   readonly prefix: string;
@@ -46,7 +53,7 @@ export async function startStaticServer(
       throw new Error(`folder prefix "${prefix}" must start and end with /`);
     return { prefix, root: path.resolve(folder) };
   });
-  const server = createServer((request, response) => {
+  const server = createServer({ maxHeaderSize: MAX_REQUEST_HEAD_BYTES }, (request, response) => {
     serveStatic(absoluteRoot, servedFolders, request, response).catch((error: unknown) => {
       failResponse(response, 500, String(error));
     });
@@ -67,8 +74,11 @@ export function resolveInsideRoot(root: string, requestPath: string): string | u
   }
   if (decoded.includes('\0')) return undefined;
   const resolved = path.resolve(base, `.${path.posix.normalize(`/${decoded}`)}`);
-  const inside = resolved === base || resolved.startsWith(base + path.sep);
-  return inside ? resolved : undefined;
+  return isInside(base, resolved) ? resolved : undefined;
+}
+
+function isInside(base: string, resolved: string): boolean {
+  return resolved === base || resolved.startsWith(base + path.sep);
 }
 
 /** Resolves once the server listens; rejects with a readable message (port taken, …). */
@@ -129,10 +139,10 @@ async function serveStatic(
     return;
   }
   const filePath =
-    (await existingFile(requested)) ??
-    (await existingFile(path.join(requested, 'index.html'))) ??
+    (await existingFileInside(root, requested)) ??
+    (await existingFileInside(root, path.join(requested, 'index.html'))) ??
     (isPageRequest(pathname, request)
-      ? await existingFile(path.join(root, 'index.html'))
+      ? await existingFileInside(root, path.join(root, 'index.html'))
       : undefined);
   if (filePath === undefined) {
     failResponse(response, 404, 'not found');
@@ -152,7 +162,7 @@ async function serveFolderFile(
     failResponse(response, 400, 'bad path');
     return;
   }
-  const filePath = await existingFile(requested);
+  const filePath = await existingFileInside(folder.root, requested);
   if (filePath === undefined) {
     failResponse(response, 404, 'not found');
     return;
@@ -167,9 +177,15 @@ function isPageRequest(pathname: string, request: IncomingMessage): boolean {
   return !lastSegment.includes('.') || (request.headers.accept ?? '').includes('text/html');
 }
 
-async function existingFile(filePath: string): Promise<string | undefined> {
+/**
+ * The real path of the file at `filePath`, or undefined when there is none there or when its real
+ * path lies outside the real `root`: a symbolic link inside the folder may point anywhere.
+ */
+async function existingFileInside(root: string, filePath: string): Promise<string | undefined> {
   try {
-    return (await stat(filePath)).isFile() ? filePath : undefined;
+    const [realRoot, realFile] = await Promise.all([realpath(root), realpath(filePath)]);
+    if (!isInside(realRoot, realFile)) return undefined;
+    return (await stat(realFile)).isFile() ? realFile : undefined;
   } catch {
     return undefined;
   }

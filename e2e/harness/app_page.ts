@@ -3,7 +3,7 @@ import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
 import type { StaticServer } from '../../scripts/static_server';
 import { startStaticServer } from '../../scripts/static_server';
-import { launchChromium } from './chromium';
+import { type ChromiumOptions, launchChromium } from './chromium';
 import type { MediaServer } from './media_server';
 import { startMediaServer } from './media_server';
 import { harnessPagesDir, projectRoot } from './paths';
@@ -81,13 +81,18 @@ export const harnessPaths = Object.freeze({
 export interface AppHarnessOptions {
   /** Serve this variant's web export instead of the plain one. */
   build?: WebBuildVariant;
+  /** Host names the browser resolves to servers of the test (see `launchChromium`). */
+  hostMap?: ChromiumOptions['hostMap'];
 }
 
 /**
  * Builds the web export when it is stale, then starts the app's static server, the media server
  * and Chromium. Whatever started is stopped again when a later step fails.
  */
-export async function startAppHarness({ build }: AppHarnessOptions = {}): Promise<AppHarness> {
+export async function startAppHarness({
+  build,
+  hostMap,
+}: AppHarnessOptions = {}): Promise<AppHarness> {
   const started: { close(): Promise<void> }[] = [];
   try {
     const appServer = await startStaticServer(await ensureWebBuild(build));
@@ -95,7 +100,7 @@ export async function startAppHarness({ build }: AppHarnessOptions = {}): Promis
     const media = await startMediaServer();
     started.push(media);
     mountHarnessPages(media);
-    const browser = await launchChromium();
+    const browser = await launchChromium({ hostMap });
     return new ChromiumAppHarness(browser, media, appServer);
   } catch (error) {
     await Promise.allSettled(started.map((part) => part.close()));

@@ -20,12 +20,23 @@ const launchArgs = [
   '--disable-gpu',
 ];
 
+export interface ChromiumOptions {
+  /**
+   * Host names that the browser resolves to other addresses, `host:port` on 127.0.0.1
+   * (`{ 'lyra-config.test': '127.0.0.1:40123' }`): a name built into the app reaches a server
+   * whose port the system chose.
+   */
+  hostMap?: Readonly<Record<string, string>>;
+}
+
 /** Debian's Chromium, headless, with the flags the end-to-end tests rely on. */
-export async function launchChromium(): Promise<Browser> {
+export async function launchChromium({ hostMap = {} }: ChromiumOptions = {}): Promise<Browser> {
+  const rules = Object.entries(hostMap).map(([name, address]) => `MAP ${name} ${address}`);
   return chromium.launch({
     executablePath: await findChromium(),
     headless: true,
-    args: launchArgs,
+    args:
+      rules.length === 0 ? launchArgs : [...launchArgs, `--host-resolver-rules=${rules.join(',')}`],
   });
 }
 

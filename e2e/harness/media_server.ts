@@ -53,8 +53,6 @@ export interface MediaServerOptions {
   root?: string;
   /** Serve HTTPS with a fresh self-signed certificate for 127.0.0.1 and localhost. */
   https?: boolean;
-  /** A fixed port, for a server whose address is built into the app; any free one by default. */
-  port?: number;
   /**
    * The loopback address it listens on and names itself by: 127.0.0.1 by default, 127.0.0.2 for
    * a host of its own (Linux answers the whole 127.0.0.0/8 on loopback).
@@ -90,7 +88,6 @@ const corsHeaders = Object.freeze({
 export async function startMediaServer({
   root = fixturesDir,
   https = false,
-  port: fixedPort = 0,
   address = '127.0.0.1',
 }: MediaServerOptions = {}): Promise<MediaServer> {
   const requests: RecordedRequest[] = [];
@@ -147,7 +144,7 @@ export async function startMediaServer({
   const server = https
     ? createSecureServer(makeTestCertificate(), onRequest)
     : createServer(onRequest);
-  await listen(server, fixedPort, address);
+  await listen(server, 0, address);
   const scheme = https ? 'https' : 'http';
   const port = (server.address() as AddressInfo).port;
   const origin = `${scheme}://${address}:${port}`;

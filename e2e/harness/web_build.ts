@@ -1,6 +1,5 @@
 import { spawn } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { mkdir, readdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { withFileLock } from './file_lock';
@@ -14,6 +13,7 @@ const buildInputs = [
   'index.ts',
   'app.json',
   'babel.config.js',
+  'metro.config.js',
   'package-lock.json',
 ];
 const stampName = '.lyra_build_stamp.json';
@@ -50,14 +50,19 @@ interface BuildStamp {
 export async function ensureWebBuild(variant?: WebBuildVariant): Promise<string> {
   const outputDir = webBuildDir(variant);
   const settings = publicSettings(variant);
-  await withFileLock(path.join(harnessCacheDir, 'web_build.lock'), async () => {
+  await withWebBuildLock(async () => {
     if (await isBuildCurrent(outputDir, settings)) return;
     const startedAtMs = Date.now();
-    await runBuild(outputDir, settings);
+    await runWebBuild(outputDir, settings);
     const stamp: BuildStamp = { startedAtMs, publicSettings: settings };
     await writeFile(path.join(outputDir, stampName), JSON.stringify(stamp, undefined, 2));
   });
   return outputDir;
+}
+
+/** Runs `action` while no other test process builds: builds share the bundler's cache. */
+export function withWebBuildLock<T>(action: () => Promise<T>): Promise<T> {
+  return withFileLock(path.join(harnessCacheDir, 'web_build.lock'), action);
 }
 
 async function isBuildCurrent(
@@ -119,27 +124,23 @@ async function exists(filePath: string): Promise<boolean> {
 }
 
 /**
- * The bundler keeps what it made of each source under the source's content alone, with the
- * settings it inlined, so a build with other settings would take those over. Builds with settings
- * keep their own cache (the bundler's lives in the temporary folder); the plain one keeps the
- * shared one.
+ * Runs the project's own build script (`npm run build:web`) into `outputDir`, with exactly the
+ * `EXPO_PUBLIC_…` settings given (none of this process's own); call it under `withWebBuildLock`.
  */
-function bundlerCacheFor(settings: Record<string, string>): Record<string, string> {
-  if (Object.keys(settings).length === 0) return {};
-  const key = createHash('sha256').update(JSON.stringify(settings)).digest('hex').slice(0, 16);
-  return { TMPDIR: path.join(harnessCacheDir, 'bundler_cache', key) };
-}
-
-async function runBuild(outputDir: string, settings: Record<string, string>): Promise<void> {
-  // The plain build is the project's own script; a variant names its folder after it (the last
-  // --output-dir given wins).
+export function runWebBuild(
+  outputDir: string,
+  settings: Readonly<Record<string, string>>,
+): Promise<void> {
+  // Other folders than dist/ are named after the script's own (the last --output-dir wins).
   const extraArgs = outputDir === distDir ? [] : ['--', '--output-dir', outputDir];
-  const cache = bundlerCacheFor(settings);
-  if (cache.TMPDIR !== undefined) await mkdir(cache.TMPDIR, { recursive: true });
+  const env = { ...process.env };
+  for (const name of Object.keys(env)) {
+    if (name.startsWith('EXPO_PUBLIC_')) delete env[name];
+  }
   return new Promise((resolve, reject) => {
     const build = spawn('npm', ['run', 'build:web', ...extraArgs], {
       cwd: projectRoot,
-      env: { ...process.env, ...settings, ...cache },
+      env: { ...env, ...settings },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';

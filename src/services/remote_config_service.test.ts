@@ -22,6 +22,13 @@ jest.mock('../platform/build_settings', () =>
   ),
 );
 
+let mockBuiltInConfig: Readonly<Record<string, unknown>> = {};
+jest.mock('../platform/ads/built_in_config', () => ({
+  get builtInAdsConfig() {
+    return mockBuiltInConfig;
+  },
+}));
+
 const CONFIG = 'lyra_cached_remote_config';
 const TIME = 'lyra_cached_config_time';
 const PATH = '/lyra-config.json';
@@ -50,6 +57,7 @@ beforeEach(async () => {
   logs = [];
   setLogSink((line) => logs.push(line));
   purges = jest.spyOn(AdService, 'purgePreloadedAd');
+  mockBuiltInConfig = {};
   RemoteConfigService.resetForTesting();
 });
 
@@ -119,6 +127,37 @@ describe('cached document', () => {
     await launch();
     expect(RemoteConfigService.adsEnabled).toBe(false);
     expect(logs).toEqual([]);
+  });
+});
+
+describe('with an ad network that brings ads on (the simulated one)', () => {
+  beforeEach(() => {
+    mockBuiltInConfig = { ads_enabled: true };
+    RemoteConfigService.resetForTesting();
+  });
+
+  it('starts with ads on, without a configuration server', async () => {
+    mockConfigHost = '';
+    await launch();
+    expect(RemoteConfigService.adsEnabled).toBe(true);
+    expect(RemoteConfigService.isKillSwitchActive).toBe(false);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['a fetched document', async () => serve({ kill_switch: true })],
+    ['a cached document', () => cache(JSON.stringify({ kill_switch: true }), MINUTE)],
+  ])('lets %s override it key by key', async (_c, set) => {
+    await set();
+    await launch();
+    expect(RemoteConfigService.adsEnabled).toBe(true);
+    expect(RemoteConfigService.isKillSwitchActive).toBe(true);
+  });
+
+  it('lets a configuration server turn ads off', async () => {
+    serve({ ads_enabled: false });
+    await launch();
+    expect(RemoteConfigService.adsEnabled).toBe(false);
   });
 });
 

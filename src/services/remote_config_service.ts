@@ -1,3 +1,4 @@
+import { builtInAdsConfig } from '../platform/ads/built_in_config';
 import { remoteConfigHost } from '../platform/build_settings';
 import { log } from '../platform/log';
 import { obtainPreferenceStore } from '../platform/preference_store';
@@ -15,6 +16,7 @@ const FETCH_LIMIT_MS = 4000;
 /** A host name or bracketed IPv6 address, with an optional port, and nothing else. */
 const BARE_HOST = /^(?:[a-z0-9-]+(?:\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
 
+/** The defaults, with what the build's ad network brings over them (the simulated one: ads on). */
 function defaultDocument(): ConfigDocument {
   return {
     ads_enabled: false,
@@ -23,6 +25,7 @@ function defaultDocument(): ConfigDocument {
     ad_min_interval_seconds: 180,
     test_mode: true,
     kill_switch: false,
+    ...builtInAdsConfig,
   };
 }
 
@@ -48,8 +51,9 @@ function endpointFor(host: string): string | undefined {
 
 /**
  * The configuration document that switches interstitial ads for every installation. It starts
- * from the defaults (ads off), takes the last good document from the cache at launch, and asks
- * the network for a fresh one when the cached one is old.
+ * from the defaults (ads off, unless the build's simulated ad network turns them on), takes the
+ * last good document from the cache at launch, and asks the network for a fresh one when the
+ * cached one is old.
  */
 export class RemoteConfigService {
   private static config: ConfigDocument = defaultDocument();

@@ -11,6 +11,16 @@ import { WINDOWS_1256_HIGH_BYTES } from './windows_1256';
 const utf8 = (text: string): Uint8Array => new TextEncoder().encode(text);
 const bytesOf = (...parts: (string | number[])[]): Uint8Array =>
   Uint8Array.from(parts.flatMap((part) => (typeof part === 'string' ? [...utf8(part)] : part)));
+const windows1256Byte = new Map(WINDOWS_1256_HIGH_BYTES.map((unit, i) => [unit, 0x80 + i]));
+/** The Windows-1256 bytes of a text; characters the code page lacks are left out. */
+const windows1256 = (text: string): Uint8Array =>
+  Uint8Array.from(
+    [...text].flatMap((c) => {
+      const unit = c.charCodeAt(0);
+      const byte = unit < 0x80 ? unit : windows1256Byte.get(unit);
+      return byte === undefined ? [] : [byte];
+    }),
+  );
 const utf16le = (text: string): number[] =>
   [...text].flatMap((c) => {
     const unit = c.charCodeAt(0);
@@ -254,6 +264,13 @@ describe('SubtitleParser.parse: timings and structure', () => {
     ['01:02:03.004-->01:02:03.005', 3_723_004, 3_723_005],
     ['0:00:75,005 --> 2:00:00,0', 75_005, 7_200_000],
     ['x00:00:01.000\u00a0-->\u00a000:00:02.000', 1000, 2000],
+    // One digit for any of the hours, minutes and seconds, as in files written by hand.
+    ['0:0:7,560 --> 0:0:9,700', 7560, 9700],
+    ['00:00:7,560 --> 00:00:09,700', 7560, 9700],
+    ['00:00:09,700 --> 00:00:9,800', 9700, 9800],
+    ['1:2:3.004 --> 1:2:4.5', 3_723_004, 3_724_500],
+    ['0:7.5 --> 0:9.25', 7500, 9250],
+    ['5 0:0:7,560 --> 0:0:9,700 align:start', 7560, 9700],
   ])('%s', (timing, start, end) => {
     expect(SubtitleParser.parse(`${timing}\nText\n`)).toEqual([
       new SubtitleCue({ start, end, text: 'Text' }),
@@ -266,6 +283,8 @@ describe('SubtitleParser.parse: timings and structure', () => {
     '00:00:01 --> 00:00:02',
     '00:00:01,000 -> 00:00:02,000',
     '00:00:01,000 --> 00:00:02',
+    '00:00:,500 --> 00:00:01,000',
+    '00:00:123,000 --> 00:00:124,000',
   ])('reads no timing from %s', (line) => {
     expect(SubtitleParser.parse(`${line}\nText\n`)).toEqual([]);
   });
@@ -422,7 +441,7 @@ function referenceParse(input: string): SubtitleCue[] {
   const trim = (text: string) =>
     text.replace(new RegExp(`^${WHITE_SPACE}+|${WHITE_SPACE}+$`, 'g'), '');
   const timingPattern =
-    /(\d{1,2}:)?(\d{1,2}):(\d{2})[\.,](\d{1,3})\s*-->\s*(\d{1,2}:)?(\d{1,2}):(\d{2})[\.,](\d{1,3})/;
+    /(\d{1,2}:)?(\d{1,2}):(\d{1,2})[\.,](\d{1,3})\s*-->\s*(\d{1,2}:)?(\d{1,2}):(\d{1,2})[\.,](\d{1,3})/;
   const time = (hours: string | undefined, minutes: string, seconds: string, fraction: string) =>
     (hours === undefined ? 0 : parseInt(hours.replace(':', ''), 10)) * 3_600_000 +
     parseInt(minutes, 10) * 60_000 +
@@ -484,6 +503,7 @@ describe('SubtitleParser on arbitrary input', () => {
       '00:00:01,000 --> 00:00:02,500',
       '00:01.5 --> 00:00.2',
       '9:59:59.999-->10:00:00.000',
+      '0:0:7,560 --> 0:0:9,700',
       '\n',
       '\r\n',
       '\r',
@@ -567,7 +587,7 @@ describe('SubtitleParser on cue blocks of the common shape', () => {
       fc.integer({ min: 0, max: 999 }),
       usually(
         fc.constantFrom('long', 'short'),
-        fc.constantFrom('oneDigitHour', 'twoDigitFraction', 'longFraction'),
+        fc.constantFrom('oneDigitHour', 'oneDigitFields', 'twoDigitFraction', 'longFraction'),
       ),
       fc.constantFrom(',', '.'),
     )
@@ -576,6 +596,9 @@ describe('SubtitleParser on cue blocks of the common shape', () => {
       const rest = `${pad(minutes)}:${pad(seconds)}${separator}`;
       if (shape === 'short') return `${rest}${fraction}`;
       if (shape === 'oneDigitHour') return `${hours % 10}:${rest}${fraction}`;
+      if (shape === 'oneDigitFields') {
+        return `${hours % 10}:${minutes % 10}:${seconds % 10}${separator}${fraction}`;
+      }
       if (shape === 'twoDigitFraction') return `${pad(hours)}:${rest}${fraction.slice(0, 2)}`;
       if (shape === 'longFraction') return `${pad(hours)}:${rest}${fraction}7`;
       return `${pad(hours)}:${rest}${fraction}`;
@@ -672,24 +695,57 @@ describe('SubtitleParser on cue blocks of the common shape', () => {
     // The scanner reads such bytes as they are, decoding the text only for the line reading. A
     // first cue of Arabic makes the bytes mostly non-ASCII, which UTF-8 needs to be read so.
     const arabicCue = `1\n00:00:00,000 --> 00:00:00,500\n${'\u0645\u0631\u062d\u0628\u0627 '.repeat(60)}!\n\n`;
-    const windows1256 = new Map(WINDOWS_1256_HIGH_BYTES.map((unit, i) => [unit, 0x80 + i]));
-    const singleByte = (text: string) =>
-      Uint8Array.from(
-        [...text].flatMap((c) => {
-          const unit = c.charCodeAt(0);
-          const byte = unit < 0x80 ? unit : windows1256.get(unit);
-          return byte === undefined ? [] : [byte];
-        }),
-      );
     fc.assert(
       fc.property(file, fc.boolean(), (input, single) => {
-        const bytes = single ? singleByte(arabicCue + input) : utf8(arabicCue + input);
+        const bytes = single ? windows1256(arabicCue + input) : utf8(arabicCue + input);
         const decoded = SubtitleParser.decodeBytes(bytes);
         expect(decoded.startsWith(arabicCue.slice(0, 40))).toBe(true);
         expect(SubtitleParser.parseFromBytes(bytes)).toEqual(SubtitleParser.parse(decoded));
       }),
       { numRuns: 500 },
     );
+  });
+});
+
+describe('SubtitleParser on times with one-digit fields', () => {
+  // The cue scanner and the block pattern read only blocks of the common shape; they leave a
+  // block whose time has a one-digit field to the line reading, and go on after it.
+  const fileOf = (line: string) =>
+    [
+      ['1', '00:00:01,000 --> 00:00:02,000', line],
+      ['2', '0:0:7,560 --> 0:0:9,700', line, line],
+      ['3', '00:00:10,000 --> 00:00:11,000', line],
+      ['4', '0:0:12,000 --> 00:00:13,500', line],
+      ['5', '00:00:14,000 --> 00:00:15,000', line],
+    ]
+      .map((block) => block.join('\r\n'))
+      .join('\r\n\r\n');
+  const cuesOf = (line: string) =>
+    (
+      [
+        [1000, 2000, line],
+        [7560, 9700, `${line}\n${line}`],
+        [10_000, 11_000, line],
+        [12_000, 13_500, line],
+        [14_000, 15_000, line],
+      ] as const
+    ).map(([start, end, text]) => new SubtitleCue({ start, end, text }));
+  const english = 'Where were you?';
+  // Mostly non-ASCII, so that the scanner reads the bytes before any decoding.
+  const arabic = '\u0645\u0631\u062d\u0628\u0627 '.repeat(20).trim();
+
+  it.each<[string, string, () => SubtitleCue[]]>([
+    ['text by the cue scanner', english, () => SubtitleParser.parse(fileOf(english))],
+    ['text by the block pattern', english, () => parseWith(patternCueBlockReader)(fileOf(english))],
+    ['ASCII bytes', english, () => SubtitleParser.parseFromBytes(utf8(fileOf(english)))],
+    ['Arabic UTF-8 bytes', arabic, () => SubtitleParser.parseFromBytes(utf8(fileOf(arabic)))],
+    [
+      'Windows-1256 bytes',
+      arabic,
+      () => SubtitleParser.parseFromBytes(windows1256(fileOf(arabic))),
+    ],
+  ])('reads every cue from %s', (_, line, parse) => {
+    expect(parse()).toEqual(cuesOf(line));
   });
 });
 

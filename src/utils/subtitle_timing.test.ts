@@ -5,7 +5,7 @@ import { readCueTiming } from './subtitle_timing';
 /** The timing line read as the pattern alone reads it. */
 function referenceTiming(line: string) {
   const match =
-    /(\d{1,2}:)?(\d{1,2}):(\d{2})[\.,](\d{1,3})\s*-->\s*(\d{1,2}:)?(\d{1,2}):(\d{2})[\.,](\d{1,3})/.exec(
+    /(\d{1,2}:)?(\d{1,2}):(\d{1,2})[\.,](\d{1,3})\s*-->\s*(\d{1,2}:)?(\d{1,2}):(\d{1,2})[\.,](\d{1,3})/.exec(
       line,
     );
   if (match === null) return undefined;
@@ -27,6 +27,8 @@ describe('readCueTiming', () => {
     ['12:34:56.789-->\t98:76:54,3219', 45_296_789, 357_414_321],
     ['1 00:00:01.000 --> 00:00:02.000', 1000, 2000],
     ['00:00:01,000\u00a0-->\u00a000:00:02,000', 1000, 2000],
+    ['0:0:7,560 --> 0:0:9,700', 7560, 9700],
+    ['00:00:09,700 --> 00:00:9,800', 9700, 9800],
   ])('%s', (line, start, end) => {
     expect(readCueTiming(line, 0, line.length)).toEqual({ start, end });
   });

@@ -6,10 +6,12 @@ export interface CueTiming {
 
 /**
  * SubRip ("00:00:01,000 --> 00:00:02,500") and WebVTT ("00:01.000 --> 00:02.500 align:start")
- * timings, searched anywhere in the line; whatever follows the end time is ignored.
+ * timings, searched anywhere in the line; whatever follows the end time is ignored. Hours,
+ * minutes and seconds take one or two digits, as files written by hand have them
+ * ("0:0:7,560 --> 0:0:9,700").
  */
 const TIMING_PATTERN =
-  /(\d{1,2}:)?(\d{1,2}):(\d{2})[\.,](\d{1,3})\s*-->\s*(\d{1,2}:)?(\d{1,2}):(\d{2})[\.,](\d{1,3})/;
+  /(\d{1,2}:)?(\d{1,2}):(\d{1,2})[\.,](\d{1,3})\s*-->\s*(\d{1,2}:)?(\d{1,2}):(\d{1,2})[\.,](\d{1,3})/;
 
 /**
  * The timing of the line `text[start, end)`, or undefined when it holds none. The line must
