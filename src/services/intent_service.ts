@@ -403,6 +403,14 @@ export class IntentService {
   }
 
   /**
+   * A new activity of the process started. Its launch intent is a new request, newer than every
+   * request that came before: those no longer overtake it when the launch is checked.
+   */
+  static beginActivityLaunch(): void {
+    IntentService.launchOvertaken = false;
+  }
+
+  /**
    * Tells the listener of every later request with a link, starting with the kept one if any;
    * a request sent while nobody listens is kept for the next listener or launch check.
    */
