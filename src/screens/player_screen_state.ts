@@ -644,6 +644,7 @@ export class _PlayerScreenState {
       endBy,
       positionMs: value?.position ?? startMs,
       durationMs: value?.duration ?? 0,
+      requestId: this._activePayload.resultRequestId,
     });
   }
 

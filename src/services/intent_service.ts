@@ -369,6 +369,8 @@ export interface PlaybackResult {
   endBy: PlaybackEndReason;
   positionMs: number;
   durationMs: number;
+  /** The answered request's id, by which the host tells it from requests that came later. */
+  requestId?: string;
 }
 
 const NO_LEVEL = 0.5;
@@ -476,6 +478,7 @@ export class IntentService {
         position: wholeMilliseconds(result.positionMs),
         duration: wholeMilliseconds(result.durationMs),
       },
+      request_id: result.requestId ?? null,
     });
   }
 

@@ -140,9 +140,15 @@ describe('Android host bridge: results for the caller', () => {
     host.callerWaits = true;
     const answer = await hostBridge().bridge.invokeMethod('returnPlaybackResult', {
       extras: { end_by: 'user', position: 1200, duration: 60000, note: null, nan: Number.NaN },
+      request_id: 'r-2',
     });
     expect(answer).toBe(true);
-    expect(host.results).toEqual([{ extras: { end_by: 'user', position: 1200, duration: 60000 } }]);
+    expect(host.results).toEqual([
+      { extras: { end_by: 'user', position: 1200, duration: 60000 }, request_id: 'r-2' },
+    ]);
+    await expect(
+      hostBridge().bridge.invokeMethod('returnPlaybackResult', { extras: {}, request_id: 7 }),
+    ).rejects.toThrow('request_id must be text');
   });
 });
 

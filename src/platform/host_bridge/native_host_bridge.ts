@@ -10,7 +10,12 @@ import {
   type MethodCallHandler,
   type MethodChannel,
 } from './index';
-import { integerArgument, numberArgument, textArgument } from './method_arguments';
+import {
+  integerArgument,
+  numberArgument,
+  optionalTextArgument,
+  textArgument,
+} from './method_arguments';
 import { MissingHostMethodError } from './missing_host_method_error';
 
 /** What the Android bridge is made of: the app's own host module and the libraries. */
@@ -58,7 +63,10 @@ export function createNativeHostBridge(parts: NativeHostParts): HostBridge {
       }),
     ),
     returnPlaybackResult: withHost('returnPlaybackResult', (module, args) =>
-      module.returnPlaybackResult({ extras: resultExtras(args) }),
+      module.returnPlaybackResult({
+        extras: resultExtras(args),
+        request_id: optionalTextArgument(args, 'request_id'),
+      }),
     ),
     enterPip: () => pictureInPicture.enter(),
     isInPip: () => pictureInPicture.isIn(),
@@ -124,7 +132,7 @@ class PictureInPictureState {
   }
 
   async enter(): Promise<boolean> {
-    if (this.isIn()) return true;
+    if (await this.isIn()) return true;
     const view = this.parts.pictureInPictureCandidate();
     if (view === undefined) return false;
     try {
@@ -136,8 +144,8 @@ class PictureInPictureState {
     }
   }
 
-  isIn(): boolean {
-    return this.requested || this.parts.host?.isInPictureInPicture() === true;
+  async isIn(): Promise<boolean> {
+    return this.requested || (await this.parts.host?.isInPictureInPicture()) === true;
   }
 }
 
