@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { LyraPlayerApp } from './app_root';
-import { appForLaunch, openLaunchVideo } from './main';
+import { appForLaunch, LaunchRoot, main, openLaunchVideo } from './main';
 import { type FakePlatform, installFakePlatform } from './platform/install_fake_platform';
 import { setLogSink } from './platform/log';
 import { AdService } from './services/ad_service';
@@ -225,6 +225,44 @@ describe('LyraPlayerApp', () => {
 
     await act(() => platform.host.deliver('onNewIntentReceived', { title: 'No link' }));
     expect(await playerTitle()).toHaveTextContent('Second');
+  });
+
+  describe('each activity of the process', () => {
+    const intent = (title: string) => ({
+      extras: { url: `https://media.test/${title}.mp4`, title },
+    });
+
+    it("routes its own launch intent: a second activity's replaces the first's", async () => {
+      platform.host.bridge.answer('getInitialIntent', intent('First'));
+      const launched = main();
+      const firstActivity = render(<LaunchRoot rootTag={1} />);
+      await act(() => launched);
+      expect(await playerTitle()).toHaveTextContent('First');
+      // A request that came while the first activity lived is older than the next one's launch.
+      await act(() => platform.host.deliver('onNewIntentReceived', intent('Later')));
+      expect(await playerTitle()).toHaveTextContent('Later');
+      firstActivity.unmount();
+
+      // The activity finished, the process lives on, and another app opens the player again.
+      platform.host.bridge.answer('getInitialIntent', intent('Second'));
+      render(<LaunchRoot rootTag={2} />);
+      await flush();
+      expect(await playerTitle()).toHaveTextContent('Second');
+      expect(platform.host.bridge.callsOf('getInitialIntent')).toHaveLength(2);
+    });
+
+    it('lets the video opened ahead go when its activity is gone before its app is drawn', async () => {
+      let showFrame = () => undefined as void;
+      platform.video.firstFrameShown = new Promise((resolve) => (showFrame = resolve));
+      platform.host.bridge.answer('getInitialIntent', intent('Gone'));
+      const activity = render(<LaunchRoot rootTag={3} />);
+      await flush();
+      expect(platform.video.last.source.link).toBe('https://media.test/Gone.mp4');
+      activity.unmount();
+      showFrame();
+      await flush();
+      expect(platform.video.last.disposed).toBe(true);
+    });
   });
 
   it('redraws the app and marks the page right to left at once when the language switches to Arabic', async () => {

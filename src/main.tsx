@@ -1,7 +1,8 @@
 import { registerRootComponent } from 'expo';
-import type { ReactElement } from 'react';
+import { type ReactElement, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { LyraPlayerAppProps } from './app_root';
 import { goesToPlayer, hasLink, hasSubtitles } from './launch_request';
 import { systemUi } from './platform/system_ui';
 import { videoEngine } from './platform/video';
@@ -15,34 +16,89 @@ import { PlaybackDisplay } from './utils/playback_display';
 import { useValueHolder } from './utils/use_value_holder';
 import { ValueHolder } from './utils/value_holder';
 
-/**
- * Holds the app once the launch loads have finished. Nothing is drawn before: the window's own
- * background shows, and on the web the page's title drawn before any script ran.
- */
-const launchedApp = new ValueHolder<ReactElement | undefined>(undefined);
+/** The app of an activity's root: the player app for that activity's launch request. */
+type LaunchedApp = ReactElement<LyraPlayerAppProps>;
 
-function LaunchRoot() {
-  const app = useValueHolder(launchedApp);
+/** What every activity's app waits for: the loads of the launch sequence, once per process. */
+let processLoads: Promise<unknown> | undefined;
+/** The first activity's app, which the launch sequence makes. */
+let firstActivityApp: Promise<LaunchedApp> | undefined;
+/** The first root drawn, by its tag: every other root is a later activity's. */
+let firstRoot: { tag: unknown; launch: RootLaunch } | undefined;
+
+/**
+ * Holds one root's app once it is ready. Nothing is drawn before: the window's own background
+ * shows, and on the web the page's title drawn before any script ran.
+ */
+class RootLaunch {
+  readonly app = new ValueHolder<LaunchedApp | undefined>(undefined);
+  private left = false;
+
+  constructor(ready: Promise<LaunchedApp>) {
+    void ready.then((app) => {
+      // A root that went away never draws its app: the video opened ahead for it is let go.
+      if (this.left) app.props.launchPlayback?.releaseIfUnclaimed().catch(() => undefined);
+      else this.app.value = app;
+    });
+  }
+
+  leave(): void {
+    this.left = true;
+  }
+}
+
+/**
+ * The root of each activity. The process's JavaScript outlives its activities: React Native
+ * mounts this root again for every new one (after the first one finished, for a caller in
+ * another task, after a recreation). The first root draws the launch sequence's app; each
+ * later one reads and routes its own activity's launch intent as a new request.
+ */
+export function LaunchRoot({ rootTag }: { rootTag?: unknown }) {
+  const [launch] = useState(() => rootLaunch(rootTag));
+  useEffect(() => () => launch.leave(), [launch]);
+  const app = useValueHolder(launch.app);
   return app ?? <View style={styles.fill} />;
+}
+
+function rootLaunch(tag: unknown): RootLaunch {
+  if (firstRoot === undefined && firstActivityApp !== undefined) {
+    firstRoot = { tag, launch: new RootLaunch(firstActivityApp) };
+  }
+  if (firstRoot !== undefined && firstRoot.tag === tag) return firstRoot.launch;
+  return new RootLaunch(appForNewActivity());
 }
 
 /** The launch sequence: system bars, host bridge, ads, the five loads, then the first screen. */
 export async function main(): Promise<void> {
-  registerRootComponent(LaunchRoot);
   systemUi()
     .setBarStyle({ transparentBars: true, lightIcons: true })
     .catch(() => undefined);
   IntentService.initialize();
   void AdService.initialize();
-  const [, , launchPayload] = await Promise.all([
+  const loads = Promise.all([
     LocaleService.init(),
     RemoteConfigService.init(),
-    IntentService.checkInitialIntent(),
     PlaybackPreferences.init(),
     AdService.loadCooldownState(),
   ]);
+  processLoads = loads;
+  firstActivityApp = Promise.all([IntentService.checkInitialIntent(), loads]).then(
+    ([launchPayload]) => appForRequest(launchPayload),
+  );
+  registerRootComponent(LaunchRoot);
+  await firstActivityApp;
+}
+
+/** A later activity's app: its launch intent is newer than every request the process had. */
+async function appForNewActivity(): Promise<LaunchedApp> {
+  await processLoads;
+  IntentService.beginActivityLaunch();
+  return appForRequest(await IntentService.checkInitialIntent());
+}
+
+async function appForRequest(launchPayload: LyraMediaPayload | undefined): Promise<LaunchedApp> {
   if (!hasLink(launchPayload)) PlaybackDisplay.restoreIfIdle();
-  launchedApp.value = await appForLaunch(launchPayload);
+  return appForLaunch(launchPayload);
 }
 
 /**
@@ -52,7 +108,7 @@ export async function main(): Promise<void> {
  */
 export async function appForLaunch(
   launchPayload: LyraMediaPayload | undefined,
-): Promise<ReactElement> {
+): Promise<LaunchedApp> {
   const launchPlayback = openLaunchVideo(launchPayload);
   const shownAhead =
     launchPlayback !== undefined && !hasSubtitles(launchPlayback.payload)

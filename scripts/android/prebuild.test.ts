@@ -53,10 +53,13 @@ describe('the generated Android project', () => {
       'http',
       'https',
     ]);
+    // Android matches types letter for letter: each spelling callers send is listed.
     assert.deepEqual(attributeValues(media, 'data', 'android:mimeType').sort(), [
       'application/vnd.apple.mpegurl',
       'application/x-mpegURL',
+      'application/x-mpegurl',
       'audio/mpegurl',
+      'audio/x-mpegurl',
       'video/*',
     ]);
     assert.deepEqual(attributeValues(media, 'category', 'android:name').sort(), [

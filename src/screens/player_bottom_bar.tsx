@@ -3,6 +3,7 @@ import Slider from '@react-native-community/slider';
 import { memo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { invertsSlider } from '../platform/slider';
 import { LocaleService } from '../services/locale_service';
 import { argbToCss } from '../utils/argb_color';
 import { LyraTheme } from '../utils/lyra_theme';
@@ -62,7 +63,7 @@ function PlaybackTimeRow({ state }: { state: _PlayerScreenState }) {
           maximumValue={maximum}
           value={heldAt ?? value}
           // The slider runs as the row reads: from the right in Arabic.
-          inverted={LocaleService.isArabic}
+          inverted={invertsSlider(LocaleService.isArabic)}
           minimumTrackTintColor={accent}
           maximumTrackTintColor="transparent"
           thumbTintColor={accent}

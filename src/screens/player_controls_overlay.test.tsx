@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import type { FakePlatform } from '../platform/install_fake_platform';
 import { FakeVideoSurface } from '../platform/video/fake_video_engine';
-import { LocaleService } from '../services/locale_service';
+import { type LanguageCode, LocaleService } from '../services/locale_service';
 import { advance, openOverHome, openPlaying, settleScreen } from './player_screen_fixture';
 import { externalRequest, installPlayerTestPlatform } from './player_session_fixture';
 import { frameModeLabel } from './video_frame_mode';
@@ -17,6 +18,7 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 const overlay = () => screen.queryByTestId('player_controls_overlay');
@@ -89,6 +91,20 @@ describe('the bottom bar', () => {
     fireEvent(slider, 'RNCSliderSlidingComplete', { nativeEvent: { value: 42_000.6 } });
     await advance(2500);
     expect(overlay()).toBeNull();
+  });
+
+  // Android lays the slider out right to left under the Arabic layout by itself; inverting it
+  // there too would turn it back. The web's slider needs the inversion.
+  it.each<[typeof Platform.OS, LanguageCode, boolean]>([
+    ['android', 'ar', false],
+    ['android', 'en', false],
+    ['web', 'ar', true],
+    ['web', 'en', false],
+  ])('on %s in %s, inverts the slider: %p', async (os, language, inverted) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    await LocaleService.setLanguage(language);
+    await openPlaying(platform);
+    expect(screen.getByTestId('player-slider')).toHaveProp('inverted', inverted);
   });
 });
 

@@ -109,8 +109,17 @@ describe('the result a caller asked for', () => {
       session.teardown();
     }
     await flush();
-    expect(results()).toEqual([{ extras }]);
+    expect(results()).toEqual([{ extras, request_id: null }]);
     expect(handBack()).toEqual(['returnPlaybackResult', 'finishActivity']);
+  });
+
+  it("names the request it answers, so that the host gives it only to that request's caller", async () => {
+    const { session } = await openPlaying(asking({}, { result_request_id: 'r-7' }));
+    session._onBackPressed();
+    await flush();
+    expect(results()).toEqual([
+      { extras: { end_by: 'user', position: 4_250, duration: DURATION }, request_id: 'r-7' },
+    ]);
   });
 
   it('finishes the activity only once the host has the result', async () => {
@@ -140,7 +149,7 @@ describe('the result a caller asked for', () => {
     [
       'a declined failure report leaves it to the way out',
       false,
-      [{ extras: { end_by: 'user', position: 4_250, duration: DURATION } }],
+      [{ extras: { end_by: 'user', position: 4_250, duration: DURATION }, request_id: 'r1' }],
     ],
   ])('%s', async (_case, accepted, expected) => {
     platform.host.bridge.answer('returnPlaybackFailure', accepted);

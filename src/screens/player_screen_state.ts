@@ -648,6 +648,7 @@ export class _PlayerScreenState {
       endBy,
       positionMs: controller?.readLivePosition() ?? startMs,
       durationMs: controller?.value.duration ?? 0,
+      requestId: this._activePayload.resultRequestId,
     });
   }
 

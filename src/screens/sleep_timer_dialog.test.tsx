@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { type LanguageCode, LocaleService } from '../services/locale_service';
 import { SleepTimerService } from '../services/sleep_timer_service';
@@ -8,6 +9,8 @@ beforeEach(() => {
   LocaleService.resetForTesting();
   SleepTimerService.resetForTesting();
 });
+
+afterEach(() => jest.restoreAllMocks());
 
 describe('sleepDurationLabel', () => {
   it.each<[LanguageCode, number, string]>([
@@ -77,5 +80,20 @@ describe('SleepTimerDialog', () => {
     const onClose = await openDialog();
     dismiss();
     expect(onClose.mock.calls).toEqual([[undefined]]);
+  });
+
+  // Android lays the slider out right to left under the Arabic layout by itself; inverting it
+  // there too would turn it back. The web's slider needs the inversion.
+  it.each<[typeof Platform.OS, LanguageCode, boolean]>([
+    ['android', 'ar', false],
+    ['android', 'en', false],
+    ['web', 'ar', true],
+    ['web', 'en', false],
+  ])('on %s in %s, inverts the slider: %p', async (os, language, inverted) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    LocaleService.currentLanguage.value = language;
+    render(<SleepTimerDialog onClose={() => undefined} />);
+    await act(async () => undefined);
+    expect(screen.getByTestId('sleep_duration_slider')).toHaveProp('inverted', inverted);
   });
 });

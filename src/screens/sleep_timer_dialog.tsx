@@ -3,6 +3,7 @@ import Slider from '@react-native-community/slider';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { invertsSlider } from '../platform/slider';
 import { LocaleService } from '../services/locale_service';
 import { SLEEP_TIMER_MINUTES, SleepTimerService } from '../services/sleep_timer_service';
 import { argbToCss } from '../utils/argb_color';
@@ -81,7 +82,7 @@ export function SleepTimerDialog({ onClose }: SleepTimerDialogProps) {
           value={minutes}
           onValueChange={setMinutes}
           // The slider runs as the row reads: from the right in Arabic.
-          inverted={LocaleService.isArabic}
+          inverted={invertsSlider(LocaleService.isArabic)}
           accessibilityLabel={LocaleService.tr('sleep_timer')}
           accessibilityValue={{ text: label }}
           minimumTrackTintColor={accent}

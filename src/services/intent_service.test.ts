@@ -983,6 +983,7 @@ describe('IntentService', () => {
       ).resolves.toBeUndefined();
       expect(host.bridge.callsOf('returnPlaybackResult')[0].args).toEqual({
         extras: { end_by: 'playback_completion', position: 6_999, duration: 0 },
+        request_id: null,
       });
     });
 

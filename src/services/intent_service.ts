@@ -377,6 +377,8 @@ export interface PlaybackResult {
   endBy: PlaybackEndReason;
   positionMs: number;
   durationMs: number;
+  /** The answered request's id, by which the host tells it from requests that came later. */
+  requestId?: string;
 }
 
 const NO_LEVEL = 0.5;
@@ -408,6 +410,14 @@ export class IntentService {
   static async checkInitialIntent(): Promise<LyraMediaPayload | undefined> {
     const launch = await IntentService.hostLaunchRequest();
     return IntentService.takeKeptRequest() ?? (IntentService.launchOvertaken ? undefined : launch);
+  }
+
+  /**
+   * A new activity of the process started. Its launch intent is a new request, newer than every
+   * request that came before: those no longer overtake it when the launch is checked.
+   */
+  static beginActivityLaunch(): void {
+    IntentService.launchOvertaken = false;
   }
 
   /**
@@ -476,6 +486,7 @@ export class IntentService {
         position: wholeMilliseconds(result.positionMs),
         duration: wholeMilliseconds(result.durationMs),
       },
+      request_id: result.requestId ?? null,
     });
   }
 

@@ -11,9 +11,12 @@ export interface PlaybackFailureResult {
   position_seconds: number;
 }
 
-/** The extras of the result a caller receives when the player closes normally. */
+/** The result a caller receives when the player closes normally. */
 export interface PlaybackResult {
+  /** The extras of the result intent. */
   extras: Record<string, string | number>;
+  /** The id of the request that is answered; only the launch request's own reaches the caller. */
+  request_id: string | null;
 }
 
 export type LyraHostEvents = {
@@ -34,10 +37,14 @@ export interface LyraHostModule {
   /** The launch intent's map, or null without one (or when reopened from the recent apps). */
   getInitialIntent(): Promise<Record<string, unknown> | null>;
   finishActivity(): Promise<void>;
-  /** True when a caller waits for the activity's result and now has this one. */
+  /**
+   * True when the caller of the activity's launch waits for a result and now has this one: the
+   * answer to its own request, not to one that came later.
+   */
   returnPlaybackFailure(report: PlaybackFailureResult): Promise<boolean>;
   returnPlaybackResult(result: PlaybackResult): Promise<boolean>;
-  isInPictureInPicture(): boolean;
+  /** The system's own picture-in-picture mode of the activity. */
+  isInPictureInPicture(): Promise<boolean>;
   getLifecycleState(): HostLifecycleState;
   /** The media stream's volume, 0 to 1. */
   getMediaVolume(): Promise<number>;

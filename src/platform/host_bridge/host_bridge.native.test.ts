@@ -5,7 +5,11 @@ import { setLogSink } from '../log';
 import type { PictureInPictureView } from '../video/picture_in_picture_views';
 import { hostBridge, installHostBridge } from './index';
 import { MissingHostMethodError } from './missing_host_method_error';
-import { createNativeHostBridge, type NativeHostParts } from './native_host_bridge';
+import {
+  createNativeHostBridge,
+  MODE_CHANGE_WAIT_MS,
+  type NativeHostParts,
+} from './native_host_bridge';
 import { ScriptedLyraHost } from './scripted_lyra_host';
 
 class RecordingBrightness {
@@ -140,9 +144,15 @@ describe('Android host bridge: results for the caller', () => {
     host.callerWaits = true;
     const answer = await hostBridge().bridge.invokeMethod('returnPlaybackResult', {
       extras: { end_by: 'user', position: 1200, duration: 60000, note: null, nan: Number.NaN },
+      request_id: 'r-2',
     });
     expect(answer).toBe(true);
-    expect(host.results).toEqual([{ extras: { end_by: 'user', position: 1200, duration: 60000 } }]);
+    expect(host.results).toEqual([
+      { extras: { end_by: 'user', position: 1200, duration: 60000 }, request_id: 'r-2' },
+    ]);
+    await expect(
+      hostBridge().bridge.invokeMethod('returnPlaybackResult', { extras: {}, request_id: 7 }),
+    ).rejects.toThrow('request_id must be text');
   });
 });
 
@@ -197,35 +207,80 @@ describe('Android host bridge: brightness, volume and the picker', () => {
 });
 
 describe('Android host bridge: picture in picture', () => {
-  it('enters with the playing video and counts as in it until the mode turns', async () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** A drawn video; the system's answer to its start is the test's, through `host.emit`. */
+  function drawnVideo(rig: Rig, playing = true): string[] {
+    const started: string[] = [];
+    rig.views.push(view(playing, async () => void started.push('start')));
+    return started;
+  }
+
+  it('enters with the playing video and answers true once the system has changed the mode', async () => {
     const rig = installNativeBridge();
     const started: string[] = [];
     rig.views.push(
       view(false, async () => void started.push('paused one')),
       view(true, async () => void started.push('playing one')),
     );
-    expect(await IntentService.enterPip()).toBe(true);
+    const entering = IntentService.enterPip();
+    await jest.advanceTimersByTimeAsync(300);
     expect(started).toEqual(['playing one']);
-    // Granted, the mode has not turned yet: a lifecycle change heard now must see it as in.
-    expect(await IntentService.isInPip()).toBe(true);
     rig.host.emit('onPictureInPictureChanged', { isInPictureInPicture: true });
+    expect(await entering).toBe(true);
     expect(await IntentService.isInPip()).toBe(true);
     rig.host.emit('onPictureInPictureChanged', { isInPictureInPicture: false });
     expect(await IntentService.isInPip()).toBe(false);
   });
 
-  it('answers false without a video or when the view refuses; a request never carried out ends at the next resume', async () => {
+  it('answers false when the system refuses without a word, and stays out of it', async () => {
+    const rig = installNativeBridge();
+    const started = drawnVideo(rig);
+    const entering = IntentService.enterPip();
+    await jest.advanceTimersByTimeAsync(MODE_CHANGE_WAIT_MS);
+    expect(started).toEqual(['start']);
+    expect(await entering).toBe(false);
+    expect(await IntentService.isInPip()).toBe(false);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(rig.host.listenerCount('onPictureInPictureChanged')).toBe(0);
+  });
+
+  it('answers false without a video or when the view refuses', async () => {
     const rig = installNativeBridge();
     expect(await IntentService.enterPip()).toBe(false);
     rig.views.push(view(true, () => Promise.reject(new Error('unsupported'))));
     expect(await IntentService.enterPip()).toBe(false);
-    rig.views.splice(
-      0,
-      1,
-      view(true, () => Promise.resolve()),
-    );
-    expect(await IntentService.enterPip()).toBe(true);
-    rig.host.emit('onLifecycleChanged', { state: 'resumed' });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ['the system enters it', true],
+    ['the activity stops', false],
+  ])(
+    'while paused but shown with a video playing, waits to see whether %s',
+    async (_case, entersPictureInPicture) => {
+      const rig = installNativeBridge();
+      drawnVideo(rig);
+      rig.host.emit('onLifecycleChanged', { state: 'inactive' });
+      const answer = IntentService.isInPip();
+      await jest.advanceTimersByTimeAsync(200);
+      if (entersPictureInPicture) {
+        rig.host.emit('onPictureInPictureChanged', { isInPictureInPicture: true });
+      } else {
+        rig.host.emit('onLifecycleChanged', { state: 'paused' });
+      }
+      expect(await answer).toBe(entersPictureInPicture);
+      expect(jest.getTimerCount()).toBe(0);
+    },
+  );
+
+  it('answers at once while resumed, or with no video playing', async () => {
+    const rig = installNativeBridge();
+    drawnVideo(rig, false);
     expect(await IntentService.isInPip()).toBe(false);
+    rig.host.emit('onLifecycleChanged', { state: 'inactive' });
+    expect(await IntentService.isInPip()).toBe(false);
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

@@ -23,9 +23,13 @@ function untilPictureInPictureEnds(host: LyraHostModule): Promise<void> {
       },
     );
     // Picture in picture may have ended before the task got to run.
-    if (!host.isInPictureInPicture()) {
-      subscription.remove();
-      resolve();
-    }
+    void host
+      .isInPictureInPicture()
+      .catch(() => false)
+      .then((isIn) => {
+        if (isIn) return;
+        subscription.remove();
+        resolve();
+      });
   });
 }

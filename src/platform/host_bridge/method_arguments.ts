@@ -22,3 +22,9 @@ export function textArgument(args: Args, name: string): string {
   if (typeof value !== 'string') throw new TypeError(`${name} must be text`);
   return value;
 }
+
+/** A text argument that may be left out (absent or null), or a TypeError naming it. */
+export function optionalTextArgument(args: Args, name: string): string | null {
+  const value = args?.[name];
+  return value === undefined || value === null ? null : textArgument(args, name);
+}

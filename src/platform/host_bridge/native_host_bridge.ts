@@ -10,7 +10,12 @@ import {
   type MethodCallHandler,
   type MethodChannel,
 } from './index';
-import { integerArgument, numberArgument, textArgument } from './method_arguments';
+import {
+  integerArgument,
+  numberArgument,
+  optionalTextArgument,
+  textArgument,
+} from './method_arguments';
 import { MissingHostMethodError } from './missing_host_method_error';
 
 /** What the Android bridge is made of: the app's own host module and the libraries. */
@@ -58,7 +63,10 @@ export function createNativeHostBridge(parts: NativeHostParts): HostBridge {
       }),
     ),
     returnPlaybackResult: withHost('returnPlaybackResult', (module, args) =>
-      module.returnPlaybackResult({ extras: resultExtras(args) }),
+      module.returnPlaybackResult({
+        extras: resultExtras(args),
+        request_id: optionalTextArgument(args, 'request_id'),
+      }),
     ),
     enterPip: () => pictureInPicture.enter(),
     isInPip: () => pictureInPicture.isIn(),
@@ -106,39 +114,90 @@ function resultExtras(args: Args): Record<string, string | number> {
 }
 
 /**
- * Whether the app shows in picture in picture. The activity's own mode answers, and between a
- * granted request and the system's change of mode the request itself does: the lifecycle change
- * that comes with entering may be heard before the mode has turned.
+ * How long an answer about picture in picture waits for the system to change the mode: it does
+ * so some time after a request is granted, after the activity has paused for it.
+ */
+export const MODE_CHANGE_WAIT_MS = 1500;
+
+/**
+ * Picture in picture as the system has it: the activity's own mode answers, never the request.
+ * The system refuses without a word (the user may have turned picture in picture off for the
+ * app), so an answer that a change may be on its way for waits a little for it.
  */
 class PictureInPictureState {
-  private requested = false;
+  constructor(private readonly parts: NativeHostParts) {}
 
-  constructor(private readonly parts: NativeHostParts) {
-    parts.host?.addListener('onPictureInPictureChanged', () => {
-      this.requested = false;
-    });
-    // The system refused without a word: the app is back in front and the request is over.
-    parts.host?.addListener('onLifecycleChanged', ({ state }) => {
-      if (state === 'resumed') this.requested = false;
-    });
-  }
-
+  /** Moves the playing video into picture in picture; true once the system has done so. */
   async enter(): Promise<boolean> {
-    if (this.isIn()) return true;
+    const { host } = this.parts;
     const view = this.parts.pictureInPictureCandidate();
-    if (view === undefined) return false;
+    if (host === null || view === undefined) return false;
+    const change = modeChange(host, { endsOnLifecycleChange: false });
     try {
+      if (await host.isInPictureInPicture()) return true;
       await view.start();
-      this.requested = true;
-      return true;
+      await change.done;
+      return await host.isInPictureInPicture();
     } catch {
       return false;
+    } finally {
+      change.end();
     }
   }
 
-  isIn(): boolean {
-    return this.requested || this.parts.host?.isInPictureInPicture() === true;
+  /**
+   * Whether the app shows in picture in picture. While the activity is paused but shown with a
+   * video playing, the system may be moving that video into it (going home does so on Android
+   * 12 and later): the answer waits for the mode to turn or for the activity to move on.
+   */
+  async isIn(): Promise<boolean> {
+    const { host } = this.parts;
+    if (host === null) return false;
+    const change = modeChange(host, { endsOnLifecycleChange: true });
+    try {
+      if (await host.isInPictureInPicture()) return true;
+      if (host.getLifecycleState() !== 'inactive') return false;
+      if (this.parts.pictureInPictureCandidate()?.isPlaying() !== true) return false;
+      await change.done;
+      return await host.isInPictureInPicture();
+    } catch {
+      return false;
+    } finally {
+      change.end();
+    }
   }
+}
+
+/**
+ * Settles when the system enters picture in picture, when the lifecycle moves on from paused
+ * but shown (if asked), or after `MODE_CHANGE_WAIT_MS`; `end` releases its listeners and timer.
+ */
+function modeChange(
+  host: LyraHostModule,
+  { endsOnLifecycleChange }: { endsOnLifecycleChange: boolean },
+): { done: Promise<void>; end(): void } {
+  let end = () => undefined as void;
+  const done = new Promise<void>((resolve) => {
+    const subscriptions = [
+      host.addListener('onPictureInPictureChanged', ({ isInPictureInPicture }) => {
+        if (isInPictureInPicture) end();
+      }),
+    ];
+    if (endsOnLifecycleChange) {
+      subscriptions.push(
+        host.addListener('onLifecycleChanged', ({ state }) => {
+          if (state !== 'inactive') end();
+        }),
+      );
+    }
+    const timer = setTimeout(() => end(), MODE_CHANGE_WAIT_MS);
+    end = () => {
+      clearTimeout(timer);
+      for (const subscription of subscriptions) subscription.remove();
+      resolve();
+    };
+  });
+  return { done, end: () => end() };
 }
 
 /** One channel: calls go to its methods; the host's new intents go to the app's handler. */

@@ -71,7 +71,7 @@ export class ScriptedLyraHost implements LyraHostModule {
     return this.setResult(result);
   }
 
-  isInPictureInPicture(): boolean {
+  async isInPictureInPicture(): Promise<boolean> {
     return this.inPictureInPicture;
   }
 

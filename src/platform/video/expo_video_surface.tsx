@@ -23,7 +23,8 @@ function subscribe(controller: VideoController, onChange: () => void): () => voi
 /**
  * expo-video's own view. The player only exists once the controller is initialized, so the
  * surface follows the controller's changes to pick it up. Media3's view already turns rotated
- * frames upright. While drawn, the view is offered to the host for picture in picture.
+ * frames upright. While drawn, the view is offered to the host for picture in picture, and
+ * while it plays the system may move it there when the user goes home.
  */
 export function ExpoVideoSurface({
   controller,
@@ -34,6 +35,10 @@ export function ExpoVideoSurface({
   const player = useSyncExternalStore(
     (onChange) => subscribe(controller, onChange),
     () => (controller instanceof ExpoVideoController ? controller.player : undefined),
+  );
+  const playing = useSyncExternalStore(
+    (onChange) => subscribe(controller, onChange),
+    () => controller.value.isPlaying,
   );
   const view = useRef<PictureInPictureHandle | null>(null);
   useEffect(
@@ -56,6 +61,10 @@ export function ExpoVideoSurface({
       contentFit={contentFit}
       nativeControls={false}
       allowsPictureInPicture
+      // Going home while the video plays moves it into picture in picture where the system does
+      // so by itself (Android 12 and later); a paused video, or one the user backs out of
+      // (leaving pauses it first), is left as it is.
+      startsPictureInPictureAutomatically={playing}
       style={[styles.fill, style]}
       testID={testID}
     />

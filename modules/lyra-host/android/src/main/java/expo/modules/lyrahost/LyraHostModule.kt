@@ -5,9 +5,15 @@ import android.content.Context
 import android.content.Intent
 import android.media.AudioManager
 import com.facebook.react.bridge.ReactContext
+import com.facebook.react.common.LifecycleState
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
+import expo.modules.lyrahost.logic.ActivityWatcher
+import expo.modules.lyrahost.logic.CallerResults
+import expo.modules.lyrahost.logic.HostLifecycleState
+import expo.modules.lyrahost.logic.IntentInbox
+import expo.modules.lyrahost.logic.LifecycleReport
 import kotlin.math.roundToInt
 
 private const val NEW_INTENT_EVENT = "onNewIntentReceived"
@@ -20,18 +26,24 @@ private val FAILURE_KEYS = listOf("request_id", "http_status", "url", "position_
 /**
  * The player's Android host: the launch intent and later ones (the activity is singleTask, so
  * they come through onNewIntent), results for a caller that started the player for one, the
- * activity's lifecycle, picture-in-picture changes and the media volume.
+ * activity's lifecycle, picture-in-picture changes and the media volume. Its rules live in the
+ * plain Kotlin of `logic`; this class only reaches Android, on the main thread wherever it
+ * touches the activity.
  */
 class LyraHostModule : Module() {
-  /** The newest intent that came while nothing listened, kept for the first listener. */
-  private var unheardIntent: Map<String, Any?>? = null
-  private var intentsHeard = false
+  private val inbox = IntentInbox { intent -> sendEvent(NEW_INTENT_EVENT, mapOf("intent" to intent)) }
+
+  private val results = CallerResults()
 
   private val timers = JsTimersKeeper { appContext.reactContext as? ReactContext }
 
+  private val lifecycleReport =
+    LifecycleReport { state -> sendEvent(LIFECYCLE_EVENT, mapOf("state" to state)) }
+
   private val watcher =
     ActivityWatcher(
-      onLifecycle = { state -> sendEvent(LIFECYCLE_EVENT, mapOf("state" to state)) },
+      mainThread = AndroidMainThread,
+      report = lifecycleReport,
       onPictureInPicture = { isIn ->
         timers.keepRunning(isIn)
         sendEvent(PICTURE_IN_PICTURE_EVENT, mapOf("isInPictureInPicture" to isIn))
@@ -43,20 +55,27 @@ class LyraHostModule : Module() {
 
     Events(NEW_INTENT_EVENT, LIFECYCLE_EVENT, PICTURE_IN_PICTURE_EVENT)
 
-    OnCreate { appContext.currentActivity?.let { activity -> onMain { watcher.watch(activity) } } }
+    // These run on the JavaScript thread when Expo replays the events it queued at start-up;
+    // the watcher moves its work to the main thread itself.
+    OnCreate { watchCurrentActivity() }
 
-    OnActivityEntersForeground { watcher.watch(appContext.currentActivity) }
+    OnActivityEntersForeground { watchCurrentActivity() }
 
     OnActivityDestroys {
-      timers.keepRunning(false)
+      AndroidMainThread.post { timers.keepRunning(false) }
       watcher.stop()
     }
 
-    OnNewIntent { intent -> deliverIntent(IntentMaps.intentMap(intent)) }
+    OnNewIntent { intent ->
+      appContext.currentActivity?.let { activity ->
+        results.laterRequest(activity, IntentMaps.requestId(intent))
+      }
+      inbox.deliver(IntentMaps.intentMap(intent))
+    }
 
-    OnStartObserving(NEW_INTENT_EVENT) { startHearingIntents() }
+    OnStartObserving(NEW_INTENT_EVENT) { inbox.startHearing() }
 
-    OnStopObserving(NEW_INTENT_EVENT) { stopHearingIntents() }
+    OnStopObserving(NEW_INTENT_EVENT) { inbox.stopHearing() }
 
     AsyncFunction("getInitialIntent") {
       appContext.currentActivity?.intent?.let(IntentMaps::launchIntentMap)
@@ -67,20 +86,25 @@ class LyraHostModule : Module() {
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("returnPlaybackFailure") { report: Map<String, Any?> ->
-      setResultForCaller(Activity.RESULT_CANCELED, report.filterKeys { it in FAILURE_KEYS })
+      setResultForCaller(
+        Activity.RESULT_CANCELED,
+        report.filterKeys { it in FAILURE_KEYS },
+        report["request_id"] as? String,
+      )
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("returnPlaybackResult") { result: Map<String, Any?> ->
       val extras = (result["extras"] as? Map<*, *>).orEmpty()
       val values = extras.entries.associate { (key, value) -> key.toString() to value }
-      setResultForCaller(Activity.RESULT_OK, values)
+      setResultForCaller(Activity.RESULT_OK, values, result["request_id"] as? String)
     }.runOnQueue(Queues.MAIN)
 
-    Function("isInPictureInPicture") {
+    // The system's own mode, read on the main thread where the activity keeps it.
+    AsyncFunction("isInPictureInPicture") {
       appContext.currentActivity?.isInPictureInPictureMode == true
-    }
+    }.runOnQueue(Queues.MAIN)
 
-    Function("getLifecycleState") { watcher.stateNow(appContext.currentActivity) }
+    Function("getLifecycleState") { lifecycleReport.read { reactLifecycleState() } }
 
     AsyncFunction("getMediaVolume") {
       val audio = audioManager()
@@ -97,41 +121,32 @@ class LyraHostModule : Module() {
     }
   }
 
-  // Intents arrive on the main thread and listening starts on the JavaScript one.
-  @Synchronized
-  private fun deliverIntent(intent: Map<String, Any?>) {
-    if (intentsHeard) {
-      sendEvent(NEW_INTENT_EVENT, mapOf("intent" to intent))
-    } else {
-      unheardIntent = intent
-    }
-  }
-
-  @Synchronized
-  private fun startHearingIntents() {
-    intentsHeard = true
-    unheardIntent?.let { intent ->
-      unheardIntent = null
-      sendEvent(NEW_INTENT_EVENT, mapOf("intent" to intent))
-    }
-  }
-
-  @Synchronized
-  private fun stopHearingIntents() {
-    intentsHeard = false
+  private fun watchCurrentActivity() {
+    watcher.watch(appContext.currentActivity?.let(::AndroidWatchableActivity))
   }
 
   /**
-   * Sets the result that the caller receives when the activity finishes; true only when a caller
-   * waits for one. Since Android 5.0 an activity started for a result runs in its caller's task
-   * even when its launch mode is singleTask, so the caller stays known as the calling activity.
-   * A caller that added FLAG_ACTIVITY_NEW_TASK was already answered "cancelled" by the system,
-   * and an intent delivered later through onNewIntent has no result channel of its own: only the
-   * caller of the launch waits.
+   * React Native's own record of the host's state, which it keeps readable from any thread: the
+   * state the app starts from until the watcher, on the main thread, tells it the activity's.
    */
-  private fun setResultForCaller(code: Int, extras: Map<String, Any?>): Boolean {
+  private fun reactLifecycleState(): String =
+    if ((appContext.reactContext as? ReactContext)?.lifecycleState == LifecycleState.RESUMED) {
+      HostLifecycleState.RESUMED
+    } else {
+      HostLifecycleState.PAUSED
+    }
+
+  /**
+   * Sets the result that the caller receives when the activity finishes; true only when the
+   * caller waits for one and the answer is for its own request (see [CallerResults]). Since
+   * Android 5.0 an activity started for a result runs in its caller's task even when its launch
+   * mode is singleTask, so the caller stays known as the calling activity. A caller that added
+   * FLAG_ACTIVITY_NEW_TASK was already answered "cancelled" by the system. Main thread only.
+   */
+  private fun setResultForCaller(code: Int, extras: Map<String, Any?>, requestId: String?): Boolean {
     val activity = appContext.currentActivity ?: return false
-    if (activity.callingActivity == null || activity.isFinishing) return false
+    if (activity.isFinishing) return false
+    if (!results.goesToCaller(activity, IntentMaps.launchRequest(activity), requestId)) return false
     activity.setResult(code, Intent().putExtras(IntentMaps.resultExtras(extras)))
     return true
   }
@@ -139,9 +154,5 @@ class LyraHostModule : Module() {
   private fun audioManager(): AudioManager {
     val context = appContext.reactContext ?: throw IllegalStateException("No React context")
     return context.getSystemService(Context.AUDIO_SERVICE) as AudioManager
-  }
-
-  private fun onMain(block: () -> Unit) {
-    appContext.currentActivity?.runOnUiThread(block)
   }
 }
