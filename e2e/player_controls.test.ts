@@ -194,28 +194,67 @@ describe('the player controls', () => {
     assert.deepEqual(harness.pageErrors, []);
   });
 
-  test('jump 10 s forward with a double tap on the left half, and 20 s in all with a third', async () => {
-    const page = await openPlayer();
-    await pauseWithFreshControls(page);
-    // From a point whose jumps land clear of the loops' joins: each loop's media runs a little
-    // past its playlist time, leaving a 60 ms hole in what is buffered, and a paused video sent
-    // into the last moments before such a hole waits there until it plays again.
-    await page.evaluate(() => {
-      (window as unknown as PlayerWindow).playerVideo()!.currentTime = 2;
-    });
-    await waitForLanding(page, 2);
-    await page.evaluate(() => ((window as unknown as PlayerWindow).seeks = []));
-    const indicator = page.getByTestId('player_seek_indicator');
-    await tapVideo(page, 0.2, 2);
-    await indicator.filter({ hasText: '+10s' }).waitFor();
-    await tapVideo(page, 0.2);
-    await indicator.filter({ hasText: '+20s' }).waitFor();
-    assert.equal(await indicator.getAttribute('aria-label'), 'Forward 20 seconds');
+  for (const { language, forwardShare, backShare, forwardLabel, backLabel } of [
+    {
+      language: 'en',
+      forwardShare: 0.8,
+      backShare: 0.2,
+      forwardLabel: 'Forward 20 seconds',
+      backLabel: 'Backward 10 seconds',
+    },
+    // The timeline runs from the right in Arabic: its forward half is the left one.
+    {
+      language: 'ar',
+      forwardShare: 0.2,
+      backShare: 0.8,
+      forwardLabel: 'تقديم 20 ثانية',
+      backLabel: 'تأخير 10 ثانية',
+    },
+  ] as const) {
+    test(`jump forward with double taps on the half the timeline runs towards and back on the other, in ${language}`, async () => {
+      const page = await openPlayer({ language });
+      await pauseWithFreshControls(page);
+      const surface = await page.getByTestId('player_gesture_surface').boundingBox();
+      assert.ok(surface !== null, 'the gesture surface is laid out');
+      const forwardOnLeft = forwardShare < 0.5;
+      const onForwardHalf = async (testId: string) => {
+        const box = await page.getByTestId(testId).boundingBox();
+        assert.ok(box !== null, `${testId} is laid out`);
+        const onLeft = box.x + box.width / 2 < surface.x + surface.width / 2;
+        return onLeft === forwardOnLeft;
+      };
+      // The taps agree with the jump buttons.
+      assert.ok(await onForwardHalf('player-jump-forward'), 'the forward button is on that half');
+      // From a point whose jumps land clear of the loops' joins: each loop's media runs a little
+      // past its playlist time, leaving a 60 ms hole in what is buffered, and a paused video sent
+      // into the last moments before such a hole waits there until it plays again.
+      await page.evaluate(() => {
+        (window as unknown as PlayerWindow).playerVideo()!.currentTime = 2;
+      });
+      await waitForLanding(page, 2);
+      await page.evaluate(() => ((window as unknown as PlayerWindow).seeks = []));
+      const indicator = page.getByTestId('player_seek_indicator');
 
-    await waitForLanding(page, 22);
-    assert.deepEqual(await seeks(page), [12, 22]);
-    assert.deepEqual(harness.pageErrors, []);
-  });
+      await tapVideo(page, forwardShare, 2);
+      await indicator.filter({ hasText: '+10s' }).waitFor();
+      await tapVideo(page, forwardShare);
+      await indicator.filter({ hasText: '+20s' }).waitFor();
+      assert.equal(await indicator.getAttribute('aria-label'), forwardLabel);
+      assert.ok(await onForwardHalf('player_seek_indicator'), 'forward shows over its half');
+      await waitForLanding(page, 22);
+
+      // Once the sequence is over, a double tap on the other half goes back from there.
+      await indicator.waitFor({ state: 'detached' });
+      await tapVideo(page, backShare, 2);
+      await indicator.filter({ hasText: '-10s' }).waitFor();
+      assert.equal(await indicator.getAttribute('aria-label'), backLabel);
+      assert.ok(!(await onForwardHalf('player_seek_indicator')), 'back shows over its half');
+      await waitForLanding(page, 12);
+
+      assert.deepEqual(await seeks(page), [12, 22, 12]);
+      assert.deepEqual(harness.pageErrors, []);
+    });
+  }
 
   for (const { language, pressedAt, expectedShare } of [
     { language: 'en', pressedAt: 0.75, expectedShare: 0.75 },

@@ -117,9 +117,11 @@ describe('the gesture surface', () => {
 });
 
 describe('the tap-seek indicator', () => {
+  // Forward is the half the timeline runs towards, as the slider and the jump buttons run: the
+  // right one in English, the left one in Arabic. The indicator shows over the half tapped.
   it.each([
-    { language: 'en', x: LEFT_HALF_X, text: '+10s', label: 'Forward 10 seconds', delta: 10_000 },
-    { language: 'en', x: RIGHT_HALF_X, text: '-10s', label: 'Backward 10 seconds', delta: -10_000 },
+    { language: 'en', x: RIGHT_HALF_X, text: '+10s', label: 'Forward 10 seconds', delta: 10_000 },
+    { language: 'en', x: LEFT_HALF_X, text: '-10s', label: 'Backward 10 seconds', delta: -10_000 },
     { language: 'ar', x: LEFT_HALF_X, text: '+10s', label: 'تقديم 10 ثانية', delta: 10_000 },
     { language: 'ar', x: RIGHT_HALF_X, text: '-10s', label: 'تأخير 10 ثانية', delta: -10_000 },
   ] as const)(
@@ -133,6 +135,7 @@ describe('the tap-seek indicator', () => {
       const indicator = screen.getByTestId('player_seek_indicator');
       expect(indicator).toHaveTextContent(text, { exact: false });
       expect(indicator).toHaveProp('accessibilityLabel', label);
+      expect(indicator).toHaveStyle(x === LEFT_HALF_X ? { left: 32 } : { right: 32 });
       expect(controller.seeks).toEqual([60_000 + delta]);
       expect(overlay()).toBeNull();
       await advance(650);
