@@ -194,6 +194,18 @@ describe('the player controls', () => {
     assert.deepEqual(harness.pageErrors, []);
   });
 
+  test('come back with a press held still, however long', async () => {
+    const page = await openPlayer();
+    await overlay(page).waitFor({ state: 'detached', timeout: 5_000 });
+    const { x, y } = await pointOnVideo(page, 0.7);
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    // The hand rests on the video for a while: longer than the half second that once ended a tap.
+    await page.waitForTimeout(800);
+    await page.mouse.up();
+    await overlay(page).waitFor({ state: 'visible', timeout: 10_000 });
+  });
+
   for (const { language, forwardShare, backShare, forwardLabel, backLabel } of [
     {
       language: 'en',

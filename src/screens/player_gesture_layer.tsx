@@ -7,6 +7,12 @@ import type { PlayerControls } from './player_controls';
 /** Logical pixels a finger may move and still tap, and must move up or down to drag a level. */
 const TAP_SLOP = 18;
 const DRAG_SLOP = 10;
+/**
+ * A press that stays within the tap slop is a tap however long it is held. The recogniser takes
+ * no "unlimited", so this is the longest wait it can be given: browsers fire a longer timer at
+ * once and the Android side reads it as a 32-bit integer.
+ */
+const HOLD_WITHOUT_LIMIT_MS = 2 ** 31 - 1;
 
 /**
  * Every finger is tracked by a gesture that never activates (so it never takes a touch from the
@@ -30,6 +36,7 @@ function surfaceGesture(controls: PlayerControls, layerWidth: number, recognises
     .withTestId('player-tap')
     .enabled(recognises)
     .maxDistance(TAP_SLOP)
+    .maxDuration(HOLD_WITHOUT_LIMIT_MS)
     .onEnd((event, success) => {
       if (success) controls._handleSurfaceTap(event.x, layerWidth);
     })

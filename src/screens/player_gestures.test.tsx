@@ -1,4 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { TapGesture } from 'react-native-gesture-handler';
+import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import type { FakePlatform } from '../platform/install_fake_platform';
 import { LocaleService } from '../services/locale_service';
@@ -102,6 +104,13 @@ describe('the gesture surface', () => {
       expect(screen.queryByTestId(indicator)).toBeNull();
     },
   );
+
+  // The library's recogniser decides this from the limits the surface gives it.
+  it('takes a press that did not move as a tap however long it was held', async () => {
+    await openPlaying(platform);
+    const tap = getByGestureTestId('player-tap') as TapGesture;
+    expect(tap.config.maxDurationMs).toBeGreaterThanOrEqual(24 * 60 * 60_000);
+  });
 
   it('hides the controls with a tap on them and shows them again with a tap 300 ms later', async () => {
     await openPlaying(platform);
