@@ -206,6 +206,20 @@ describe('the player controls', () => {
     await overlay(page).waitFor({ state: 'visible', timeout: 10_000 });
   });
 
+  test('change the volume with a drag that drifts sideways as it starts down', async () => {
+    const page = await openPlayer();
+    // Above the centre controls, which may still be shown.
+    const { x, y } = await pointOnVideo(page, 0.7, 0.2);
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    // 16 px sideways by the time it is 10 px down, as a hand often starts; then straight down.
+    await page.mouse.move(x + 32, y + 20, { steps: 4 });
+    await page.mouse.move(x + 32, y + 80, { steps: 6 });
+    await page.mouse.up();
+    await page.getByTestId('player-volume-indicator').waitFor();
+    await waitForVideo(page, 'video.volume < 0.9');
+  });
+
   for (const { language, forwardShare, backShare, forwardLabel, backLabel } of [
     {
       language: 'en',

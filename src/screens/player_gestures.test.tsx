@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { TapGesture } from 'react-native-gesture-handler';
+import type { PanGesture, TapGesture } from 'react-native-gesture-handler';
 import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import type { FakePlatform } from '../platform/install_fake_platform';
@@ -105,11 +105,19 @@ describe('the gesture surface', () => {
     },
   );
 
-  // The library's recogniser decides this from the limits the surface gives it.
+  // The library's recognisers decide these from the limits the surface gives them.
   it('takes a press that did not move as a tap however long it was held', async () => {
     await openPlaying(platform);
     const tap = getByGestureTestId('player-tap') as TapGesture;
     expect(tap.config.maxDurationMs).toBeGreaterThanOrEqual(24 * 60 * 60_000);
+  });
+
+  it('starts a drag past the vertical slop whatever its sideways movement so far', async () => {
+    await openPlaying(platform);
+    const drag = getByGestureTestId('player-drag') as PanGesture;
+    expect(drag.config).toMatchObject({ activeOffsetYStart: -10, activeOffsetYEnd: 10 });
+    expect(drag.config.failOffsetXStart).toBeUndefined();
+    expect(drag.config.failOffsetXEnd).toBeUndefined();
   });
 
   it('hides the controls with a tap on them and shows them again with a tap 300 ms later', async () => {
