@@ -58,18 +58,30 @@ beforeEach(() => {
 });
 
 /**
- * From before the app starts: `playerVideo()` finds the player's video element, and `seeks` holds
- * the target of every seek of every video element.
+ * From before the app starts: `playerVideo()` finds the player's video element, `seeks` holds
+ * every position a video element is sent to, as it is sent (the `seeking` event comes in a later
+ * task and reads the position then, which a quick further seek has already replaced), and
+ * `landed` the position of the last seek that finished.
  */
 const PAGE_HELPERS = `
   window.playerVideo = () => document.querySelector('[data-testid="player-video"] video');
   window.seeks = [];
-  document.addEventListener('seeking', (event) => window.seeks.push(event.target.currentTime), true);
+  const currentTime = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'currentTime');
+  Object.defineProperty(HTMLMediaElement.prototype, 'currentTime', {
+    ...currentTime,
+    set(seconds) {
+      window.seeks.push(seconds);
+      currentTime.set.call(this, seconds);
+    },
+  });
+  window.landed = undefined;
+  document.addEventListener('seeked', (event) => (window.landed = event.target.currentTime), true);
 `;
 
 interface PlayerWindow {
   playerVideo(): HTMLVideoElement | null;
   seeks: number[];
+  landed: number | undefined;
 }
 
 /** Waits until `condition`, a JavaScript expression about the player's `video`, holds. */
@@ -108,11 +120,36 @@ async function openPlayer({
 
 const overlay = (page: Page) => page.getByTestId('player_controls_overlay');
 
-/** Where a tap at `xShare` of the width lands on the video, clear of every control. */
-async function tapVideo(page: Page, xShare: number): Promise<void> {
+/** A point on the video at `xShare` of its width, clear of every control. */
+async function pointOnVideo(
+  page: Page,
+  xShare: number,
+  yShare = 0.35,
+): Promise<{ x: number; y: number }> {
   const box = await page.getByTestId('player_gesture_surface').boundingBox();
   assert.ok(box !== null, 'the gesture surface is laid out');
-  await page.mouse.click(box.x + box.width * xShare, box.y + box.height * 0.35);
+  return { x: box.x + box.width * xShare, y: box.y + box.height * yShare };
+}
+
+/** Taps (`taps` in quick succession) at `xShare` of the video's width. */
+async function tapVideo(page: Page, xShare: number, taps = 1): Promise<void> {
+  const { x, y } = await pointOnVideo(page, xShare);
+  await page.mouse.click(x, y, { clickCount: taps });
+}
+
+/**
+ * Waits until a seek to `seconds` has finished: the element has reported it, so the app knows
+ * the new position as well.
+ */
+async function waitForLanding(page: Page, seconds: number): Promise<void> {
+  await page.waitForFunction(
+    (target) => {
+      const landed = (window as unknown as PlayerWindow).landed;
+      return landed !== undefined && Math.abs(landed - target) < 0.1;
+    },
+    seconds,
+    { timeout: 10_000 },
+  );
 }
 
 const videoState = (page: Page) =>
@@ -157,34 +194,93 @@ describe('the player controls', () => {
     assert.deepEqual(harness.pageErrors, []);
   });
 
-  test('jump 10 s forward with a double tap on the left half, and 20 s in all with a third', async () => {
+  test('come back with a press held still, however long', async () => {
     const page = await openPlayer();
-    await page.getByTestId('player-play-pause').click();
-    await waitForVideo(page, 'video.paused');
-    // From a point whose jumps land clear of the loops' joins: each loop's media runs a little
-    // past its playlist time, leaving a 60 ms hole in what is buffered, and a paused video sent
-    // into the last moments before such a hole waits there until it plays again.
-    await page.evaluate(() => {
-      (window as unknown as PlayerWindow).playerVideo()!.currentTime = 2;
-    });
-    await waitForVideo(page, '!video.seeking && video.currentTime === 2');
-    await page.evaluate(() => ((window as unknown as PlayerWindow).seeks = []));
-    const start = 2;
-    const indicator = page.getByTestId('player_seek_indicator');
-    await tapVideo(page, 0.2);
-    await tapVideo(page, 0.2);
-    await indicator.filter({ hasText: '+10s' }).waitFor();
-    await tapVideo(page, 0.2);
-    await indicator.filter({ hasText: '+20s' }).waitFor();
-    assert.equal(await indicator.getAttribute('aria-label'), 'Forward 20 seconds');
-
-    await waitForVideo(page, `!video.seeking && Math.abs(video.currentTime - ${start + 20}) < 0.1`);
-    const targets = await seeks(page);
-    assert.equal(targets.length, 2, `seeks: ${targets.join(', ')}`);
-    assert.ok(Math.abs(targets[0] - (start + 10)) < 0.01, `first seek to ${targets[0]} s`);
-    assert.ok(Math.abs(targets[1] - (start + 20)) < 0.01, `second seek to ${targets[1]} s`);
-    assert.deepEqual(harness.pageErrors, []);
+    await overlay(page).waitFor({ state: 'detached', timeout: 5_000 });
+    const { x, y } = await pointOnVideo(page, 0.7);
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    // The hand rests on the video for a while: longer than the half second that once ended a tap.
+    await page.waitForTimeout(800);
+    await page.mouse.up();
+    await overlay(page).waitFor({ state: 'visible', timeout: 10_000 });
   });
+
+  test('change the volume with a drag that drifts sideways as it starts down', async () => {
+    const page = await openPlayer();
+    // Above the centre controls, which may still be shown.
+    const { x, y } = await pointOnVideo(page, 0.7, 0.2);
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    // 16 px sideways by the time it is 10 px down, as a hand often starts; then straight down.
+    await page.mouse.move(x + 32, y + 20, { steps: 4 });
+    await page.mouse.move(x + 32, y + 80, { steps: 6 });
+    await page.mouse.up();
+    await page.getByTestId('player-volume-indicator').waitFor();
+    await waitForVideo(page, 'video.volume < 0.9');
+  });
+
+  for (const { language, forwardShare, backShare, forwardLabel, backLabel } of [
+    {
+      language: 'en',
+      forwardShare: 0.8,
+      backShare: 0.2,
+      forwardLabel: 'Forward 20 seconds',
+      backLabel: 'Backward 10 seconds',
+    },
+    // The timeline runs from the right in Arabic: its forward half is the left one.
+    {
+      language: 'ar',
+      forwardShare: 0.2,
+      backShare: 0.8,
+      forwardLabel: 'تقديم 20 ثانية',
+      backLabel: 'تأخير 10 ثانية',
+    },
+  ] as const) {
+    test(`jump forward with double taps on the half the timeline runs towards and back on the other, in ${language}`, async () => {
+      const page = await openPlayer({ language });
+      await pauseWithFreshControls(page);
+      const surface = await page.getByTestId('player_gesture_surface').boundingBox();
+      assert.ok(surface !== null, 'the gesture surface is laid out');
+      const forwardOnLeft = forwardShare < 0.5;
+      const onForwardHalf = async (testId: string) => {
+        const box = await page.getByTestId(testId).boundingBox();
+        assert.ok(box !== null, `${testId} is laid out`);
+        const onLeft = box.x + box.width / 2 < surface.x + surface.width / 2;
+        return onLeft === forwardOnLeft;
+      };
+      // The taps agree with the jump buttons.
+      assert.ok(await onForwardHalf('player-jump-forward'), 'the forward button is on that half');
+      // From a point whose jumps land clear of the loops' joins: each loop's media runs a little
+      // past its playlist time, leaving a 60 ms hole in what is buffered, and a paused video sent
+      // into the last moments before such a hole waits there until it plays again.
+      await page.evaluate(() => {
+        (window as unknown as PlayerWindow).playerVideo()!.currentTime = 2;
+      });
+      await waitForLanding(page, 2);
+      await page.evaluate(() => ((window as unknown as PlayerWindow).seeks = []));
+      const indicator = page.getByTestId('player_seek_indicator');
+
+      await tapVideo(page, forwardShare, 2);
+      await indicator.filter({ hasText: '+10s' }).waitFor();
+      await tapVideo(page, forwardShare);
+      await indicator.filter({ hasText: '+20s' }).waitFor();
+      assert.equal(await indicator.getAttribute('aria-label'), forwardLabel);
+      assert.ok(await onForwardHalf('player_seek_indicator'), 'forward shows over its half');
+      await waitForLanding(page, 22);
+
+      // Once the sequence is over, a double tap on the other half goes back from there.
+      await indicator.waitFor({ state: 'detached' });
+      await tapVideo(page, backShare, 2);
+      await indicator.filter({ hasText: '-10s' }).waitFor();
+      assert.equal(await indicator.getAttribute('aria-label'), backLabel);
+      assert.ok(!(await onForwardHalf('player_seek_indicator')), 'back shows over its half');
+      await waitForLanding(page, 12);
+
+      assert.deepEqual(await seeks(page), [12, 22, 12]);
+      assert.deepEqual(harness.pageErrors, []);
+    });
+  }
 
   for (const { language, pressedAt, expectedShare } of [
     { language: 'en', pressedAt: 0.75, expectedShare: 0.75 },

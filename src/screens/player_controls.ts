@@ -1,9 +1,10 @@
 import type { VideoController } from '../platform/video';
 import { IntentService } from '../services/intent_service';
+import { LocaleService } from '../services/locale_service';
 import { OneShotTimer } from '../utils/one_shot_timer';
 import { PlaybackSeekQueue } from '../utils/playback_seek_queue';
 import { reuseIfUnchanged } from '../utils/shallow_equal';
-import { TapSeekSequence, TapSeekSide } from '../utils/tap_seek_sequence';
+import { TapSeekSequence, TapSeekSide, type TapSeekUpdate } from '../utils/tap_seek_sequence';
 import { _VideoFrameMode, nextFrameMode } from './video_frame_mode';
 
 /** What the controls need of the player session that owns them. */
@@ -230,19 +231,19 @@ export class PlayerControls {
 
   /**
    * Every tap released on the gesture layer. A first tap toggles the controls once the 300 ms
-   * for a second tap have passed; repeated taps seek, forward on the left half and backward on
-   * the right, whatever the reading direction.
+   * for a second tap have passed; repeated taps seek, forward on the half the timeline runs
+   * towards (the right one in English, the left one in Arabic) and back on the other.
    */
   _handleSurfaceTap(x: number, layerWidth: number): void {
     if (this._controlsLocked || this.host.isExiting() || this.host.hasError()) return;
     if (this._multiTouchActive) return;
     const side = x < layerWidth / 2 ? TapSeekSide.left : TapSeekSide.right;
-    const update = this._tapSeekSequence.tap(side);
+    const update = this._tapSeekSequence.tap(side, LocaleService.textDirection);
     this._singleTapTimer.cancel();
     if (update.seconds <= 0) {
       this.onFirstTap();
     } else if (this.canSeek()) {
-      this.onSeekingTap(update.side, update.seconds, update.deltaSeconds);
+      this.onSeekingTap(update);
     } else {
       this.change(() => {
         this._resetTapSeekFeedback();
@@ -270,7 +271,7 @@ export class PlayerControls {
     });
   }
 
-  private onSeekingTap(side: TapSeekSide, seconds: number, deltaSeconds: number): void {
+  private onSeekingTap(update: TapSeekUpdate): void {
     this._controlsHideTimer.cancel();
     this._levelOverlayTimer.cancel();
     this._frameModeLabelTimer.cancel();
@@ -279,16 +280,16 @@ export class PlayerControls {
       this._volumeSliderVisible = false;
       this._brightnessSliderVisible = false;
       this._frameModeLabelVisible = false;
-      this._tapSeekForwardActive = side === TapSeekSide.left;
-      this._tapSeekBackwardActive = side === TapSeekSide.right;
-      this._tapSeekSeconds = seconds;
+      this._tapSeekForwardActive = update.forward;
+      this._tapSeekBackwardActive = !update.forward;
+      this._tapSeekSeconds = update.seconds;
     });
     const queue = this._currentSeekQueue();
     const controller = this.host.controller();
     if (queue !== undefined && controller !== undefined) {
       const base = this._tapSeekTarget ?? queue.latestTarget ?? controller.value.position;
       const durationMs = Math.trunc(controller.value.duration);
-      const target = clamp(Math.trunc(base) + deltaSeconds * 1000, 0, durationMs);
+      const target = clamp(Math.trunc(base) + update.deltaSeconds * 1000, 0, durationMs);
       if (target !== this._tapSeekTarget) queue.seekTo(target);
       this._tapSeekTarget = target;
     }

@@ -7,12 +7,20 @@ import type { PlayerControls } from './player_controls';
 /** Logical pixels a finger may move and still tap, and must move up or down to drag a level. */
 const TAP_SLOP = 18;
 const DRAG_SLOP = 10;
+/**
+ * A press that stays within the tap slop is a tap however long it is held. The recogniser takes
+ * no "unlimited", so this is the longest wait it can be given: browsers fire a longer timer at
+ * once and the Android side reads it as a 32-bit integer.
+ */
+const HOLD_WITHOUT_LIMIT_MS = 2 ** 31 - 1;
 
 /**
  * Every finger is tracked by a gesture that never activates (so it never takes a touch from the
  * others and never ends by itself), apart from the recognisers, so that a second one blocks taps and drags
  * until all are lifted. A tap and a vertical drag race: whichever is recognised first wins the
- * gesture. Taps and drags are off while `recognises` is false; pointers are always tracked.
+ * gesture. A drag starts as soon as it passes the vertical slop, however far it has gone
+ * sideways by then (a hand rarely moves straight), and a sideways move alone never starts it.
+ * Taps and drags are off while `recognises` is false; pointers are always tracked.
  */
 function surfaceGesture(controls: PlayerControls, layerWidth: number, recognises: boolean) {
   const pointers = Gesture.Manual()
@@ -30,6 +38,7 @@ function surfaceGesture(controls: PlayerControls, layerWidth: number, recognises
     .withTestId('player-tap')
     .enabled(recognises)
     .maxDistance(TAP_SLOP)
+    .maxDuration(HOLD_WITHOUT_LIMIT_MS)
     .onEnd((event, success) => {
       if (success) controls._handleSurfaceTap(event.x, layerWidth);
     })
@@ -40,7 +49,6 @@ function surfaceGesture(controls: PlayerControls, layerWidth: number, recognises
     .withTestId('player-drag')
     .enabled(recognises)
     .activeOffsetY([-DRAG_SLOP, DRAG_SLOP])
-    .failOffsetX([-TAP_SLOP, TAP_SLOP])
     .onStart((event) => controls.dragStarted(event.x - event.translationX, layerWidth))
     .onChange((event) => controls.dragMoved(event.changeY));
   return Gesture.Simultaneous(pointers, Gesture.Race(drag, tap));

@@ -1,4 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { PanGesture, TapGesture } from 'react-native-gesture-handler';
+import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import type { FakePlatform } from '../platform/install_fake_platform';
 import { LocaleService } from '../services/locale_service';
@@ -103,6 +105,21 @@ describe('the gesture surface', () => {
     },
   );
 
+  // The library's recognisers decide these from the limits the surface gives them.
+  it('takes a press that did not move as a tap however long it was held', async () => {
+    await openPlaying(platform);
+    const tap = getByGestureTestId('player-tap') as TapGesture;
+    expect(tap.config.maxDurationMs).toBeGreaterThanOrEqual(24 * 60 * 60_000);
+  });
+
+  it('starts a drag past the vertical slop whatever its sideways movement so far', async () => {
+    await openPlaying(platform);
+    const drag = getByGestureTestId('player-drag') as PanGesture;
+    expect(drag.config).toMatchObject({ activeOffsetYStart: -10, activeOffsetYEnd: 10 });
+    expect(drag.config.failOffsetXStart).toBeUndefined();
+    expect(drag.config.failOffsetXEnd).toBeUndefined();
+  });
+
   it('hides the controls with a tap on them and shows them again with a tap 300 ms later', async () => {
     await openPlaying(platform);
     tapAt(RIGHT_HALF_X);
@@ -117,9 +134,11 @@ describe('the gesture surface', () => {
 });
 
 describe('the tap-seek indicator', () => {
+  // Forward is the half the timeline runs towards, as the slider and the jump buttons run: the
+  // right one in English, the left one in Arabic. The indicator shows over the half tapped.
   it.each([
-    { language: 'en', x: LEFT_HALF_X, text: '+10s', label: 'Forward 10 seconds', delta: 10_000 },
-    { language: 'en', x: RIGHT_HALF_X, text: '-10s', label: 'Backward 10 seconds', delta: -10_000 },
+    { language: 'en', x: RIGHT_HALF_X, text: '+10s', label: 'Forward 10 seconds', delta: 10_000 },
+    { language: 'en', x: LEFT_HALF_X, text: '-10s', label: 'Backward 10 seconds', delta: -10_000 },
     { language: 'ar', x: LEFT_HALF_X, text: '+10s', label: 'تقديم 10 ثانية', delta: 10_000 },
     { language: 'ar', x: RIGHT_HALF_X, text: '-10s', label: 'تأخير 10 ثانية', delta: -10_000 },
   ] as const)(
@@ -133,6 +152,7 @@ describe('the tap-seek indicator', () => {
       const indicator = screen.getByTestId('player_seek_indicator');
       expect(indicator).toHaveTextContent(text, { exact: false });
       expect(indicator).toHaveProp('accessibilityLabel', label);
+      expect(indicator).toHaveStyle(x === LEFT_HALF_X ? { left: 32 } : { right: 32 });
       expect(controller.seeks).toEqual([60_000 + delta]);
       expect(overlay()).toBeNull();
       await advance(650);

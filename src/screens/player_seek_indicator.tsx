@@ -2,31 +2,34 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect, useState } from 'react';
 import { AccessibilityInfo, Animated, StyleSheet, type TextStyle, View } from 'react-native';
 
+import { LocaleService } from '../services/locale_service';
+import { TapSeekSide, tapSeekSideOf } from '../utils/tap_seek_sequence';
 import { seekLabel } from './player_button_labels';
 
 const CROSS_FADE_MS = 120;
 
 export interface PlayerSeekIndicatorProps {
-  /** Forward sits on the left edge, backward on the right, as the taps that seek. */
+  /** Forward or back: it sits at the edge of the half whose taps seek that way. */
   forward: boolean;
   seconds: number;
 }
 
 /**
- * How far repeated taps have moved the video: "+20s" at the left edge, "-20s" at the right one.
- * Its sides are the physical halves that seek, in both reading directions.
+ * How far repeated taps have moved the video: "+20s" at the edge the timeline runs towards (the
+ * right one in English, the left one in Arabic), "-20s" at the other, over the half tapped.
  */
 export const PlayerSeekIndicator = memo(function PlayerSeekIndicator({
   forward,
   seconds,
 }: PlayerSeekIndicatorProps) {
+  const side = tapSeekSideOf(forward, LocaleService.textDirection);
   return (
     <View style={styles.layer} pointerEvents="none">
       <View
         testID="player_seek_indicator"
         accessible
         accessibilityLabel={seekLabel(forward, seconds)}
-        style={[styles.box, forward ? styles.left : styles.right]}
+        style={[styles.box, side === TapSeekSide.left ? styles.left : styles.right]}
       >
         <MaterialIcons name={forward ? 'fast-forward' : 'fast-rewind'} size={34} color="#fff" />
         <CrossFadeText text={`${forward ? '+' : '-'}${seconds}s`} style={styles.text} />

@@ -289,24 +289,24 @@ describe('ending mid-flight', () => {
 });
 
 describe('tap-seek through the queue', () => {
-  it('four taps on the left show 10, 20 and 30 s and move 30 s ahead; a tap on the right then goes back 10 s from there', async () => {
+  it('four taps on the right, left to right, show 10, 20 and 30 s and move 30 s ahead; a tap on the left then goes back 10 s from there', async () => {
     const start = 2 * MINUTE;
     const { queue, sent, settleNext } = handResolvedController({ position: start });
     const sequence = new TapSeekSequence();
     const shown: number[] = [];
     const tap = (side: TapSeekSide) => {
-      const update = sequence.tap(side);
+      const update = sequence.tap(side, 'ltr');
       shown.push(update.seconds);
       if (update.seconds > 0) queue.seekRelative(update.deltaSeconds);
     };
 
-    for (let i = 0; i < 4; i++) tap(TapSeekSide.left);
+    for (let i = 0; i < 4; i++) tap(TapSeekSide.right);
     expect(shown).toEqual([0, 10, 20, 30]);
     expect(queue.latestTarget).toBe(start + 30 * SECOND);
     await settleNext();
     expect(sent).toEqual([start + 10 * SECOND, start + 30 * SECOND]);
 
-    tap(TapSeekSide.right);
+    tap(TapSeekSide.left);
     expect(shown.at(-1)).toBe(10);
     await settleNext();
     await settleNext();

@@ -1,9 +1,9 @@
-import { TapSeekSequence, TapSeekSide, TapSeekUpdate } from './tap_seek_sequence';
+import { TapSeekSequence, TapSeekSide, tapSeekSideOf, TapSeekUpdate } from './tap_seek_sequence';
 
 const { left, right } = TapSeekSide;
 
 function tapAll(sequence: TapSeekSequence, sides: TapSeekSide[]): number[] {
-  return sides.map((side) => sequence.tap(side).seconds);
+  return sides.map((side) => sequence.tap(side, 'ltr').seconds);
 }
 
 describe('TapSeekSequence', () => {
@@ -21,8 +21,8 @@ describe('TapSeekSequence', () => {
 
   it('answers the side of each tap and remembers it', () => {
     const sequence = new TapSeekSequence();
-    expect(sequence.tap(left).side).toBe(left);
-    expect(sequence.tap(right).side).toBe(right);
+    expect(sequence.tap(left, 'ltr').side).toBe(left);
+    expect(sequence.tap(right, 'ltr').side).toBe(right);
     expect(sequence.lastSide).toBe(right);
   });
 
@@ -37,16 +37,29 @@ describe('TapSeekSequence', () => {
   });
 });
 
-describe('TapSeekUpdate', () => {
+describe('the way a tap jumps', () => {
+  // Forward is the half the timeline runs towards, as the slider and the jump buttons run.
   it.each([
-    { side: left, deltaSeconds: 10 },
-    { side: right, deltaSeconds: -10 },
-  ])('on the $side half jumps $deltaSeconds s', ({ side, deltaSeconds }) => {
-    expect(new TapSeekUpdate({ side, seconds: 20 }).deltaSeconds).toBe(deltaSeconds);
-  });
+    { direction: 'ltr', side: right, forward: true, deltaSeconds: 10 },
+    { direction: 'ltr', side: left, forward: false, deltaSeconds: -10 },
+    { direction: 'rtl', side: left, forward: true, deltaSeconds: 10 },
+    { direction: 'rtl', side: right, forward: false, deltaSeconds: -10 },
+  ] as const)(
+    '$direction: the $side half jumps $deltaSeconds s',
+    ({ direction, side, forward, deltaSeconds }) => {
+      const sequence = new TapSeekSequence();
+      sequence.tap(side, direction);
+      const update = sequence.tap(side, direction);
+      expect(update.forward).toBe(forward);
+      expect(update.deltaSeconds).toBe(deltaSeconds);
+      expect(tapSeekSideOf(forward, direction)).toBe(side);
+    },
+  );
+});
 
+describe('TapSeekUpdate', () => {
   it('cannot be changed', () => {
-    const update = new TapSeekUpdate({ side: left, seconds: 10 });
+    const update = new TapSeekUpdate({ side: left, forward: false, seconds: 10 });
     expect(Object.isFrozen(update)).toBe(true);
   });
 });

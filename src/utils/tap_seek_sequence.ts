@@ -1,7 +1,6 @@
-/**
- * The physical half of the video that was tapped. The left half seeks forward and the right half
- * backward, in either interface direction.
- */
+import type { TextDirection } from '../services/locale_service';
+
+/** The physical half of the video that was tapped. */
 export const TapSeekSide = Object.freeze({
   left: 'left',
   right: 'right',
@@ -10,21 +9,43 @@ export type TapSeekSide = (typeof TapSeekSide)[keyof typeof TapSeekSide];
 
 const STEP_SECONDS = 10;
 
-/** What one tap of a sequence means: its side and the seconds the indicator shows. */
+/**
+ * The half whose taps jump forward (`forward`) or back. Forward is the half the timeline runs
+ * towards, so that taps agree with the slider, the jump buttons and the arrow keys: the right
+ * half left to right, the left half in a right-to-left interface, where they run from the right.
+ */
+export function tapSeekSideOf(forward: boolean, direction: TextDirection): TapSeekSide {
+  const towardsEnd = direction === 'rtl' ? TapSeekSide.left : TapSeekSide.right;
+  const towardsStart = direction === 'rtl' ? TapSeekSide.right : TapSeekSide.left;
+  return forward ? towardsEnd : towardsStart;
+}
+
+/** What one tap of a sequence means: its side, its way and the seconds the indicator shows. */
 export class TapSeekUpdate {
   readonly side: TapSeekSide;
+  /** The tapped half is the one the timeline runs towards. */
+  readonly forward: boolean;
   /** 0 for the first tap of a sequence, which does not seek. */
   readonly seconds: number;
 
-  constructor({ side, seconds }: { side: TapSeekSide; seconds: number }) {
+  constructor({
+    side,
+    forward,
+    seconds,
+  }: {
+    side: TapSeekSide;
+    forward: boolean;
+    seconds: number;
+  }) {
     this.side = side;
+    this.forward = forward;
     this.seconds = seconds;
     Object.freeze(this);
   }
 
-  /** The jump of this tap: forward on the left, backward on the right. */
+  /** The jump of this tap. */
   get deltaSeconds(): number {
-    return this.side === TapSeekSide.left ? STEP_SECONDS : -STEP_SECONDS;
+    return this.forward ? STEP_SECONDS : -STEP_SECONDS;
   }
 }
 
@@ -46,7 +67,8 @@ export class TapSeekSequence {
     return this.count;
   }
 
-  tap(side: TapSeekSide): TapSeekUpdate {
+  /** A tap on `side` of a timeline that runs `direction`. */
+  tap(side: TapSeekSide, direction: TextDirection): TapSeekUpdate {
     if (this.count > 0) {
       this.count = side === this.side ? this.count + STEP_SECONDS : STEP_SECONDS;
     } else if (side === this.side) {
@@ -55,7 +77,8 @@ export class TapSeekSequence {
       this.count = 0;
     }
     this.side = side;
-    return new TapSeekUpdate({ side, seconds: this.count });
+    const forward = side === tapSeekSideOf(true, direction);
+    return new TapSeekUpdate({ side, forward, seconds: this.count });
   }
 
   reset(): void {
