@@ -1,7 +1,11 @@
-import type * as HlsLight from 'hls.js/light';
+import type * as Hls from 'hls.js';
 
-/** hls.js's light build: no subtitles, alternate audio or DRM, none of which the app uses. */
-export type HlsModule = typeof HlsLight;
+/**
+ * hls.js's full build: the light one drops alternate audio renditions, so a stream whose sound is
+ * a rendition of its own (`#EXT-X-MEDIA:TYPE=AUDIO`, the usual shape of commercial streams) would
+ * play silent.
+ */
+export type HlsModule = typeof Hls;
 
 let loading: Promise<HlsModule> | undefined;
 
@@ -10,7 +14,7 @@ let loading: Promise<HlsModule> | undefined;
  * progressive files never wait for it. One load is shared; a failed one is tried again next time.
  */
 export function loadHls(): Promise<HlsModule> {
-  loading ??= import('hls.js/light').catch((error: unknown) => {
+  loading ??= import('hls.js').catch((error: unknown) => {
     loading = undefined;
     throw error;
   });

@@ -1,4 +1,4 @@
-import type HlsPlayer from 'hls.js/light';
+import type HlsPlayer from 'hls.js';
 
 import { resolvePickedFile } from '../host_bridge/web_picked_files';
 import { log } from '../log';
