@@ -206,7 +206,8 @@ export abstract class VideoControllerBase implements VideoController {
   }
 
   private async startPlaying(): Promise<void> {
-    if (!this.isOperable) return;
+    // A failed source is not played again: a new controller opens it anew.
+    if (!this.isOperable || this.current.errorDescription !== undefined) return;
     const { position, duration } = this.current;
     if (duration > 0 && position >= duration) {
       this.updateValue({ position: 0 });
@@ -229,7 +230,13 @@ export abstract class VideoControllerBase implements VideoController {
 
   private publish(next: VideoValue): void {
     if (this.isDisposed) return;
-    this.current = next;
+    // A failed source is stopped, in the same value that carries its error. A play state that
+    // the engine reports after the failure describes the moment before it, so it is not taken.
+    const failed = next.errorDescription !== undefined;
+    this.current =
+      failed && (next.isPlaying || next.isBuffering)
+        ? next.copyWith({ isPlaying: false, isBuffering: false })
+        : next;
     for (const listener of [...this.listeners]) listener();
   }
 }
