@@ -3,23 +3,30 @@ import type HlsPlayer from 'hls.js';
 import { resolvePickedFile } from '../host_bridge/web_picked_files';
 import { log } from '../log';
 import type { VideoContentFit } from './index';
+import { streamConfig } from './hls_config';
+import { HlsFailurePolicy } from './hls_failure_policy';
+import { HlsHoleSkip } from './hls_hole_skip';
 import { type HlsModule, loadHls } from './hls_module';
 import { policyLoaderClass, type StreamCaller } from './hls_policy_loader';
-import { HlsRefusals } from './hls_refusals';
 import { probeHttpStatus } from './http_status_probe';
+import { probeStreamKind } from './stream_kind_probe';
 import { VideoControllerBase, type VideoControllerOptions } from './video_controller_base';
 import { VideoEngineError } from './video_engine_error';
-import { hlsFailure, mediaElementFailure, mediaErrorMayHideStatus } from './video_failures';
-import { fileUriOf, isHlsLink, isHttpLink } from './video_sources';
+import { mediaElementFailure, mediaErrorMayHideStatus } from './video_failures';
+import { fileUriOf, isHttpLink, knownStreamKind } from './video_sources';
 import type { VideoBufferedRange } from './video_value';
 
 export type HtmlVideoSource =
-  | ({ kind: 'network' } & StreamCaller)
+  | ({ kind: 'network'; mimeType?: string } & StreamCaller)
   | { kind: 'file'; path: string }
   | { kind: 'contentUri'; uri: string };
 
 /** The element updates its position only about four times a second on its own. */
 const POSITION_REFRESH_MS = 100;
+/** `HTMLMediaElement.HAVE_FUTURE_DATA`: below it, a playing element waits for data. */
+const HAVE_FUTURE_DATA = 3;
+/** The element events after which it may have started or stopped waiting for data. */
+const BUFFERING_EVENTS = ['waiting', 'stalled', 'playing', 'canplay', 'pause', 'seeked', 'ended'];
 
 /**
  * Over the whole page, above the app's root, until a surface takes the element; touches reach
@@ -74,39 +81,74 @@ export class HtmlVideoController extends VideoControllerBase {
   protected openSource(): void {
     const link = this.mediaLink();
     this.listen();
-    if (this.source.kind === 'network' && isHlsLink(link)) {
-      const caller = this.source;
-      loadHls().then(
-        (hls) => this.openStream(hls, caller),
-        (error: unknown) => this.reportError(VideoEngineError.generic(String(error))),
-      );
-    } else {
+    if (this.source.kind !== 'network') {
       this.element.src = link;
+      return;
     }
+    const caller = this.source;
+    const kind = knownStreamKind(link, caller.mimeType);
+    if (kind === 'hls') this.openHls(caller);
+    else if (kind === 'progressive' || !isHttpLink(link)) this.element.src = link;
+    else {
+      // Neither the caller's type nor the path tells: the server's answer does.
+      void probeStreamKind(caller, this.probes.signal).then((probed) => {
+        if (this.isDisposed) return;
+        if (probed === 'hls') this.openHls(caller);
+        else this.element.src = link;
+      });
+    }
+  }
+
+  private openHls(caller: StreamCaller): void {
+    loadHls().then(
+      (hls) => this.openStream(hls, caller),
+      (error: unknown) => this.fail(VideoEngineError.generic(String(error))),
+    );
   }
 
   /** hls.js where the browser's media source extensions allow it, else the browser's own HLS. */
   private openStream({ default: Hls, FetchLoader, Events }: HlsModule, caller: StreamCaller) {
     if (this.isDisposed) return;
+    const element = this.element;
     if (!Hls.isSupported()) {
-      this.element.src = caller.link;
+      element.src = caller.link;
       return;
     }
-    const hls = new Hls({
-      startPosition: this.startSeconds > 0 ? this.startSeconds : -1,
-      loader: policyLoaderClass(FetchLoader, caller),
-    });
+    const hls = new Hls(
+      streamConfig(Hls.DefaultConfig, {
+        startPosition: this.startSeconds > 0 ? this.startSeconds : -1,
+        loader: policyLoaderClass(FetchLoader, caller),
+      }),
+    );
     this.hls = hls;
-    const refusals = new HlsRefusals();
-    hls.on(Events.FRAG_LOADED, (_event, { frag }) => refusals.loaded(frag.sn));
-    hls.on(Events.ERROR, (_event, data) => {
-      if (!data.fatal && !refusals.failed(data, hls.levels.length)) return;
-      // A failed source is not loaded any further: it would only be refused again.
-      hls.stopLoad();
-      this.reportError(hlsFailure(data));
+    const failures = new HlsFailurePolicy({
+      variantCount: () => hls.levels.length,
+      mediaEnd: () => element.duration,
     });
+    const holes = new HlsHoleSkip(hls, element);
+    hls.on(Events.FRAG_BUFFERED, (_event, { frag }) => {
+      failures.buffered(frag);
+      holes.arrived(frag);
+    });
+    hls.on(Events.ERROR, (_event, data) => {
+      const action = failures.failed(data);
+      if (action.kind === 'skip') holes.skip(action);
+      else if (action.kind === 'failAt') holes.endAt(action.from, () => this.fail(action.error));
+      else if (action.kind === 'fail') this.fail(action.error);
+    });
+    this.on(element, 'loadeddata', () => failures.firstFrameShown());
+    this.on(element, 'timeupdate', () => holes.follow());
+    this.on(element, 'waiting', () => holes.follow());
+    this.on(element, 'seeking', () => holes.userSeeked());
     hls.loadSource(caller.link);
-    hls.attachMedia(this.element);
+    hls.attachMedia(element);
+  }
+
+  /** The source failed: nothing more is loaded or played of it (it would only fail again). */
+  private fail(error: VideoEngineError): void {
+    this.hls?.stopLoad();
+    this.element.pause();
+    this.reportError(error);
   }
 
   /**
@@ -215,6 +257,7 @@ export class HtmlVideoController extends VideoControllerBase {
     this.on(element, 'resize', () =>
       this.updateValue({ size: { width: element.videoWidth, height: element.videoHeight } }),
     );
+    for (const type of BUFFERING_EVENTS) this.on(element, type, () => this.refreshBuffering());
     this.on(element, 'error', () => void this.onElementError());
     this.on(document, 'visibilitychange', () => this.onVisibilityChange());
   }
@@ -244,6 +287,17 @@ export class HtmlVideoController extends VideoControllerBase {
     else this.stopPositionTimer();
   }
 
+  /** Whether the element means to play but waits for data: a stall, a seek or the start. */
+  private refreshBuffering(): void {
+    const element = this.element;
+    const waiting =
+      !element.paused &&
+      !element.ended &&
+      element.error === null &&
+      element.readyState < HAVE_FUTURE_DATA;
+    if (waiting !== this.value.isBuffering) this.updateValue({ isBuffering: waiting });
+  }
+
   private refreshPosition(): void {
     const position = milliseconds(this.element.currentTime);
     if (position !== this.value.position) this.updateValue({ position });
@@ -271,7 +325,7 @@ export class HtmlVideoController extends VideoControllerBase {
       mediaErrorMayHideStatus(error.code) &&
       isHttpLink(link);
     const status = mayHideStatus ? await probeHttpStatus(link, this.probes.signal) : undefined;
-    this.reportError(mediaElementFailure(error, status));
+    this.fail(mediaElementFailure(error, status));
   }
 
   /** Picture in picture stays playing when the page is hidden: the user still watches it. */

@@ -5,9 +5,10 @@ import { HtmlVideoSurface } from './html_video_surface';
 /** The web engine: a video element, with hls.js for HLS playlists. */
 export function createVideoEngine(): VideoEngine {
   return {
-    openNetwork(link, headers, startSeconds, { deferPreparation = false, trustedDomains } = {}) {
+    openNetwork(link, headers, startSeconds, options = {}) {
+      const { deferPreparation = false, trustedDomains, mimeType } = options;
       return new HtmlVideoController(
-        { kind: 'network', link, headers: { ...headers }, trustedDomains },
+        { kind: 'network', link, headers: { ...headers }, trustedDomains, mimeType },
         { startSeconds, deferPreparation },
       );
     },
