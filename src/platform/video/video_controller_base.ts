@@ -120,8 +120,12 @@ export abstract class VideoControllerBase implements VideoController {
     this.listeners.delete(listener);
   }
 
-  /** Creates the engine's player and starts opening the source; a throw fails creation. */
-  protected abstract openSource(): void;
+  /**
+   * Creates the engine's player and starts opening the source; a throw or a failed completion
+   * fails creation. An engine that must learn something of the source first completes once it
+   * has created the player.
+   */
+  protected abstract openSource(): void | Promise<void>;
   protected abstract playEngine(): void | Promise<void>;
   protected abstract pauseEngine(): void | Promise<void>;
   /** `position` is already clamped, in milliseconds. */
@@ -188,7 +192,8 @@ export abstract class VideoControllerBase implements VideoController {
   private async runInitialization(): Promise<void> {
     if (this.isDisposed) return;
     try {
-      this.openSource();
+      const creating = this.openSource();
+      if (creating !== undefined && !(await this.unlessDisposed(creating))) return;
     } catch (error) {
       this.creation.complete(false);
       const failure = asEngineError(error);
