@@ -377,9 +377,12 @@ export class _PlayerScreenState {
     if (link.startsWith('content://')) return engine.openContentUri(link, start);
     if (link.startsWith('file://')) return engine.openFile(filePathOf(link), start);
     const sanitized = NetworkSecurityPolicy.sanitizeInitialHeaders(headers, link);
+    const payload = this._activePayload;
     return engine.openNetwork(link, sanitized, start, {
       deferPreparation: false,
-      trustedDomains: this._activePayload.trustedDomains,
+      trustedDomains: payload.trustedDomains,
+      // The caller's type is for its own link, not for a quality's.
+      mimeType: link === payload.url ? payload.mimeType : undefined,
     });
   }
 

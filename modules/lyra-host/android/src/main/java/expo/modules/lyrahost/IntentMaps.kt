@@ -21,12 +21,16 @@ object IntentMaps {
   fun launchIntentMap(intent: Intent): Map<String, Any?>? =
     if (intent.flags and Intent.FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY != 0) null else intentMap(intent)
 
-  /** The map of one intent: every extra under "extras", the data link under "data". */
+  /**
+   * The map of one intent: every extra under "extras", the data link under "data", and its MIME
+   * type under "type" (it tells an HLS playlist whose link does not say so).
+   */
   fun intentMap(intent: Intent): Map<String, Any?> {
     val extras = extrasOf(intent)
     val map = LinkedHashMap<String, Any?>()
     map["extras"] = extras
     intent.dataString?.let { map["data"] = it }
+    intent.type?.let { map["type"] = it }
     for (key in TOP_LEVEL_KEYS) {
       if (extras[key] != null) map[key] = extras[key]
     }
