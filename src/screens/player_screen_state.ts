@@ -186,6 +186,7 @@ export class _PlayerScreenState {
       errorMessage: this._errorMessage,
       isInitializing: this._isInitializing,
       isPlaying: value?.isPlaying === true,
+      isBuffering: showsVideo && value.isBuffering,
       videoWidth: value?.size.width ?? 0,
       videoHeight: value?.size.height ?? 0,
       subtitleSheetVisible: this._subtitleSheetVisible,
