@@ -73,28 +73,32 @@ test('a stream whose sound is a rendition of its own plays with sound', async ()
   assert.deepEqual(harness.pageErrors, []);
 });
 
-describe('a segment that fails', () => {
+describe('a request that fails', () => {
   const transient = [
     {
-      name: 'a server error on its first request',
+      name: 'a server error on the first request of segment 3',
+      failing: segmentOf(3),
       fail: () => harness.media.setStatus(segmentOf(3), 500, { times: 1 }),
+      playsPast: 8.5,
     },
     {
-      name: 'a connection cut in the middle of its first answer',
-      fail: () => harness.media.setStall(segmentOf(3), 10_000, { cut: true, times: 1 }),
+      name: 'a connection cut in the middle of the first answer of the playlist',
+      failing: SINGLE,
+      fail: () => harness.media.setStall(SINGLE, 100, { cut: true, times: 1 }),
+      playsPast: 1,
     },
   ];
-  for (const { name, fail } of transient) {
+  for (const { name, failing, fail, playsPast: seconds } of transient) {
     test(`plays on after ${name}: hls.js asks again`, async () => {
       fail();
       const page = await harness.openApp({ url: harness.media.url(SINGLE), title: 'Once' });
-      await playsPast(page, 8.5);
-      assert.equal(harness.media.requestsTo(segmentOf(3)).length, 2);
+      await playsPast(page, seconds);
+      assert.equal(harness.media.requestsTo(failing).length, 2);
       assert.equal(await errorShown(page), false);
     });
   }
 
-  test('is skipped when it stays missing once playback runs, without the error view', async () => {
+  test('skips segment 3 when it stays missing once playback runs, without the error view', async () => {
     harness.media.setStatus(segmentOf(3), 404);
     const page = await harness.openApp({ url: harness.media.url(SINGLE), title: 'Missing' });
     await playsPast(page, 5.5);
