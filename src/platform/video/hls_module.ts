@@ -1,20 +1,21 @@
-import type * as Hls from 'hls.js';
+import type * as HlsStream from './hls_stream';
 
 /**
- * hls.js's full build: the light one drops alternate audio renditions, so a stream whose sound is
- * a rendition of its own (`#EXT-X-MEDIA:TYPE=AUDIO`, the usual shape of commercial streams) would
- * play silent.
+ * The HLS player: hls.js's full build (the light one drops alternate audio renditions, so a stream
+ * whose sound is a rendition of its own, the usual shape of commercial streams, would play silent)
+ * with what the app adds to it.
  */
-export type HlsModule = typeof Hls;
+export type HlsStreamModule = typeof HlsStream;
 
-let loading: Promise<HlsModule> | undefined;
+let loading: Promise<HlsStreamModule> | undefined;
 
 /**
- * hls.js in a chunk of its own, loaded the first time an HLS source opens: the home screen and
- * progressive files never wait for it. One load is shared; a failed one is tried again next time.
+ * The HLS player in a chunk of its own, loaded the first time an HLS source opens: the home screen
+ * and progressive files never wait for it. One load is shared; a failed one is tried again next
+ * time.
  */
-export function loadHls(): Promise<HlsModule> {
-  loading ??= import('hls.js').catch((error: unknown) => {
+export function loadHlsStream(): Promise<HlsStreamModule> {
+  loading ??= import('./hls_stream').catch((error: unknown) => {
     loading = undefined;
     throw error;
   });

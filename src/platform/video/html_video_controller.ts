@@ -3,11 +3,8 @@ import type HlsPlayer from 'hls.js';
 import { resolvePickedFile } from '../host_bridge/web_picked_files';
 import { log } from '../log';
 import type { VideoContentFit } from './index';
-import { streamConfig } from './hls_config';
-import { HlsFailurePolicy } from './hls_failure_policy';
-import { HlsHoleSkip } from './hls_hole_skip';
-import { type HlsModule, loadHls } from './hls_module';
-import { policyLoaderClass, type StreamCaller } from './hls_policy_loader';
+import { loadHlsStream } from './hls_module';
+import type { StreamCaller } from './hls_policy_loader';
 import { probeHttpStatus } from './http_status_probe';
 import { probeStreamKind } from './stream_kind_probe';
 import { VideoControllerBase, type VideoControllerOptions } from './video_controller_base';
@@ -99,49 +96,22 @@ export class HtmlVideoController extends VideoControllerBase {
     }
   }
 
+  /** hls.js where the browser's media source extensions allow it, else the browser's own HLS. */
   private openHls(caller: StreamCaller): void {
-    loadHls().then(
-      (hls) => this.openStream(hls, caller),
+    const element = this.element;
+    loadHlsStream().then(
+      ({ openHlsStream }) => {
+        if (this.isDisposed) return;
+        this.hls = openHlsStream(caller, {
+          element,
+          startSeconds: this.startSeconds,
+          listen: (type, handler) => this.on(element, type, handler),
+          fail: (error) => this.fail(error),
+        });
+        if (this.hls === undefined) element.src = caller.link;
+      },
       (error: unknown) => this.fail(VideoEngineError.generic(String(error))),
     );
-  }
-
-  /** hls.js where the browser's media source extensions allow it, else the browser's own HLS. */
-  private openStream({ default: Hls, FetchLoader, Events }: HlsModule, caller: StreamCaller) {
-    if (this.isDisposed) return;
-    const element = this.element;
-    if (!Hls.isSupported()) {
-      element.src = caller.link;
-      return;
-    }
-    const hls = new Hls(
-      streamConfig(Hls.DefaultConfig, {
-        startPosition: this.startSeconds > 0 ? this.startSeconds : -1,
-        loader: policyLoaderClass(FetchLoader, caller),
-      }),
-    );
-    this.hls = hls;
-    const failures = new HlsFailurePolicy({
-      variantCount: () => hls.levels.length,
-      mediaEnd: () => element.duration,
-    });
-    const holes = new HlsHoleSkip(hls, element);
-    hls.on(Events.FRAG_BUFFERED, (_event, { frag }) => {
-      failures.buffered(frag);
-      holes.arrived(frag);
-    });
-    hls.on(Events.ERROR, (_event, data) => {
-      const action = failures.failed(data);
-      if (action.kind === 'skip') holes.skip(action);
-      else if (action.kind === 'failAt') holes.endAt(action.from, () => this.fail(action.error));
-      else if (action.kind === 'fail') this.fail(action.error);
-    });
-    this.on(element, 'loadeddata', () => failures.firstFrameShown());
-    this.on(element, 'timeupdate', () => holes.follow());
-    this.on(element, 'waiting', () => holes.follow());
-    this.on(element, 'seeking', () => holes.userSeeked());
-    hls.loadSource(caller.link);
-    hls.attachMedia(element);
   }
 
   /** The source failed: nothing more is loaded or played of it (it would only fail again). */
