@@ -18,7 +18,6 @@ const platformOnlyModules = [
   'expo/fetch',
   '@react-native-async-storage/async-storage',
   'hls.js',
-  'hls.js/light',
   'expo-brightness',
   'expo-document-picker',
   'react-native-google-mobile-ads',

@@ -1,9 +1,10 @@
-// What the web export loads, and when: hls.js is a chunk of its own that only an HLS source
-// fetches, so that the home screen and progressive files never wait for it, and the player's
-// controls with the gesture library are another, loaded once the player is shown; the home
-// screen with its tabs is one more, which a request opened at launch never fetches. The screens
-// and their navigation come in a chunk of their own, which a deep link fetches after its first
-// frame. The subtitle parser runs in the worker, whose script alone holds it.
+// What the web export loads, and when: hls.js, with the app's stream handling around it, is a
+// chunk of its own that only an HLS source fetches, so that the home screen and progressive files
+// never wait for it, and the player's controls with the gesture library are another, loaded once
+// the player is shown; the home screen with its tabs is one more, which a request opened at
+// launch never fetches. The screens and their navigation come in a chunk of their own, which a
+// deep link fetches after its first frame. The subtitle parser runs in the worker, whose script
+// alone holds it.
 import assert from 'node:assert/strict';
 import { readFile, readdir } from 'node:fs/promises';
 import path from 'node:path';
@@ -60,7 +61,7 @@ async function scriptsLoadedPlaying(mediaPath: string): Promise<string[]> {
 }
 
 test('an MP4 deep link plays without fetching the hls.js chunk, and an HLS one fetches it', async () => {
-  const hlsChunk = await chunkNamed('hls-');
+  const hlsChunk = await chunkNamed('hls_stream-');
   const mainBundle = await chunkNamed('index-');
   const controlsChunk = await chunkNamed('player_chrome-');
   const homeChunk = await chunkNamed('home_screen-');

@@ -41,6 +41,11 @@ const pageEntry = `
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createVideoEngine } from './video_engine.web';
+import { installHttpClientFactory } from '../http';
+import { createHttpClientFactory } from '../http/http_client.web';
+
+// The engine asks a link's server what it is through the app's HTTP client.
+installHttpClientFactory(createHttpClientFactory());
 
 const engine = createVideoEngine();
 const controllers = [];
@@ -78,7 +83,9 @@ window.engineTest = {
   videoCount: () => document.querySelectorAll('video').length,
   shownVideo() {
     const video = document.querySelector('#root video');
-    return video === null ? null : { objectFit: video.style.objectFit, paused: video.paused };
+    return video === null
+      ? null
+      : { objectFit: video.style.objectFit, paused: video.paused, currentTime: video.currentTime };
   },
 };
 `;
@@ -202,10 +209,8 @@ describe('playing', () => {
     await call(id, 'play');
     await waitForPosition(id, 1000);
     assert.equal((await valueOf(id)).isPlaying, true);
-    assert.deepEqual(await page.evaluate(() => window.engineTest.shownVideo()), {
-      objectFit: 'cover',
-      paused: false,
-    });
+    const shown = await page.evaluate(() => window.engineTest.shownVideo());
+    assert.deepEqual([shown?.objectFit, shown?.paused], ['cover', false]);
   });
 
   test('plays the HLS fixture through hls.js with the headers on every request to its own https origin', async () => {
@@ -383,20 +388,29 @@ describe('a source its server rejects', () => {
     });
   });
 
-  test('reports media segments refused during playback in the value', async () => {
+  test('goes on past a segment refused during playback, and stops where nothing follows', async () => {
+    // Segment 1 (2 s to 4 s) is skipped; after the last one (6 s to 7 s) there is nothing more.
     for (const rendition of ['320x180', '160x90']) {
       media.setStatus(`/hls/${rendition}/segment_1.m4s`, 404);
+      media.setStatus(`/hls/${rendition}/segment_3.m4s`, 404);
     }
     const id = await open(media.url('/hls/master.m3u8'));
+    await page.evaluate((i) => window.engineTest.show(i, 'contain'), id);
     assert.deepEqual(await initialize(id), { state: 'resolved' });
     await call(id, 'play');
     await page.waitForFunction((i) => window.engineTest.value(i).errorDescription !== null, id, {
-      timeout: 15_000,
+      timeout: 20_000,
     });
     const value = await valueOf(id);
-    assert.equal(value.errorDescription, 'VideoSourceRejected:HTTP 404');
+    const video = await page.evaluate(() => window.engineTest.shownVideo());
+    // What is buffered before the last segment plays first.
+    assert.ok((video?.currentTime ?? 0) > 5.5, `played on to the last one: ${video?.currentTime}`);
+    // Once playback ran, a missing segment is no refusal of the link the caller is told about.
+    assert.match(value.errorDescription ?? '', /404/);
+    assert.doesNotMatch(value.errorDescription ?? '', /^VideoSourceRejected/);
+    // The error and the stopped state come together, and the element stops with them.
     assert.equal(value.isPlaying, false);
-    assert.equal(value.isInitialized, true);
+    assert.equal(video?.paused, true);
   });
 
   test('keeps other failures apart from rejections', async () => {
@@ -454,7 +468,7 @@ declare global {
       call(id: number, operation: string, ...args: unknown[]): Promise<void>;
       show(id: number, contentFit: string): void;
       videoCount(): number;
-      shownVideo(): { objectFit: string; paused: boolean } | null;
+      shownVideo(): { objectFit: string; paused: boolean; currentTime: number } | null;
     };
   }
 }

@@ -1,3 +1,4 @@
+import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
 import { createServer } from 'node:http';
@@ -5,7 +6,9 @@ import { createServer as createSecureServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 
+import { parseByteRange } from '../../scripts/byte_range';
 import { sendFileResponse } from '../../scripts/file_response';
+import { contentTypeFor } from '../../scripts/mime_types';
 import { closerFor, failResponse, listen, resolveInsideRoot } from '../../scripts/static_server';
 import { makeTestCertificate } from '../../src/services/test_support/test_certificate';
 import { fixturesDir } from './paths';
@@ -22,6 +25,15 @@ export interface RecordedRequest {
 export interface ForcedStatusOptions {
   /** Extra response headers, e.g. `{ Location: … }` for a redirect. */
   headers?: Record<string, string>;
+  /** Only the next `times` requests get the status; later ones get the file. Every one by default. */
+  times?: number;
+}
+
+export interface StallOptions {
+  /** Cut the connection there instead of holding it open without a word. */
+  cut?: boolean;
+  /** Only the next `times` requests stall; later ones get the whole file. Every one by default. */
+  times?: number;
 }
 
 export interface MediaServer {
@@ -38,6 +50,13 @@ export interface MediaServer {
   requestsTo(resourcePath: string): RecordedRequest[];
   /** Answers `resourcePath` with `status` (and a short text body) instead of its file. */
   setStatus(resourcePath: string, status: number, options?: ForcedStatusOptions): void;
+  /**
+   * Sends `resourcePath` only up to byte `atByte` of its file (counted from the file's start,
+   * whatever range was asked for), then stops answering mid-file.
+   */
+  setStall(resourcePath: string, atByte: number, options?: StallOptions): void;
+  /** Answers 403 to every request (preflights aside) that does not carry `name: value`. */
+  requireHeader(name: string, value: string): void;
   /** Holds every answer (or only those for `path`) back for `delayMs` before it starts. */
   setDelay(delayMs: number, options?: { path?: string }): void;
   /** Serves the file at `filePath` (absolute) at `resourcePath`, outside the fixtures folder. */
@@ -60,9 +79,19 @@ export interface MediaServerOptions {
   address?: string;
 }
 
-interface ForcedStatus {
+/** How many more requests an answer holds for; Infinity for every one. */
+interface Counted {
+  remaining: number;
+}
+
+interface ForcedStatus extends Counted {
   readonly status: number;
   readonly headers: Record<string, string>;
+}
+
+interface Stall extends Counted {
+  readonly atByte: number;
+  readonly cut: boolean;
 }
 
 interface RouteDirectives {
@@ -92,6 +121,8 @@ export async function startMediaServer({
 }: MediaServerOptions = {}): Promise<MediaServer> {
   const requests: RecordedRequest[] = [];
   const forcedStatuses = new Map<string, ForcedStatus>();
+  const stalls = new Map<string, Stall>();
+  const requiredHeaders = new Map<string, string>();
   const delays = new Map<string | undefined, number>();
   const mounts = new Map<string, string>();
   const closing = new AbortController();
@@ -114,8 +145,12 @@ export async function startMediaServer({
     }
     const forced =
       route.status === undefined
-        ? forcedStatuses.get(route.resourcePath)
+        ? take(forcedStatuses, route.resourcePath)
         : { status: route.status, headers: {} };
+    if (forced === undefined && lacksRequiredHeader(request, requiredHeaders)) {
+      failResponse(response, 403, 'a required header is missing');
+      return;
+    }
     if (forced !== undefined) {
       response.writeHead(forced.status, {
         'Content-Type': 'text/plain; charset=utf-8',
@@ -125,7 +160,7 @@ export async function startMediaServer({
       return;
     }
     const filePath = mounts.get(route.resourcePath) ?? resolveInsideRoot(root, route.resourcePath);
-    await serveFile(filePath, request, response);
+    await serveFile(filePath, request, response, take(stalls, route.resourcePath));
   };
 
   // A delayed answer is dropped when its client goes away or the server closes.
@@ -158,8 +193,14 @@ export async function startMediaServer({
     },
     requestsTo: (resourcePath) =>
       requests.filter((request) => readDirectives(request.path).resourcePath === resourcePath),
-    setStatus: (resourcePath, status, { headers = {} } = {}) => {
-      forcedStatuses.set(resourcePath, { status, headers });
+    setStatus: (resourcePath, status, { headers = {}, times = Infinity } = {}) => {
+      forcedStatuses.set(resourcePath, { status, headers, remaining: times });
+    },
+    setStall: (resourcePath, atByte, { cut = false, times = Infinity } = {}) => {
+      stalls.set(resourcePath, { atByte, cut, remaining: times });
+    },
+    requireHeader: (name, value) => {
+      requiredHeaders.set(name.toLowerCase(), value);
     },
     setDelay: (delayMs, { path } = {}) => {
       delays.set(path, delayMs);
@@ -170,6 +211,8 @@ export async function startMediaServer({
     reset: () => {
       requests.length = 0;
       forcedStatuses.clear();
+      stalls.clear();
+      requiredHeaders.clear();
       delays.clear();
     },
     close: () => {
@@ -177,6 +220,22 @@ export async function startMediaServer({
       return closeServer();
     },
   };
+}
+
+/** The answer set for `key` if it holds for this request too, counting the request. */
+function take<T extends Counted>(answers: Map<string, T>, key: string): T | undefined {
+  const answer = answers.get(key);
+  if (answer === undefined) return undefined;
+  answer.remaining -= 1;
+  if (answer.remaining <= 0) answers.delete(key);
+  return answer;
+}
+
+function lacksRequiredHeader(
+  request: IncomingMessage,
+  required: ReadonlyMap<string, string>,
+): boolean {
+  return [...required].some(([name, value]) => request.headers[name] !== value);
 }
 
 function readDirectives(pathname: string): RouteDirectives {
@@ -206,6 +265,7 @@ async function serveFile(
   filePath: string | undefined,
   request: IncomingMessage,
   response: ServerResponse,
+  stall: Stall | undefined,
 ): Promise<void> {
   if (request.method !== 'GET' && request.method !== 'HEAD') {
     response.setHeader('Allow', 'GET, HEAD, OPTIONS');
@@ -217,7 +277,47 @@ async function serveFile(
     failResponse(response, 404, 'not found');
     return;
   }
-  sendFileResponse(filePath, size, request, response, { 'Cache-Control': 'no-store' });
+  if (stall === undefined || request.method === 'HEAD') {
+    sendFileResponse(filePath, size, request, response, { 'Cache-Control': 'no-store' });
+  } else {
+    sendStalledFile(filePath, size, stall, request, response);
+  }
+}
+
+/**
+ * Answers like `sendFileResponse`, announcing the whole length asked for, but sends the bytes only
+ * up to the stall; then the connection stays open and silent, or is cut.
+ */
+function sendStalledFile(
+  filePath: string,
+  size: number,
+  { atByte, cut }: Stall,
+  request: IncomingMessage,
+  response: ServerResponse,
+): void {
+  const range = parseByteRange(request.headers.range, size);
+  const { start, end } =
+    range === undefined || range === 'unsatisfiable' ? { start: 0, end: size - 1 } : range;
+  response.writeHead(range === undefined ? 200 : 206, {
+    'Content-Type': contentTypeFor(filePath),
+    'Accept-Ranges': 'bytes',
+    'Cache-Control': 'no-store',
+    'Content-Length': end - start + 1,
+    ...(range === undefined ? {} : { 'Content-Range': `bytes ${start}-${end}/${size}` }),
+  });
+  const stop = () => {
+    if (cut) response.destroy();
+  };
+  const last = Math.min(end, atByte - 1);
+  if (last < start) {
+    response.flushHeaders();
+    stop();
+    return;
+  }
+  createReadStream(filePath, { start, end: last })
+    .on('error', () => response.destroy())
+    .on('end', stop)
+    .pipe(response, { end: false });
 }
 
 async function fileSize(filePath: string): Promise<number | undefined> {

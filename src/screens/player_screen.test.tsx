@@ -31,6 +31,22 @@ describe('PlayerScreen', () => {
     expect(screen.queryByTestId('player-loading')).toBeNull();
   });
 
+  it('keeps the frame and shows a spinner over it while the engine waits for data', async () => {
+    openOverHome(ownRequest('https://media.test/a.m3u8'));
+    await settleScreen();
+    await act(async () => platform.video.last.completeInitialization());
+    await settleScreen();
+    expect(screen.queryByTestId('player-buffering')).toBeNull();
+
+    await act(async () => platform.video.last.emit({ isBuffering: true }));
+    expect(screen.getByTestId('player-buffering')).toBeTruthy();
+    expect(screen.getByTestId('player-video')).toBeTruthy();
+    expect(screen.queryByTestId('player-loading')).toBeNull();
+
+    await act(async () => platform.video.last.emit({ isBuffering: false }));
+    expect(screen.queryByTestId('player-buffering')).toBeNull();
+  });
+
   it('draws its controls with the first frame, or a second into a slow start-up', async () => {
     const topBar = () => screen.queryByTestId('player-title');
     openOverHome(ownRequest('https://media.test/quick.m3u8'));

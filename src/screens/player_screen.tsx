@@ -119,6 +119,7 @@ export function PlayerScreen({ payload, preparedPlayback }: PlayerScreenProps) {
         videoController={view.videoController}
         frameMode={controls.frameMode}
         isSwitchingQuality={quality.isSwitchingQuality}
+        isBuffering={view.isBuffering}
         hasError={view.hasError}
         errorMessage={view.errorMessage}
         isInitializing={view.isInitializing}

@@ -107,6 +107,24 @@ describe('start-up', () => {
     });
   });
 
+  it("hands the engine the caller's MIME type for its own link, not for a quality's", async () => {
+    const quality = 'https://media.test/live/720';
+    const typed = LyraMediaPayload.fromMap({
+      extras: {
+        url: 'https://media.test/live/480',
+        qualities: [{ resolution: 720, url: quality }],
+      },
+      type: 'application/x-mpegURL',
+    });
+    const { session } = await openPlaying(typed);
+    expect(platform.video.last.source.mimeType).toBe('application/x-mpegURL');
+
+    const choice = session.quality.choices().find((entry) => entry.link === quality);
+    session.quality.chooseQuality(choice!);
+    await flush();
+    expect(platform.video.last.source).toMatchObject({ link: quality, mimeType: undefined });
+  });
+
   it('opens local files and media-store links with their own engine calls', async () => {
     const file = open(ownRequest('file:///storage/Movies/a%20b.mp4'));
     await flush();

@@ -186,6 +186,7 @@ export class _PlayerScreenState {
       errorMessage: this._errorMessage,
       isInitializing: this._isInitializing,
       isPlaying: value?.isPlaying === true,
+      isBuffering: showsVideo && value.isBuffering,
       videoWidth: value?.size.width ?? 0,
       videoHeight: value?.size.height ?? 0,
       subtitleSheetVisible: this._subtitleSheetVisible,
@@ -378,12 +379,14 @@ export class _PlayerScreenState {
     if (link.startsWith('file://')) return engine.openFile(filePathOf(link), start);
     // The headers were given for the caller's link: a quality on another host is judged
     // against it, never as if it were the origin they belong to.
-    const { callerLink, trustedDomains } = this._activePayload;
+    const { callerLink, trustedDomains, mimeType, url } = this._activePayload;
     const sanitized = NetworkSecurityPolicy.sanitizeInitialHeaders(headers, callerLink);
     return engine.openNetwork(link, sanitized, start, {
       deferPreparation: false,
       callerLink,
       trustedDomains,
+      // The caller's type is for its own link, not for a quality's.
+      mimeType: link === url ? mimeType : undefined,
     });
   }
 

@@ -18,6 +18,8 @@ export interface PlayerScreenView {
   readonly errorMessage: string;
   readonly isInitializing: boolean;
   readonly isPlaying: boolean;
+  /** The engine waits for data while the video is shown (a stall, a seek). */
+  readonly isBuffering: boolean;
   /** Pixels of the video frame; 0 while the engine does not know them. */
   readonly videoWidth: number;
   readonly videoHeight: number;

@@ -13,17 +13,26 @@ export interface PlayerVideoCanvasProps {
   videoController: VideoController | undefined;
   frameMode: _VideoFrameMode;
   isSwitchingQuality: boolean;
+  /** The engine waits for data: the last frame stays, with a spinner over it. */
+  isBuffering: boolean;
   hasError: boolean;
   errorMessage: string;
   isInitializing: boolean;
   onRetry: () => void;
 }
 
+/**
+ * The spinner over a video that waits for data: a ring wider than the play button of the centre
+ * controls, so that it shows around the button while the controls are up.
+ */
+const BUFFERING_RING = 104;
+
 /** The error view, the video in its frame mode, or the loading view. */
 export const PlayerVideoCanvas = memo(function PlayerVideoCanvas({
   videoController,
   frameMode,
   isSwitchingQuality,
+  isBuffering,
   hasError,
   errorMessage,
   isInitializing,
@@ -60,10 +69,18 @@ export const PlayerVideoCanvas = memo(function PlayerVideoCanvas({
           contentFit={frameModeInfo(frameMode).boxFit}
           style={StyleSheet.absoluteFill}
         />
-        {isSwitchingQuality && (
+        {isSwitchingQuality ? (
           <View testID="player-switching-quality" style={styles.switching}>
             <ActivityIndicator size="large" color={accent} />
           </View>
+        ) : (
+          isBuffering && (
+            <View testID="player-buffering" pointerEvents="none" style={styles.buffering}>
+              <View style={styles.bufferingBadge}>
+                <ActivityIndicator size={BUFFERING_RING} color={accent} />
+              </View>
+            </View>
+          )
         )}
       </View>
     );
@@ -90,6 +107,16 @@ const styles = StyleSheet.create({
   retryText: { color: '#000', fontSize: 15, fontWeight: '600' },
   dimmed: { opacity: 0.5 },
   frame: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
+  buffering: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  // A dark disc keeps the ring visible over a bright frame.
+  bufferingBadge: {
+    width: BUFFERING_RING + 12,
+    height: BUFFERING_RING + 12,
+    borderRadius: (BUFFERING_RING + 12) / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+  },
   switching: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',

@@ -302,6 +302,22 @@ describe('LyraMediaPayload.fromMap', () => {
       { constructor: 'x', toString: 'y' },
       { title: 'Network Stream' },
     ],
+    [
+      "the intent's MIME type",
+      { data: 'https://h/live/1', type: ' application/x-mpegURL ' },
+      { url: 'https://h/live/1', mimeType: 'application/x-mpegURL' },
+    ],
+    [
+      'a MIME type in the deep link, which the intent overrides',
+      { ...deepLink('url=https%3A%2F%2Fh%2Flive&type=audio%2Fmpegurl'), type: 'video/mp4' },
+      { url: 'https://h/live', mimeType: 'video/mp4' },
+    ],
+    [
+      'a MIME type in the deep link only',
+      deepLink('url=https%3A%2F%2Fh%2Flive&type=application%2Fvnd.apple.mpegurl'),
+      { mimeType: 'application/vnd.apple.mpegurl' },
+    ],
+    ['a blank MIME type', { data: 'https://h/a', type: ' ' }, { mimeType: undefined }],
   ])('%s', (_case, map, expected) => {
     expect(LyraMediaPayload.fromMap(map)).toMatchObject(expected);
   });
@@ -619,6 +635,12 @@ describe('LyraMediaPayload.copyWith', () => {
     });
     expect(copy.headers).toEqual({ A: '1' });
     expect(original.url).toBe('https://h/480.m3u8');
+  });
+
+  it("drops the caller's MIME type with its link", () => {
+    const typed = new LyraMediaPayload({ ...original, mimeType: 'application/x-mpegurl' });
+    expect(typed.copyWith({ startPositionSeconds: 5 }).mimeType).toBe('application/x-mpegurl');
+    expect(typed.copyWith({ url: 'https://h/720.m3u8' }).mimeType).toBeUndefined();
   });
 
   it('sets or clears the start position by the presence of the key', () => {

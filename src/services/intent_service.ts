@@ -30,6 +30,8 @@ export interface LyraMediaPayloadFields {
   resumedWithoutAd?: boolean;
   /** The caller wants to learn how and where playback ended; false when left out. */
   returnResult?: boolean;
+  /** The MIME type the caller gave for `url` (the intent's type), when it gave one. */
+  mimeType?: string;
 }
 
 const DEFAULT_TITLE = 'Network Stream';
@@ -63,6 +65,7 @@ export class LyraMediaPayload {
   readonly resultRequestId: string | undefined;
   readonly resumedWithoutAd: boolean;
   readonly returnResult: boolean;
+  readonly mimeType: string | undefined;
 
   constructor(fields: LyraMediaPayloadFields) {
     // Copies, so that the caller's lists and maps cannot change the request afterwards.
@@ -81,6 +84,7 @@ export class LyraMediaPayload {
     this.resultRequestId = fields.resultRequestId;
     this.resumedWithoutAd = fields.resumedWithoutAd ?? false;
     this.returnResult = fields.returnResult ?? false;
+    this.mimeType = fields.mimeType;
     Object.freeze(this);
   }
 
@@ -92,7 +96,12 @@ export class LyraMediaPayload {
    * from the extras whose map has a key that is not text.
    */
   static fromMap(map: IntentMap): LyraMediaPayload {
-    const draft: Draft = { url: '', title: topLevelTitle(map), subtitleFallbackUrls: [] };
+    const draft: Draft = {
+      url: '',
+      title: topLevelTitle(map),
+      subtitleFallbackUrls: [],
+      mimeType: nonBlank(entryText(map, 'type')),
+    };
     const extras = entry(map, 'extras');
     if (isMap(extras)) readExtras(extras, draft);
     try {
@@ -119,12 +128,15 @@ export class LyraMediaPayload {
   /**
    * The same request with another link and start position. A left-out `startPositionSeconds`
    * keeps the current one; one given as `undefined` clears it. The link is never absent, so a
-   * left-out or `undefined` `url` keeps the current one. The caller's link stays as it was.
+   * left-out or `undefined` `url` keeps the current one. The caller's link stays as it was; the
+   * caller's MIME type describes that link, so another link has none.
    */
   copyWith(changes: { url?: string; startPositionSeconds?: number }): LyraMediaPayload {
+    const url = changes.url ?? this.url;
     return new LyraMediaPayload({
       ...this,
-      url: changes.url ?? this.url,
+      url,
+      mimeType: url === this.url ? this.mimeType : undefined,
       startPositionSeconds:
         'startPositionSeconds' in changes
           ? changes.startPositionSeconds
@@ -143,6 +155,7 @@ type Draft = {
   subtitleOffsetMs?: number;
   qualities?: QualityEntry[];
   startPositionSeconds?: number;
+  mimeType?: string;
 };
 
 function topLevelTitle(map: IntentMap): string {
@@ -200,6 +213,7 @@ function readDeepLinkQuery(query: ReadonlyMap<string, string>, draft: Draft): vo
     query.get('sub_headers') ?? query.get('subtitle_headers'),
   );
   draft.qualities ??= qualityListFromJson(query.get('qualities'));
+  draft.mimeType ??= nonBlank(query.get('type'));
 }
 
 /**

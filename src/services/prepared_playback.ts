@@ -60,6 +60,7 @@ export class PreparedPlayback {
     const controller = videoEngine().openNetwork(link, headers, startSeconds, {
       deferPreparation: true,
       trustedDomains: this.payload.trustedDomains,
+      mimeType: this.payload.mimeType,
     });
     this.preparedController = controller;
     const initialization = controller.initialize();

@@ -1,7 +1,7 @@
-import { VideoErrorCode } from '../platform/video/video_engine_error';
+import { isRefusalStatus, VideoErrorCode } from '../platform/video/video_engine_error';
 
 const REJECTED_PREFIX = `${VideoErrorCode.VideoSourceRejected}:`;
-const REPORTED_STATUS = /^HTTP (401|403|404|410)$/;
+const STATUS_TEXT = /^HTTP (\d{3})$/;
 
 /** An error as the engine raises it from `initialize`: a code and a message. */
 function isCodedError(error: unknown): error is { code: unknown; message: unknown } {
@@ -26,6 +26,7 @@ function rejectionText(error: unknown): string {
  * engine's error from opening, or a controller's error description.
  */
 export function rejectedLinkStatus(error: unknown): number | undefined {
-  const match = REPORTED_STATUS.exec(rejectionText(error));
-  return match === null ? undefined : Number(match[1]);
+  const match = STATUS_TEXT.exec(rejectionText(error));
+  const status = match === null ? undefined : Number(match[1]);
+  return isRefusalStatus(status) ? status : undefined;
 }

@@ -1,3 +1,5 @@
+import type { VideoSource } from 'expo-video';
+
 import { FakeAppLifecycle } from '../app_lifecycle/fake_app_lifecycle';
 import { ExpoPlayerController } from './expo_player_controller';
 import { ScriptedExpoPlayer } from './scripted_expo_player';
@@ -98,5 +100,66 @@ describe.each(backgroundOrders)('an app switch, %s', (_order, toBackground) => {
       isCompleted: true,
       position: 60_000,
     });
+  });
+});
+
+describe('waiting for data', () => {
+  it("shows Media3's buffering while the data stops coming, playing on when it comes", async () => {
+    const { controller, player } = await playingController();
+    expect(controller.value.isBuffering).toBe(false);
+    player.runDry();
+    player.deliver();
+    expect(controller.value).toMatchObject({ isBuffering: true, isPlaying: true });
+    player.dataArrives();
+    player.deliver();
+    expect(controller.value).toMatchObject({ isBuffering: false, isPlaying: true });
+  });
+});
+
+describe('a source learned from its server first', () => {
+  function controllerFor(source: Promise<VideoSource>) {
+    const created: ScriptedExpoPlayer[] = [];
+    const controller = new ExpoPlayerController(
+      () => source,
+      { startSeconds: 0 },
+      {
+        createPlayer: (known) => {
+          const player = new ScriptedExpoPlayer(known);
+          created.push(player);
+          return player;
+        },
+        lifecycle: new FakeAppLifecycle(),
+      },
+    );
+    return { controller, created };
+  }
+
+  it('creates the player with the source once it is known', async () => {
+    let learn!: (source: VideoSource) => void;
+    const { controller, created } = controllerFor(new Promise((resolve) => (learn = resolve)));
+    const initialization = controller.initialize();
+    await settleAll();
+    expect(created).toEqual([]);
+
+    learn({ uri: 'https://cdn.test/live', contentType: 'hls' });
+    await settleAll();
+    expect(created.map((player) => player.source)).toEqual([
+      { uri: 'https://cdn.test/live', contentType: 'hls' },
+    ]);
+    created[0].load({ durationSeconds: 60, width: 1280, height: 720 });
+    created[0].deliver();
+    await initialization;
+    expect(controller.value.isInitialized).toBe(true);
+  });
+
+  it('creates none when it is disposed meanwhile, and completes initialize', async () => {
+    let learn!: (source: VideoSource) => void;
+    const { controller, created } = controllerFor(new Promise((resolve) => (learn = resolve)));
+    const initialization = controller.initialize();
+    await controller.dispose();
+    await initialization;
+    learn({ uri: 'https://cdn.test/live' });
+    await settleAll();
+    expect(created).toEqual([]);
   });
 });

@@ -37,6 +37,12 @@ export interface ExpoPlayer extends Pick<
   addListener<E extends ExpoPlayerEvent>(event: E, listener: VideoPlayerEvents[E]): Subscription;
 }
 
+/**
+ * The source to play, or how to learn it first (the server's answer telling the stream's type):
+ * the player is created once it is known. The signal aborts when the controller is disposed.
+ */
+export type ExpoSource = VideoSource | ((signal: AbortSignal) => Promise<VideoSource>);
+
 export interface ExpoPlayerDependencies<P extends ExpoPlayer> {
   createPlayer(source: VideoSource): P;
   lifecycle: AppLifecycle;
@@ -58,17 +64,26 @@ export class ExpoPlayerController<P extends ExpoPlayer> extends VideoControllerB
   private readonly subscriptions: Subscription[] = [];
   private status: VideoPlayerStatus = 'idle';
   private speed = 1;
+  private readonly released = new AbortController();
 
   constructor(
-    private readonly source: VideoSource,
+    private readonly source: ExpoSource,
     options: VideoControllerOptions,
     private readonly dependencies: ExpoPlayerDependencies<P>,
   ) {
     super(options);
   }
 
-  protected openSource(): void {
-    const player = this.dependencies.createPlayer(this.source);
+  protected openSource(): void | Promise<void> {
+    const source = this.source;
+    if (typeof source !== 'function') return this.createPlayer(source);
+    return source(this.released.signal).then((known) => {
+      if (!this.isDisposed) this.createPlayer(known);
+    });
+  }
+
+  private createPlayer(source: VideoSource): void {
+    const player = this.dependencies.createPlayer(source);
     this.player = player;
     player.audioMixingMode = 'doNotMix';
     player.timeUpdateEventInterval = POSITION_REFRESH_SECONDS;
@@ -126,6 +141,7 @@ export class ExpoPlayerController<P extends ExpoPlayer> extends VideoControllerB
   }
 
   protected releaseEngine(): void {
+    this.released.abort();
     for (const subscription of this.subscriptions.splice(0)) subscription.remove();
     this.player?.release();
     this.player = undefined;
@@ -134,8 +150,14 @@ export class ExpoPlayerController<P extends ExpoPlayer> extends VideoControllerB
   private onStatus(status: VideoPlayerStatus, errorMessage: string | undefined): void {
     this.status = status;
     const player = this.player;
-    if (status === 'error') this.reportError(expoVideoFailure(errorMessage));
-    else if (status === 'readyToPlay' && player !== undefined) {
+    if (status === 'error') {
+      this.reportError(expoVideoFailure(errorMessage));
+      return;
+    }
+    // Media3 is buffering: at the start, after a seek, or when the data stopped coming.
+    const waiting = status === 'loading';
+    if (waiting !== this.value.isBuffering) this.updateValue({ isBuffering: waiting });
+    if (status === 'readyToPlay' && player !== undefined) {
       this.reportReady({ duration: milliseconds(player.duration), size: this.frameSize(player) });
     }
   }

@@ -16,6 +16,8 @@ export interface FakeVideoSource {
   /** As requested; the controller's `startSeconds` is the value the engine uses. */
   requestedStartSeconds: number;
   deferPreparation: boolean;
+  /** The caller's MIME type for a network link, as the engine was given it. */
+  mimeType?: string;
 }
 
 export type FakeVideoOperation = 'play' | 'pause' | 'seekTo' | 'setPlaybackSpeed' | 'dispose';
@@ -71,6 +73,7 @@ export class FakeVideoEngine implements VideoEngine {
       headers,
       requestedStartSeconds: startSeconds,
       deferPreparation,
+      mimeType: options.mimeType,
     });
   }
 

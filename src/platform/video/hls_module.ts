@@ -1,16 +1,21 @@
-import type * as HlsLight from 'hls.js/light';
-
-/** hls.js's light build: no subtitles, alternate audio or DRM, none of which the app uses. */
-export type HlsModule = typeof HlsLight;
-
-let loading: Promise<HlsModule> | undefined;
+import type * as HlsStream from './hls_stream';
 
 /**
- * hls.js in a chunk of its own, loaded the first time an HLS source opens: the home screen and
- * progressive files never wait for it. One load is shared; a failed one is tried again next time.
+ * The HLS player: hls.js's full build (the light one drops alternate audio renditions, so a stream
+ * whose sound is a rendition of its own, the usual shape of commercial streams, would play silent)
+ * with what the app adds to it.
  */
-export function loadHls(): Promise<HlsModule> {
-  loading ??= import('hls.js/light').catch((error: unknown) => {
+export type HlsStreamModule = typeof HlsStream;
+
+let loading: Promise<HlsStreamModule> | undefined;
+
+/**
+ * The HLS player in a chunk of its own, loaded the first time an HLS source opens: the home screen
+ * and progressive files never wait for it. One load is shared; a failed one is tried again next
+ * time.
+ */
+export function loadHlsStream(): Promise<HlsStreamModule> {
+  loading ??= import('./hls_stream').catch((error: unknown) => {
     loading = undefined;
     throw error;
   });

@@ -1,25 +1,29 @@
-import type HlsPlayer from 'hls.js/light';
+import type HlsPlayer from 'hls.js';
 
 import { resolvePickedFile } from '../host_bridge/web_picked_files';
 import { log } from '../log';
 import type { VideoContentFit } from './index';
-import { type HlsModule, loadHls } from './hls_module';
-import { policyLoaderClass, type StreamCaller } from './hls_policy_loader';
-import { HlsRefusals } from './hls_refusals';
+import { loadHlsStream } from './hls_module';
+import type { StreamCaller } from './hls_policy_loader';
 import { probeHttpStatus } from './http_status_probe';
+import { probeStreamKind } from './stream_kind_probe';
 import { VideoControllerBase, type VideoControllerOptions } from './video_controller_base';
 import { VideoEngineError } from './video_engine_error';
-import { hlsFailure, mediaElementFailure, mediaErrorMayHideStatus } from './video_failures';
-import { fileUriOf, isHlsLink, isHttpLink } from './video_sources';
+import { mediaElementFailure, mediaErrorMayHideStatus } from './video_failures';
+import { fileUriOf, isHttpLink, knownStreamKind } from './video_sources';
 import type { VideoBufferedRange } from './video_value';
 
 export type HtmlVideoSource =
-  | ({ kind: 'network' } & StreamCaller)
+  | ({ kind: 'network'; mimeType?: string } & StreamCaller)
   | { kind: 'file'; path: string }
   | { kind: 'contentUri'; uri: string };
 
 /** The element updates its position only about four times a second on its own. */
 const POSITION_REFRESH_MS = 100;
+/** `HTMLMediaElement.HAVE_FUTURE_DATA`: below it, a playing element waits for data. */
+const HAVE_FUTURE_DATA = 3;
+/** The element events after which it may have started or stopped waiting for data. */
+const BUFFERING_EVENTS = ['waiting', 'stalled', 'playing', 'canplay', 'pause', 'seeked', 'ended'];
 
 /**
  * Over the whole page, above the app's root, until a surface takes the element; touches reach
@@ -74,39 +78,47 @@ export class HtmlVideoController extends VideoControllerBase {
   protected openSource(): void {
     const link = this.mediaLink();
     this.listen();
-    if (this.source.kind === 'network' && isHlsLink(link)) {
-      const caller = this.source;
-      loadHls().then(
-        (hls) => this.openStream(hls, caller),
-        (error: unknown) => this.reportError(VideoEngineError.generic(String(error))),
-      );
-    } else {
+    if (this.source.kind !== 'network') {
       this.element.src = link;
+      return;
+    }
+    const caller = this.source;
+    const kind = knownStreamKind(link, caller.mimeType);
+    if (kind === 'hls') this.openHls(caller);
+    else if (kind === 'progressive' || !isHttpLink(link)) this.element.src = link;
+    else {
+      // Neither the caller's type nor the path tells: the server's answer does.
+      void probeStreamKind(caller, this.probes.signal).then((probed) => {
+        if (this.isDisposed) return;
+        if (probed === 'hls') this.openHls(caller);
+        else this.element.src = link;
+      });
     }
   }
 
   /** hls.js where the browser's media source extensions allow it, else the browser's own HLS. */
-  private openStream({ default: Hls, FetchLoader, Events }: HlsModule, caller: StreamCaller) {
-    if (this.isDisposed) return;
-    if (!Hls.isSupported()) {
-      this.element.src = caller.link;
-      return;
-    }
-    const hls = new Hls({
-      startPosition: this.startSeconds > 0 ? this.startSeconds : -1,
-      loader: policyLoaderClass(FetchLoader, caller),
-    });
-    this.hls = hls;
-    const refusals = new HlsRefusals();
-    hls.on(Events.FRAG_LOADED, (_event, { frag }) => refusals.loaded(frag.sn));
-    hls.on(Events.ERROR, (_event, data) => {
-      if (!data.fatal && !refusals.failed(data, hls.levels.length)) return;
-      // A failed source is not loaded any further: it would only be refused again.
-      hls.stopLoad();
-      this.reportError(hlsFailure(data));
-    });
-    hls.loadSource(caller.link);
-    hls.attachMedia(this.element);
+  private openHls(caller: StreamCaller): void {
+    const element = this.element;
+    loadHlsStream().then(
+      ({ openHlsStream }) => {
+        if (this.isDisposed) return;
+        this.hls = openHlsStream(caller, {
+          element,
+          startSeconds: this.startSeconds,
+          listen: (type, handler) => this.on(element, type, handler),
+          fail: (error) => this.fail(error),
+        });
+        if (this.hls === undefined) element.src = caller.link;
+      },
+      (error: unknown) => this.fail(VideoEngineError.generic(String(error))),
+    );
+  }
+
+  /** The source failed: nothing more is loaded or played of it (it would only fail again). */
+  private fail(error: VideoEngineError): void {
+    this.hls?.stopLoad();
+    this.element.pause();
+    this.reportError(error);
   }
 
   /**
@@ -219,6 +231,7 @@ export class HtmlVideoController extends VideoControllerBase {
     this.on(element, 'resize', () =>
       this.updateValue({ size: { width: element.videoWidth, height: element.videoHeight } }),
     );
+    for (const type of BUFFERING_EVENTS) this.on(element, type, () => this.refreshBuffering());
     this.on(element, 'error', () => void this.onElementError());
     this.on(document, 'visibilitychange', () => this.onVisibilityChange());
   }
@@ -248,6 +261,17 @@ export class HtmlVideoController extends VideoControllerBase {
     else this.stopPositionTimer();
   }
 
+  /** Whether the element means to play but waits for data: a stall, a seek or the start. */
+  private refreshBuffering(): void {
+    const element = this.element;
+    const waiting =
+      !element.paused &&
+      !element.ended &&
+      element.error === null &&
+      element.readyState < HAVE_FUTURE_DATA;
+    if (waiting !== this.value.isBuffering) this.updateValue({ isBuffering: waiting });
+  }
+
   private refreshPosition(): void {
     const position = milliseconds(this.element.currentTime);
     if (position !== this.value.position) this.updateValue({ position });
@@ -275,7 +299,7 @@ export class HtmlVideoController extends VideoControllerBase {
       mediaErrorMayHideStatus(error.code) &&
       isHttpLink(link);
     const status = mayHideStatus ? await probeHttpStatus(link, this.probes.signal) : undefined;
-    this.reportError(mediaElementFailure(error, status));
+    this.fail(mediaElementFailure(error, status));
   }
 
   /** Picture in picture stays playing when the page is hidden: the user still watches it. */

@@ -57,6 +57,11 @@ export interface OpenNetworkOptions {
   callerLink?: string;
   /** The caller's trust list: hosts among which its private headers may travel. */
   trustedDomains?: readonly string[];
+  /**
+   * The MIME type the caller gave for the link, when it gave one. An HLS type makes the link play
+   * as HLS whatever its path; without a type, the path or the server's answer tells.
+   */
+  mimeType?: string;
 }
 
 /** How the frame is scaled into the surface's box. */

@@ -115,6 +115,16 @@ export class ScriptedExpoPlayer implements ExpoPlayer {
     if (!this.staysActiveInBackground) this.setPlaying(false);
   }
 
+  /** The data stops coming mid-playback: Media3 buffers, and its status turns back to loading. */
+  runDry(): void {
+    this.setStatus('loading', 'readyToPlay');
+  }
+
+  /** The data comes again: the player is ready to play on. */
+  dataArrives(): void {
+    this.setStatus('readyToPlay', 'loading');
+  }
+
   /** Playback reaches the end of the media and stops there. */
   reachEnd(): void {
     this.time = this.duration;

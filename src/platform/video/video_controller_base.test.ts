@@ -154,6 +154,32 @@ describe('errors after creation', () => {
     expect(controller.value.isInitialized).toBe(stillInitialized);
     expect(controller.value.duration).toBe(stillInitialized ? 10_000 : 0);
   });
+
+  it.each([
+    ['a rejected source', VideoEngineError.rejected(404)],
+    ['another failure', VideoEngineError.generic('decoder died')],
+  ])(
+    'never shows a listener %s as playing or waiting, whatever the engine reports after it',
+    async (_case, error) => {
+      const controller = await readyController();
+      const seen: { error: string | undefined; playing: boolean; buffering: boolean }[] = [];
+      controller.addListener(() => {
+        const { errorDescription, isPlaying, isBuffering } = controller.value;
+        seen.push({ error: errorDescription, playing: isPlaying, buffering: isBuffering });
+      });
+      await controller.play();
+      controller.emit({ isBuffering: true });
+      controller.fail(error);
+      // The element's own play and waiting events, queued before the failure, arrive late.
+      controller.emit({ isPlaying: true, isBuffering: true });
+      await controller.play();
+
+      const failed = seen.filter((value) => value.error !== undefined);
+      expect(failed.length).toBeGreaterThan(0);
+      expect(failed.filter((value) => value.playing || value.buffering)).toEqual([]);
+      expect(controller.playCalls).toBe(1);
+    },
+  );
 });
 
 describe('operations', () => {

@@ -129,8 +129,12 @@ export abstract class VideoControllerBase implements VideoController {
     this.listeners.delete(listener);
   }
 
-  /** Creates the engine's player and starts opening the source; a throw fails creation. */
-  protected abstract openSource(): void;
+  /**
+   * Creates the engine's player and starts opening the source; a throw or a failed completion
+   * fails creation. An engine that must learn something of the source first completes once it
+   * has created the player.
+   */
+  protected abstract openSource(): void | Promise<void>;
   protected abstract playEngine(): void | Promise<void>;
   protected abstract pauseEngine(): void | Promise<void>;
   /** `position` is already clamped, in milliseconds. */
@@ -199,7 +203,8 @@ export abstract class VideoControllerBase implements VideoController {
   private async runInitialization(): Promise<void> {
     if (this.isDisposed) return;
     try {
-      this.openSource();
+      const creating = this.openSource();
+      if (creating !== undefined && !(await this.unlessDisposed(creating))) return;
     } catch (error) {
       this.creation.complete(false);
       const failure = asEngineError(error);
@@ -217,7 +222,8 @@ export abstract class VideoControllerBase implements VideoController {
   }
 
   private async startPlaying(): Promise<void> {
-    if (!this.isOperable) return;
+    // A failed source is not played again: a new controller opens it anew.
+    if (!this.isOperable || this.current.errorDescription !== undefined) return;
     const { position, duration } = this.current;
     if (duration > 0 && position >= duration) {
       this.updateValue({ position: 0 });
@@ -240,7 +246,13 @@ export abstract class VideoControllerBase implements VideoController {
 
   private publish(next: VideoValue): void {
     if (this.isDisposed) return;
-    this.current = next;
+    // A failed source is stopped, in the same value that carries its error. A play state that
+    // the engine reports after the failure describes the moment before it, so it is not taken.
+    const failed = next.errorDescription !== undefined;
+    this.current =
+      failed && (next.isPlaying || next.isBuffering)
+        ? next.copyWith({ isPlaying: false, isBuffering: false })
+        : next;
     for (const listener of [...this.listeners]) listener();
   }
 }

@@ -109,6 +109,6 @@ describe('header values that OkHttp refuses', () => {
 
   it('opens the source without headers when none is left', async () => {
     expect(await sourceHeaders(CALLER, { 'X-Value': 'caf\u00e9' })).toBeUndefined();
-    expect(mockOpenedSources).toEqual([{ uri: CALLER }]);
+    expect(mockOpenedSources).toEqual([{ uri: CALLER, contentType: 'hls' }]);
   });
 });

@@ -1,4 +1,5 @@
 import type { VideoEngine } from './index';
+import { expoNetworkSource } from './expo_network_source';
 import { ExpoVideoController } from './expo_video_controller';
 import { ExpoVideoSurface } from './expo_video_surface';
 import { expoSourceHeaders } from './expo_source_headers';
@@ -7,13 +8,12 @@ import { fileUriOf } from './video_sources';
 /** The Android engine: expo-video over Media3. */
 export function createVideoEngine(): VideoEngine {
   return {
-    openNetwork(link, headers, startSeconds, { deferPreparation = false, ...judgedBy } = {}) {
-      const sourceHeaders = expoSourceHeaders(link, headers, judgedBy);
-      const source =
-        Object.keys(sourceHeaders).length > 0
-          ? { uri: link, headers: sourceHeaders }
-          : { uri: link };
-      return new ExpoVideoController(source, { startSeconds, deferPreparation });
+    openNetwork(link, headers, startSeconds, { deferPreparation = false, ...source } = {}) {
+      const sourceHeaders = expoSourceHeaders(link, headers, source);
+      return new ExpoVideoController(expoNetworkSource(link, sourceHeaders, source), {
+        startSeconds,
+        deferPreparation,
+      });
     },
     openFile(path, startSeconds) {
       return new ExpoVideoController({ uri: fileUriOf(path) }, { startSeconds });

@@ -6,9 +6,9 @@ import { HtmlVideoSurface } from './html_video_surface';
 export function createVideoEngine(): VideoEngine {
   return {
     openNetwork(link, headers, startSeconds, options = {}) {
-      const { deferPreparation = false, callerLink = link, trustedDomains } = options;
+      const { deferPreparation = false, callerLink = link, trustedDomains, mimeType } = options;
       return new HtmlVideoController(
-        { kind: 'network', link, callerLink, headers: { ...headers }, trustedDomains },
+        { kind: 'network', link, callerLink, headers: { ...headers }, trustedDomains, mimeType },
         { startSeconds, deferPreparation },
       );
     },

@@ -44,3 +44,13 @@ export class VideoEngineError extends Error {
 export function isHttpErrorStatus(status: number | undefined): status is number {
   return status !== undefined && Number.isInteger(status) && status >= 400 && status <= 599;
 }
+
+/**
+ * Statuses with which a server refuses the link itself (not allowed, not there, gone), as a
+ * calling app is told about them; any other failure may pass.
+ */
+const REFUSAL_STATUSES: ReadonlySet<number> = new Set([401, 403, 404, 410]);
+
+export function isRefusalStatus(status: number | undefined): status is number {
+  return status !== undefined && REFUSAL_STATUSES.has(status);
+}

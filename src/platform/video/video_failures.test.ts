@@ -5,7 +5,7 @@ import {
   mediaElementFailure,
   mediaErrorMayHideStatus,
 } from './video_failures';
-import { fileUriOf, isHlsLink } from './video_sources';
+import { fileUriOf, isHlsLink, isHlsMimeType, knownStreamKind } from './video_sources';
 
 const EXPO_PREFIX = 'A playback exception has occurred:';
 
@@ -90,5 +90,30 @@ describe('sources', () => {
     ['not a link', false],
   ])('tells whether %p is an HLS playlist', (link, hls) => {
     expect(isHlsLink(link)).toBe(hls);
+  });
+
+  it.each([
+    ['application/vnd.apple.mpegurl', true],
+    ['Application/X-MpegURL; charset=UTF-8', true],
+    [' audio/mpegurl ', true],
+    ['audio/x-mpegurl', true],
+    ['video/mp4', false],
+    ['application/octet-stream', false],
+    [undefined, false],
+  ])('tells whether the type %p names an HLS playlist', (type, hls) => {
+    expect(isHlsMimeType(type)).toBe(hls);
+  });
+
+  it.each([
+    ['https://cdn.test/live/channel', 'application/x-mpegURL', 'hls'],
+    ['https://cdn.test/a.m3u8', 'video/mp4', 'hls'],
+    ['https://cdn.test/live/channel', 'video/mp4', 'progressive'],
+    ['https://cdn.test/clip.MP4?token=1', undefined, 'progressive'],
+    ['https://cdn.test/clip.webm', 'video/*', 'progressive'],
+    // Only the server's answer can tell these.
+    ['https://cdn.test/live/channel', undefined, undefined],
+    ['https://cdn.test/watch?id=1', 'video/*', undefined],
+  ])('plays %p with the type %p as %p', (link, type, kind) => {
+    expect(knownStreamKind(link, type)).toBe(kind);
   });
 });

@@ -14,6 +14,8 @@ export interface VideoValueFields {
   isInitialized: boolean;
   isPlaying: boolean;
   isCompleted: boolean;
+  /** The engine waits for data before it can show the next frame (a stall, a seek, a start). */
+  isBuffering: boolean;
   errorDescription: string | undefined;
   /** Milliseconds. */
   duration: number;
@@ -33,6 +35,7 @@ export class VideoValue implements VideoValueFields {
   readonly isInitialized: boolean;
   readonly isPlaying: boolean;
   readonly isCompleted: boolean;
+  readonly isBuffering: boolean;
   readonly errorDescription: string | undefined;
   readonly duration: number;
   readonly position: number;
@@ -44,6 +47,7 @@ export class VideoValue implements VideoValueFields {
     this.isInitialized = fields.isInitialized ?? false;
     this.isPlaying = fields.isPlaying ?? false;
     this.isCompleted = fields.isCompleted ?? false;
+    this.isBuffering = fields.isBuffering ?? false;
     this.errorDescription = fields.errorDescription;
     this.duration = fields.duration ?? 0;
     this.position = fields.position ?? 0;
@@ -76,6 +80,7 @@ export class VideoValue implements VideoValueFields {
       isInitialized: this.isInitialized,
       isPlaying: this.isPlaying,
       isCompleted: this.isCompleted,
+      isBuffering: this.isBuffering,
       errorDescription: this.errorDescription,
       duration: this.duration,
       position: this.position,

@@ -21,7 +21,7 @@ object IntentMaps {
     if (intent.flags and Intent.FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY != 0) null else intentMap(intent)
 
   fun intentMap(intent: Intent): Map<String, Any?> =
-    IntentRequestMap.of(extrasOf(intent), intent.dataString)
+    IntentRequestMap.of(extrasOf(intent), intent.dataString, intent.type)
 
   /** The activity's launch as the result rules read it. */
   fun launchRequest(activity: Activity): LaunchRequest =

@@ -51,6 +51,14 @@ class IntentMapsTest {
   }
 
   @Test
+  fun theMapCarriesTheIntentsMimeType() {
+    val link = Uri.parse("https://v.example/live/channel?token=1")
+    val typed = Intent(Intent.ACTION_VIEW).setDataAndType(link, "application/x-mpegURL")
+    assertEquals("application/x-mpegURL", IntentMaps.intentMap(typed)["type"])
+    assertFalse(IntentMaps.intentMap(Intent(Intent.ACTION_VIEW, link)).containsKey("type"))
+  }
+
+  @Test
   fun anIntentReopenedFromTheRecentAppsIsNoLaunchRequest() {
     val intent = Intent(Intent.ACTION_VIEW, Uri.parse("https://v.example/a.mp4"))
     assertEquals("https://v.example/a.mp4", IntentMaps.launchIntentMap(intent)?.get("data"))

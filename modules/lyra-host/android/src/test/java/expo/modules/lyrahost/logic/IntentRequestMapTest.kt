@@ -28,6 +28,13 @@ class IntentRequestMapTest {
   }
 
   @Test
+  fun theMapCarriesTheIntentsMimeTypeWhenItHasOne() {
+    val link = "https://v.example/live/channel?token=1"
+    assertEquals("application/x-mpegURL", IntentRequestMap.of(emptyMap(), link, "application/x-mpegURL")["type"])
+    assertFalse(IntentRequestMap.of(emptyMap(), link, null).containsKey("type"))
+  }
+
+  @Test
   fun onlyATextRequestIdIsLiftedSoThatAnyOtherStillPlaysWithoutAnId() {
     // The app refuses a request whose top-level id is not text; among the extras it is unread.
     val cases: List<Pair<Any?, String?>> =

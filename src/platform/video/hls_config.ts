@@ -1,0 +1,62 @@
+import type { HlsConfig, LoaderResponse, LoadPolicy, RetryConfig } from 'hls.js';
+
+/**
+ * What hls.js's full build offers beyond what the app plays, switched off: the app draws the
+ * subtitles it was given itself, with the user's size, colour and timing (in-stream subtitles and
+ * captions would appear over them, out of reach of the settings), and plays neither interstitial
+ * breaks nor DRM. Alternate audio renditions are what the full build is loaded for.
+ */
+const UNUSED_FEATURES: Partial<HlsConfig> = Object.freeze({
+  subtitleStreamController: undefined,
+  subtitleTrackController: undefined,
+  timelineController: undefined,
+  interstitialsController: undefined,
+  enableInterstitialPlayback: false,
+  emeController: undefined,
+  cmcdController: undefined,
+});
+
+/**
+ * hls.js's answer whether to try a failed load again, and yes for a connection cut before the
+ * answer came or ended (status 0): hls.js alone tries that again only while the browser says it
+ * is offline, so one dropped connection on one segment ended playback. It counts against the
+ * same number of retries as a server error.
+ */
+export function retryingCutConnections(
+  retryConfig: RetryConfig | null | undefined,
+  retryCount: number,
+  _isTimeout: boolean,
+  response: LoaderResponse | undefined,
+  retry: boolean,
+): boolean {
+  if (retry) return true;
+  return response?.code === 0 && !!retryConfig && retryCount < retryConfig.maxNumRetry;
+}
+
+function withCutConnectionRetries(policy: LoadPolicy): LoadPolicy {
+  const { errorRetry } = policy.default;
+  return {
+    default: {
+      ...policy.default,
+      errorRetry: errorRetry && { ...errorRetry, shouldRetry: retryingCutConnections },
+    },
+  };
+}
+
+/**
+ * The configuration of one stream: hls.js's own retry policy for playlists and segments (server
+ * errors, time-outs and cut connections are tried again with its back-off), the features above
+ * off, and the settings of the stream.
+ */
+export function streamConfig(
+  defaults: Pick<HlsConfig, 'manifestLoadPolicy' | 'playlistLoadPolicy' | 'fragLoadPolicy'>,
+  settings: Partial<HlsConfig>,
+): Partial<HlsConfig> {
+  return {
+    ...UNUSED_FEATURES,
+    manifestLoadPolicy: withCutConnectionRetries(defaults.manifestLoadPolicy),
+    playlistLoadPolicy: withCutConnectionRetries(defaults.playlistLoadPolicy),
+    fragLoadPolicy: withCutConnectionRetries(defaults.fragLoadPolicy),
+    ...settings,
+  };
+}
