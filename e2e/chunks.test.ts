@@ -10,7 +10,7 @@ import { readFile, readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { CUE_SCANNER_WORDS } from '../src/utils/cue_scanner_binary';
+import { TIMING_PATTERN } from '../src/utils/subtitle_timing';
 import type { AppHarness } from './harness/app_page';
 import { startAppHarness } from './harness/app_page';
 import { distDir } from './harness/paths';
@@ -79,13 +79,13 @@ test('an MP4 deep link plays without fetching the hls.js chunk, and an HLS one f
   assert.deepEqual(harness.pageErrors, []);
 });
 
-test('the subtitle parser, with its compiled scanner, is only in the worker script', async () => {
-  // The binary's first word is WebAssembly's magic number, written the way the module writes it.
-  const marker = String(CUE_SCANNER_WORDS[0]);
-  const holdsScanner = async (prefix: string) =>
+test('the subtitle parser is only in the worker script', async () => {
+  // The parser's timing pattern, which minifying leaves as it is written.
+  const marker = TIMING_PATTERN.source;
+  const holdsParser = async (prefix: string) =>
     (await readFile(path.join(scriptsDir, await chunkNamed(prefix)), 'utf8')).includes(marker);
-  assert.equal(await holdsScanner('subtitle_parse_worker-'), true);
+  assert.equal(await holdsParser('subtitle_parse_worker-'), true);
   for (const prefix of ['index-', 'app_root-', 'player_chrome-']) {
-    assert.equal(await holdsScanner(prefix), false, `no parser in the ${prefix}… script`);
+    assert.equal(await holdsParser(prefix), false, `no parser in the ${prefix}… script`);
   }
 });

@@ -5,7 +5,7 @@ import { createRequire } from 'node:module';
 import { parentPort, workerData } from 'node:worker_threads';
 
 import type { CueFields, ParserEntry } from './entries/parser_entry';
-import type { SubtitleFormat } from './fixtures';
+import type { FileKind } from './fixtures';
 
 export interface WorkerSetup {
   /** The bundle's CommonJS source, and where it lives (for the few Node modules it asks for). */
@@ -15,7 +15,7 @@ export interface WorkerSetup {
 
 export interface ParseRequest {
   readonly bytes: Uint8Array;
-  readonly format: SubtitleFormat;
+  readonly kind: FileKind;
 }
 
 export interface ParseReply {
@@ -35,11 +35,11 @@ function load(): ParserEntry {
   return module.exports.entry!;
 }
 
-parentPort?.on('message', ({ bytes, format }: ParseRequest) => {
+parentPort?.on('message', ({ bytes, kind }: ParseRequest) => {
   const loadStart = performance.now();
   entry ??= load();
   const parseStart = performance.now();
-  const output = entry.parse(bytes, format);
+  const output = entry.parse(bytes, kind);
   const parseEnd = performance.now();
   const reply: ParseReply = {
     cues: entry.cues(output),

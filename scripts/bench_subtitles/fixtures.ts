@@ -10,22 +10,20 @@ import {
 } from './cue_text';
 
 export type SubtitleFormat = 'srt' | 'vtt';
+export type SubtitleEncoding = 'utf-8' | 'windows-1256';
 
-export interface Fixture {
+/** How a file is written: what a parser that takes text must know to decode it. */
+export interface FileKind {
+  readonly format: SubtitleFormat;
+  readonly encoding: SubtitleEncoding;
+}
+
+export interface Fixture extends FileKind {
   readonly name: string;
   readonly bytes: Uint8Array;
   /** The visible text of every cue in the file, in order, lines joined by "\n". */
   readonly texts: readonly string[];
-  readonly format: SubtitleFormat;
-  /** Whether the other parsers, handed the bytes decoded as UTF-8, can get the text right. */
-  readonly utf8: boolean;
-  /** Whether the file holds more cues than the 5,000 that the app keeps. */
-  readonly pastCap: boolean;
 }
-
-/** What the app reads of a file at most: 2 MiB, 5,000 cues. */
-export const MAX_BYTES = 2 * 1024 * 1024;
-export const MAX_CUES = 5000;
 
 function timestamp(milliseconds: number, separator: ',' | '.'): string {
   const pad = (value: number, width: number) => String(value).padStart(width, '0');
@@ -56,53 +54,35 @@ function cueBlock(
   return `${timestamp(timing.start, '.')} --> ${timestamp(timing.end, '.')}${settings}\n${lines.join('\n')}\n\n`;
 }
 
-interface FixtureSpec {
+interface FixtureSpec extends FileKind {
   readonly name: string;
   readonly language: LanguageName;
-  readonly format: SubtitleFormat;
-  readonly encoding: 'utf-8' | 'windows-1256';
-  /** Whole cues up to this many, or until the next one would pass `byteLimit`. */
   readonly cueCount: number;
-  readonly byteLimit: number;
 }
 
 function buildFixture(spec: FixtureSpec): Fixture {
-  const encode = spec.encoding === 'utf-8' ? encodeUtf8 : encodeWindows1256;
-  // A Windows-1256 byte per character; the whole text is encoded, and checked, once at the end.
-  const byteLength =
-    spec.encoding === 'utf-8'
-      ? (text: string) => encodeUtf8(text).length
-      : (text: string) => text.length;
-  // The same seed for both sizes of one kind of file: the 2 MiB file begins with the other.
   const random = seededRandom(spec.language === 'english' ? 0x5eed : 0xa4ab1c);
   const header = spec.format === 'vtt' ? 'WEBVTT\n\nNOTE generated for the benchmark\n\n' : '';
   const blocks: string[] = [header];
   const texts: string[] = [];
-  let size = byteLength(header);
+  // Cues of 0.7 to 6 s with gaps of up to 4 s: 1,500 of them run some two hours, as a film does.
   let clock = between(random, 2_000, 20_000);
   for (let index = 0; index < spec.cueCount; index++) {
     const lines = cueLines(random, spec.language);
     const timing = { start: clock, end: clock + between(random, 700, 6_000) };
     clock = timing.end + between(random, 80, 4_000);
-    const block = cueBlock(index, timing, lines, spec.format, random);
-    const blockSize = byteLength(block);
-    if (size + blockSize > spec.byteLimit) break;
-    blocks.push(block);
+    blocks.push(cueBlock(index, timing, lines, spec.format, random));
     texts.push(visibleText(lines.join('\n')));
-    size += blockSize;
   }
+  const text = blocks.join('');
   return {
     name: spec.name,
-    bytes: encode(blocks.join('')),
+    bytes: spec.encoding === 'utf-8' ? new TextEncoder().encode(text) : encodeWindows1256(text),
     texts,
     format: spec.format,
-    utf8: spec.encoding === 'utf-8',
-    pastCap: texts.length > MAX_CUES,
+    encoding: spec.encoding,
   };
 }
-
-const utf8Encoder = new TextEncoder();
-const encodeUtf8 = (text: string): Uint8Array => utf8Encoder.encode(text);
 
 const windows1256Bytes = new Map<number, number>(
   WINDOWS_1256_HIGH_BYTES.map((unit, index) => [unit, 0x80 + index]),
@@ -116,25 +96,36 @@ function encodeWindows1256(text: string): Uint8Array {
   });
 }
 
-const KINDS: readonly Omit<FixtureSpec, 'cueCount' | 'byteLimit'>[] = [
-  { name: 'SubRip English UTF-8', language: 'english', format: 'srt', encoding: 'utf-8' },
-  { name: 'SubRip Arabic UTF-8', language: 'arabic', format: 'srt', encoding: 'utf-8' },
-  {
-    name: 'SubRip Arabic Windows-1256',
+/** The most cues the app keeps of a file, and so the largest file it parses whole. */
+export const MAX_CUES = 5000;
+
+/**
+ * A film's Arabic subtitles as they are often served (1,500 cues, Windows-1256), then each kind
+ * of file with 5,000 cues.
+ */
+export function buildFixtures(): Fixture[] {
+  const film = buildFixture({
+    name: 'Film: SubRip Arabic Windows-1256, 1,500 cues',
     language: 'arabic',
     format: 'srt',
     encoding: 'windows-1256',
-  },
-  { name: 'WebVTT English UTF-8', language: 'english', format: 'vtt', encoding: 'utf-8' },
-];
-
-/** Each kind of file with exactly 5,000 cues, then each filling 2 MiB. */
-export function buildFixtures(): Fixture[] {
-  const sizes = [
-    { label: '5,000 cues', cueCount: MAX_CUES, byteLimit: Infinity },
-    { label: '2 MiB', cueCount: Infinity, byteLimit: MAX_BYTES },
+    cueCount: 1500,
+  });
+  const kinds: readonly Omit<FixtureSpec, 'cueCount'>[] = [
+    { name: 'SubRip English UTF-8', language: 'english', format: 'srt', encoding: 'utf-8' },
+    { name: 'SubRip Arabic UTF-8', language: 'arabic', format: 'srt', encoding: 'utf-8' },
+    {
+      name: 'SubRip Arabic Windows-1256',
+      language: 'arabic',
+      format: 'srt',
+      encoding: 'windows-1256',
+    },
+    { name: 'WebVTT English UTF-8', language: 'english', format: 'vtt', encoding: 'utf-8' },
   ];
-  return sizes.flatMap(({ label, ...size }) =>
-    KINDS.map((kind) => buildFixture({ ...kind, ...size, name: `${kind.name}, ${label}` })),
-  );
+  return [
+    film,
+    ...kinds.map((kind) =>
+      buildFixture({ ...kind, cueCount: MAX_CUES, name: `${kind.name}, 5,000 cues` }),
+    ),
+  ];
 }

@@ -1,11 +1,15 @@
-// The three measurements. In each, the parsers take turns within every round (in an order that
-// turns by one each round), so that drift of the machine reaches all of them alike.
+// The measurements. In each, the parsers take turns within every round (in an order that turns
+// by one each round), so that drift of the machine reaches all of them alike.
+import { execFile } from 'node:child_process';
+import { writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
+import path from 'node:path';
+import { promisify } from 'node:util';
 
-import { type Contender, OURS } from './contenders';
+import type { Contender } from './contenders';
 import type { CueFields, ParserEntry } from './entries/parser_entry';
 import type { Fixture } from './fixtures';
-import { type FreshWorkerCall, parseInFreshWorker, ParserWorker } from './workers';
+import { parseInFreshWorker } from './workers';
 
 /** Samples in milliseconds, by fixture name and then by parser name. */
 export type Samples = Map<string, Map<string, number[]>>;
@@ -15,10 +19,6 @@ export interface ColdResult {
   readonly firstCall: Samples;
   /** Of that, loading the bundle: compiling and running its code. */
   readonly load: Samples;
-  /** Creating the worker up to the reply: what a parse costs the app today. */
-  readonly total: Samples;
-  /** Creating a worker up to its first line running, over every cold call. */
-  readonly boot: number[];
 }
 
 export interface WarmResult {
@@ -40,10 +40,6 @@ function record(samples: Samples, fixture: Fixture, contender: Contender, value:
   values.push(value);
 }
 
-// Floors explain the 5,000-cue rows only.
-const reads = (contender: Contender, fixture: Fixture) =>
-  contender.formats.includes(fixture.format) && !(contender.kind === 'floor' && fixture.pastCap);
-
 /** Each parser's first call in a worker started for it, `runs` times per file. */
 export async function measureCold(
   fixtures: readonly Fixture[],
@@ -51,16 +47,13 @@ export async function measureCold(
   workerFile: string,
   runs: number,
 ): Promise<ColdResult> {
-  const result: ColdResult = { firstCall: new Map(), load: new Map(), total: new Map(), boot: [] };
+  const result: ColdResult = { firstCall: new Map(), load: new Map() };
   for (let round = 0; round < runs; round++) {
     for (const fixture of fixtures) {
       for (const contender of rotated(contenders, round)) {
-        if (!reads(contender, fixture)) continue;
-        const call: FreshWorkerCall = await parseInFreshWorker(workerFile, contender, fixture);
+        const call = await parseInFreshWorker(workerFile, contender, fixture);
         record(result.firstCall, fixture, contender, call.loadMs + call.parseMs);
         record(result.load, fixture, contender, call.loadMs);
-        record(result.total, fixture, contender, call.totalMs);
-        result.boot.push(call.bootMs);
       }
     }
   }
@@ -88,14 +81,13 @@ export function measureWarm(
   );
   const result: WarmResult = { samples: new Map(), cues: new Map() };
   for (const fixture of fixtures) {
-    const readers = contenders.filter((contender) => reads(contender, fixture));
     const outputs = new Map<string, unknown>();
     for (let round = -warmUps; round < runs; round++) {
-      for (const contender of rotated(readers, round + warmUps)) {
+      for (const contender of rotated(contenders, round + warmUps)) {
         const entry = entries.get(contender.name)!;
         collect();
         const started = performance.now();
-        const output = entry.parse(fixture.bytes, fixture.format);
+        const output = entry.parse(fixture.bytes, fixture);
         const elapsed = performance.now() - started;
         if (round >= 0) record(result.samples, fixture, contender, elapsed);
         outputs.set(contender.name, output);
@@ -104,7 +96,7 @@ export function measureWarm(
     result.cues.set(
       fixture.name,
       new Map(
-        readers.map((contender) => [
+        contenders.map((contender) => [
           contender.name,
           entries.get(contender.name)!.cues(outputs.get(contender.name)),
         ]),
@@ -114,56 +106,47 @@ export function measureWarm(
   return result;
 }
 
-export interface LifetimeResult {
-  /** The first parse of the app's life, and each later one, for each way of keeping workers. */
-  readonly fresh: { first: number[]; later: number[] };
-  readonly kept: { first: number[]; later: number[] };
-  /** Kept, and started when the first download starts: the file comes once the worker runs. */
-  readonly ahead: { first: number[]; later: number[] };
-}
+const run = promisify(execFile);
 
 /**
- * Our parser over a sequence of files, as one session of the app meets them: a fresh worker for
- * each parse (each call from creating the worker to the reply), against one worker started at
- * the first parse and kept (its first call counted from creating it, later ones from posting),
- * and one started with the first download, as the app does, whose first file arrives once the
- * worker runs (every call counted from posting).
+ * Our parser's parse alone in a process started with `node --jitless`, which runs script in the
+ * interpreter only, close to what Hermes gives on Android: one parse per process, `runs`
+ * processes per file.
  */
-export async function measureLifetime(
-  sequence: readonly Fixture[],
-  contenders: readonly Contender[],
-  workerFile: string,
+export async function measureJitless(
+  fixtures: readonly Fixture[],
+  ours: Contender,
+  runner: string,
+  folder: string,
   runs: number,
-): Promise<LifetimeResult> {
-  const ours = contenders.find((contender) => contender.name === OURS)!;
-  const result: LifetimeResult = {
-    fresh: { first: [], later: [] },
-    kept: { first: [], later: [] },
-    ahead: { first: [], later: [] },
-  };
-  const ways = ['fresh', 'kept', 'ahead'] as const;
+): Promise<Map<string, number[]>> {
+  const samples = new Map<string, number[]>();
+  const files = await Promise.all(
+    fixtures.map(async (fixture, index) => {
+      const file = path.join(folder, `fixture_${index}`);
+      await writeFile(file, fixture.bytes);
+      return file;
+    }),
+  );
   for (let round = 0; round < runs; round++) {
-    for (const way of [...ways.slice(round % 3), ...ways.slice(0, round % 3)]) {
-      if (way === 'fresh') {
-        for (const [index, fixture] of sequence.entries()) {
-          const call = await parseInFreshWorker(workerFile, ours, fixture);
-          (index === 0 ? result.fresh.first : result.fresh.later).push(call.totalMs);
-        }
-        continue;
+    for (const [index, fixture] of fixtures.entries()) {
+      const args = [
+        '--jitless',
+        runner,
+        ours.bundle,
+        files[index],
+        fixture.format,
+        fixture.encoding,
+      ];
+      const { stdout } = await run(process.execPath, args);
+      const { ms, cues } = JSON.parse(stdout) as { ms: number; cues: number };
+      if (cues !== fixture.texts.length) {
+        throw new Error(`--jitless: ${cues} of ${fixture.texts.length} cues in ${fixture.name}`);
       }
-      const worker = new ParserWorker(workerFile, ours);
-      try {
-        if (way === 'ahead') await worker.online;
-        for (const [index, fixture] of sequence.entries()) {
-          const call = await worker.parse(fixture);
-          const first = way === 'kept' ? performance.now() - worker.started : call.roundTripMs;
-          if (index === 0) result[way].first.push(first);
-          else result[way].later.push(call.roundTripMs);
-        }
-      } finally {
-        await worker.close();
-      }
+      const values = samples.get(fixture.name) ?? [];
+      values.push(ms);
+      samples.set(fixture.name, values);
     }
   }
-  return result;
+  return samples;
 }

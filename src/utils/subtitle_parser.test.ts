@@ -1,11 +1,7 @@
 import * as fc from 'fast-check';
 import { TextDecoder as NodeTextDecoder } from 'util';
 
-import { type CueBlockReader, patternCueBlockReader } from './cue_blocks';
-import { readCues } from './cue_reader';
-import { scannerCueBlockReader } from './cue_scanner';
 import { SubtitleCue, SubtitleParser } from './subtitle_parser';
-import { isBlank } from './subtitle_text';
 import { WINDOWS_1256_HIGH_BYTES } from './windows_1256';
 
 const utf8 = (text: string): Uint8Array => new TextEncoder().encode(text);
@@ -418,23 +414,69 @@ describe('SubtitleParser.parse: cue text', () => {
   });
 });
 
-/**
- * The two readers of the common cue blocks: the compiled scanner, which the parser uses wherever
- * the engine runs WebAssembly (Node here), and the block pattern, which Hermes uses.
- */
-const BLOCK_READERS: [string, (text: string) => CueBlockReader | undefined][] = [
-  ['the cue scanner', (text) => scannerCueBlockReader(text)],
-  ['the block pattern', patternCueBlockReader],
+/** The invisible marks that cue text loses: U+202A to U+202E, U+200B to U+200F and U+FEFF. */
+const INVISIBLE_MARKS = [
+  ...'\u202a\u202b\u202c\u202d\u202e',
+  ...'\u200b\u200c\u200d\u200e\u200f',
+  '\ufeff',
 ];
+/**
+ * Characters beside the marks that cue text keeps inside a line: the neighbours of each range,
+ * white space among them (trimmed only at the ends), the word joiner and the Arabic letter mark.
+ */
+const NEAR_MARKS = ['\u200a', '\u2010', '\u2029', '\u202f', '\u2060', '\u061c', '\ufefe'];
 
-/** SubtitleParser.parse with the given block reader, or the pattern where the scanner refuses. */
-const parseWith =
-  (blockReader: (text: string) => CueBlockReader | undefined) =>
-  (input: string): SubtitleCue[] => {
-    if (isBlank(input)) return [];
-    const text = SubtitleParser.healMojibake(input);
-    return readCues(text, blockReader(text) ?? patternCueBlockReader(text));
-  };
+/** Line lengths on both sides of the 1,000-character cap: near it, and anywhere below or above. */
+const lineLength = fc.oneof(fc.integer({ min: 995, max: 1005 }), fc.integer({ min: 1, max: 1200 }));
+
+/**
+ * A long line whose cut falls anywhere: filler of the given length with a piece in it (a tag, an
+ * entity, a mark, white space), which lies before or past the cut as the lengths fall.
+ */
+const longLine = (pieces: fc.Arbitrary<string>) =>
+  fc
+    .tuple(lineLength, pieces, fc.nat({ max: 20 }), fc.constantFrom('', '<i>'))
+    .map(
+      ([length, piece, after, start]) =>
+        `${start}${'y'.repeat(Math.max(0, length - after))}${piece}${'z'.repeat(after)}`,
+    );
+
+/**
+ * One side of a timing line in every form the pattern reads, hours present or not, each field of
+ * one digit or two, either separator, one to three fraction digits, and near misses of each
+ * (three-digit fields, four fraction digits or none). `usual` gives the common shapes more often.
+ */
+const clock = (usual: number) =>
+  fc
+    .tuple(
+      fc.oneof(
+        { weight: usual, arbitrary: fc.constantFrom('long', 'short') },
+        { weight: 1, arbitrary: fc.constant('any') },
+      ),
+      fc.constantFrom(0, 1, 2),
+      fc.array(fc.constantFrom(1, 2), { minLength: 2, maxLength: 2 }),
+      fc.constantFrom(1, 2, 3),
+      fc.constantFrom(',', '.'),
+      fc.array(fc.nat({ max: 999 }), { minLength: 4, maxLength: 4 }),
+      fc.option(fc.constantFrom('field', 'fraction'), { freq: 6, nil: undefined }),
+    )
+    .map(([shape, hourDigits, fieldDigits, fractionDigits, separator, values, miss]) => {
+      const digits = (value: number, count: number) =>
+        String(value % 10 ** count).padStart(count, '0');
+      const [hours, minutes, seconds, fraction] = values;
+      const common = shape === 'long' || shape === 'short';
+      const fields = [
+        ...(shape === 'long' || (shape === 'any' && hourDigits > 0)
+          ? [digits(hours, common ? 2 : hourDigits)]
+          : []),
+        digits(minutes, common ? 2 : fieldDigits[0]),
+        digits(seconds, common ? 2 : fieldDigits[1]),
+      ];
+      if (miss === 'field') fields[fields.length - 1] = digits(seconds, 3);
+      const fractionText =
+        miss === 'fraction' ? ['', digits(fraction, 3) + '7'][fraction % 2] : undefined;
+      return `${fields.join(':')}${separator}${fractionText ?? digits(fraction, common ? 3 : fractionDigits)}`;
+    });
 
 /** The cue reading as plainly written: split the lines, trim, cut, match the pattern, commit. */
 function referenceParse(input: string): SubtitleCue[] {
@@ -542,18 +584,19 @@ describe('SubtitleParser on arbitrary input', () => {
     );
   });
 
-  it.each(BLOCK_READERS)('reads text as the plainly written reading does, with %s', (_, reader) => {
-    // Also arrows outside timing lines, cue numbers, lines that pass the length limit, and a lone
-    // surrogate, which the scanner's UTF-8 cannot carry.
+  it('reads text as the plainly written reading does', () => {
+    // Also arrows outside timing lines, cue numbers, timings of every form, every invisible mark
+    // and its neighbours, lines on both sides of the length limit, and a lone surrogate.
     const parserFragment = fc.oneof(
       fragment,
-      fc.constantFrom('-->', ' --> ', '1', 'NOTE', 'y'.repeat(990), '\ud800'),
+      fc.constantFrom('-->', ' --> ', '1', 'NOTE', '\ud800', ...INVISIBLE_MARKS, ...NEAR_MARKS),
+      fc.tuple(clock(1), fc.constantFrom(' --> ', '-->'), clock(1)).map((parts) => parts.join('')),
+      lineLength.map((length) => 'y'.repeat(length)),
     );
     const text = fc.array(parserFragment, { maxLength: 60 }).map((parts) => parts.join(''));
-    const parse = parseWith(reader);
     fc.assert(
       fc.property(text, (input) => {
-        expect(parse(input)).toEqual(referenceParse(input));
+        expect(SubtitleParser.parse(input)).toEqual(referenceParse(input));
       }),
       { numRuns: 1000 },
     );
@@ -572,42 +615,17 @@ describe('SubtitleParser on arbitrary input', () => {
   });
 });
 
-describe('SubtitleParser on cue blocks of the common shape', () => {
-  // Blocks are read whole when they have the usual shape; these are such blocks and near misses
-  // (odd times and arrows, marked, tagged or untrimmed lines, lines that hold a timing or begin
-  // "WEBVTT", three lines, lone "\r"), which must read exactly as the plain reading does.
-  // Each part mostly takes its usual form, so that most blocks are read whole.
+describe('SubtitleParser on cue blocks', () => {
+  // Blocks of the usual shape and near misses (odd times and arrows, marked, tagged or untrimmed
+  // lines, lines that hold a timing or begin "WEBVTT", three lines, lone "\r"), which must read
+  // exactly as the plain reading does. Each part mostly takes its usual form.
   const usually = <T>(usual: fc.Arbitrary<T>, other: fc.Arbitrary<T>) =>
     fc.oneof({ weight: 4, arbitrary: usual }, { weight: 1, arbitrary: other });
-  const clock = fc
-    .tuple(
-      fc.integer({ min: 0, max: 99 }),
-      fc.integer({ min: 0, max: 99 }),
-      fc.integer({ min: 0, max: 99 }),
-      fc.integer({ min: 0, max: 999 }),
-      usually(
-        fc.constantFrom('long', 'short'),
-        fc.constantFrom('oneDigitHour', 'oneDigitFields', 'twoDigitFraction', 'longFraction'),
-      ),
-      fc.constantFrom(',', '.'),
-    )
-    .map(([hours, minutes, seconds, millis, shape, separator]) => {
-      const fraction = String(millis).padStart(3, '0');
-      const rest = `${pad(minutes)}:${pad(seconds)}${separator}`;
-      if (shape === 'short') return `${rest}${fraction}`;
-      if (shape === 'oneDigitHour') return `${hours % 10}:${rest}${fraction}`;
-      if (shape === 'oneDigitFields') {
-        return `${hours % 10}:${minutes % 10}:${seconds % 10}${separator}${fraction}`;
-      }
-      if (shape === 'twoDigitFraction') return `${pad(hours)}:${rest}${fraction.slice(0, 2)}`;
-      if (shape === 'longFraction') return `${pad(hours)}:${rest}${fraction}7`;
-      return `${pad(hours)}:${rest}${fraction}`;
-    });
   const timingLine = fc
     .tuple(
-      clock,
+      clock(4),
       usually(fc.constant(' --> '), fc.constantFrom('-->', '  -->\t', ' -->\u00a0')),
-      fc.option(clock, { nil: undefined, freq: 8 }),
+      fc.option(clock(4), { nil: undefined, freq: 8 }),
       usually(
         fc.constantFrom('', ' align:start'),
         fc.constantFrom('\tline:0', ' ', 'x', '0', ' \u200f'),
@@ -635,8 +653,8 @@ describe('SubtitleParser on cue blocks of the common shape', () => {
       '&#x627;',
       '&#xD83D;',
       '&#87;EBVTT',
-      '\u200f',
-      '\ufeff',
+      ...INVISIBLE_MARKS,
+      ...NEAR_MARKS,
       ' ',
       '\t',
       '\u00a0',
@@ -650,14 +668,19 @@ describe('SubtitleParser on cue blocks of the common shape', () => {
       weight: 9,
       arbitrary: fc.array(piece, { minLength: 1, maxLength: 4 }).map((p) => p.join('')),
     },
-    // Lines at the length limit and just past it, with white space there or not.
-    fc
-      .tuple(
-        fc.constantFrom(995, 996, 999, 1000, 1001),
-        fc.constantFrom('', '<i>'),
-        fc.constantFrom('', ' ', '<i>', '</i>'),
-      )
-      .map(([length, start, end]) => `${start}${'y'.repeat(length)}${end}`),
+    // Each mark and each neighbour inside a line, where only the marks go.
+    {
+      weight: 2,
+      arbitrary: fc
+        .tuple(
+          fc.constantFrom('Hi', '\u0645\u0631\u062d\u0628\u0627', '<i>a</i>'),
+          fc.constantFrom(...INVISIBLE_MARKS, ...NEAR_MARKS),
+          fc.constantFrom('there', '!', '&amp;'),
+        )
+        .map((parts) => parts.join('')),
+    },
+    // Lines on both sides of the length limit, with a piece, white space or a timing at the cut.
+    longLine(fc.oneof(piece, fc.constantFrom('', ' ', '<i>', '</i>'), timingLine)),
   );
   const block = fc
     .tuple(
@@ -681,35 +704,19 @@ describe('SubtitleParser on cue blocks of the common shape', () => {
     .tuple(fc.constantFrom('', 'WEBVTT\n\n', '\ufeff'), fc.array(block, { maxLength: 12 }))
     .map(([header, blocks]) => header + blocks.join(''));
 
-  it.each(BLOCK_READERS)('reads them as the plainly written reading does, with %s', (_, reader) => {
-    const parse = parseWith(reader);
+  it('reads them as the plainly written reading does', () => {
     fc.assert(
       fc.property(file, (input) => {
-        expect(parse(input)).toEqual(referenceParse(input));
+        expect(SubtitleParser.parse(input)).toEqual(referenceParse(input));
       }),
       { numRuns: 1000 },
-    );
-  });
-
-  it('reads UTF-8 and Windows-1256 bytes as it reads the text they decode to', () => {
-    // The scanner reads such bytes as they are, decoding the text only for the line reading. A
-    // first cue of Arabic makes the bytes mostly non-ASCII, which UTF-8 needs to be read so.
-    const arabicCue = `1\n00:00:00,000 --> 00:00:00,500\n${'\u0645\u0631\u062d\u0628\u0627 '.repeat(60)}!\n\n`;
-    fc.assert(
-      fc.property(file, fc.boolean(), (input, single) => {
-        const bytes = single ? windows1256(arabicCue + input) : utf8(arabicCue + input);
-        const decoded = SubtitleParser.decodeBytes(bytes);
-        expect(decoded.startsWith(arabicCue.slice(0, 40))).toBe(true);
-        expect(SubtitleParser.parseFromBytes(bytes)).toEqual(SubtitleParser.parse(decoded));
-      }),
-      { numRuns: 500 },
     );
   });
 });
 
 describe('SubtitleParser on times with one-digit fields', () => {
-  // The cue scanner and the block pattern read only blocks of the common shape; they leave a
-  // block whose time has a one-digit field to the line reading, and go on after it.
+  // Blocks whose time has a one-digit field among blocks of the common shape, read from text and
+  // from bytes of each encoding.
   const fileOf = (line: string) =>
     [
       ['1', '00:00:01,000 --> 00:00:02,000', line],
@@ -731,12 +738,10 @@ describe('SubtitleParser on times with one-digit fields', () => {
       ] as const
     ).map(([start, end, text]) => new SubtitleCue({ start, end, text }));
   const english = 'Where were you?';
-  // Mostly non-ASCII, so that the scanner reads the bytes before any decoding.
   const arabic = '\u0645\u0631\u062d\u0628\u0627 '.repeat(20).trim();
 
   it.each<[string, string, () => SubtitleCue[]]>([
-    ['text by the cue scanner', english, () => SubtitleParser.parse(fileOf(english))],
-    ['text by the block pattern', english, () => parseWith(patternCueBlockReader)(fileOf(english))],
+    ['text', english, () => SubtitleParser.parse(fileOf(english))],
     ['ASCII bytes', english, () => SubtitleParser.parseFromBytes(utf8(fileOf(english)))],
     ['Arabic UTF-8 bytes', arabic, () => SubtitleParser.parseFromBytes(utf8(fileOf(arabic)))],
     [
@@ -746,39 +751,5 @@ describe('SubtitleParser on times with one-digit fields', () => {
     ],
   ])('reads every cue from %s', (_, line, parse) => {
     expect(parse()).toEqual(cuesOf(line));
-  });
-});
-
-describe('SubtitleParser without WebAssembly', () => {
-  it('reads the cue blocks with the block pattern, as the scanner does', () => {
-    const text =
-      srtCue(1, '<i>Hello</i> &amp; welcome') +
-      srtCue(2, 'Two\nlines', '\r\n') +
-      srtCue(3, '\u0645\u0631\u062d\u0628\u0627 \u200f!');
-    const original = globalThis.WebAssembly;
-    Reflect.deleteProperty(globalThis, 'WebAssembly');
-    try {
-      let parser: typeof SubtitleParser = SubtitleParser;
-      let scanner: typeof scannerCueBlockReader = scannerCueBlockReader;
-      jest.isolateModules(() => {
-        parser = jest.requireActual<{ SubtitleParser: typeof SubtitleParser }>(
-          './subtitle_parser',
-        ).SubtitleParser;
-        scanner = jest.requireActual<{ scannerCueBlockReader: typeof scannerCueBlockReader }>(
-          './cue_scanner',
-        ).scannerCueBlockReader;
-      });
-      expect(parser).not.toBe(SubtitleParser);
-      expect(scanner(text)).toBeUndefined();
-      expect(cueTexts(parser.parse(text))).toEqual([
-        'Hello & welcome',
-        'Two\nlines',
-        '\u0645\u0631\u062d\u0628\u0627 !',
-      ]);
-    } finally {
-      globalThis.WebAssembly = original;
-    }
-    expect(scannerCueBlockReader(text)).toBeDefined();
-    expect(SubtitleParser.parse(text)).toEqual(parseWith(patternCueBlockReader)(text));
   });
 });

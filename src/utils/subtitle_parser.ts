@@ -1,11 +1,4 @@
-import { patternCueBlockReader } from './cue_blocks';
 import { readCues } from './cue_reader';
-import {
-  type ScannableBytes,
-  readCuesOfBytes,
-  scanBytes,
-  scannerCueBlockReader,
-} from './cue_scanner';
 import { SubtitleCue } from './subtitle_cue';
 import { containsArabic, isBlank, stripTags, unescapeEntities } from './subtitle_text';
 import { decodeLatin1, decodeUtf16, encodeLatin1, singleByteDecoder } from './text_decoding';
@@ -36,21 +29,6 @@ function windows1256ContinuationBound(singleByte: string): number {
 }
 
 /**
- * A file's text, with its bytes when the cue scanner reads them as they stand for the text; or,
- * for text that is slow to decode, the bytes and their decoding, left until it is needed.
- */
-type DecodedText =
-  | { readonly text: string; readonly source?: ScannableBytes }
-  | { readonly text?: undefined; readonly source: ScannableBytes; readonly decode: () => string };
-
-/**
- * UTF-8 with at least this share of bytes above 0x7F is read from its bytes: the platform's
- * decoders take several times longer a character for such text than for ASCII, far longer than
- * writing the cues' text out in the scanner.
- */
-const SLOW_UTF8_HIGH_BYTE_SHARE = 0.25;
-
-/**
  * Decodes and parses external SubRip and WebVTT files. Pure static functions that never throw:
  * input that holds no valid cue gives an empty list.
  */
@@ -61,18 +39,7 @@ export class SubtitleParser {
   static parseFromBytes(bytes: Uint8Array): SubtitleCue[] {
     if (bytes.length === 0) return [];
     const kept = bytes.length > MAX_DECODED_BYTES ? bytes.subarray(0, MAX_DECODED_BYTES) : bytes;
-    // As `parse` of the decoded text, handing on the bytes that the text stands for.
-    const decoded = SubtitleParser._decode(kept);
-    if (decoded.text === undefined) {
-      // Read from the bytes where the scanner runs; decoded and parsed where it does not.
-      return (
-        readCuesOfBytes(decoded.source, decoded.decode) ?? SubtitleParser.parse(decoded.decode())
-      );
-    }
-    const { text, source } = decoded;
-    if (isBlank(text)) return [];
-    const healed = SubtitleParser.healMojibake(text);
-    return SubtitleParser._parseRaw(healed, healed === text ? source : undefined);
+    return SubtitleParser.parse(SubtitleParser.decodeBytes(kept));
   }
 
   static parse(text: string): SubtitleCue[] {
@@ -85,57 +52,29 @@ export class SubtitleParser {
    * UTF-8 (strict, then lenient while it is mostly well-formed), Windows-1256 Arabic, Latin-1.
    */
   static decodeBytes(bytes: Uint8Array): string {
-    const decoded = SubtitleParser._decode(bytes);
-    return decoded.text ?? decoded.decode();
-  }
-
-  private static _decode(bytes: Uint8Array): DecodedText {
-    if (bytes.length === 0) return { text: '' };
+    if (bytes.length === 0) return '';
     const utf16 = SubtitleParser._tryDecodeUtf16(bytes);
-    if (utf16 !== undefined) return { text: SubtitleParser.healMojibake(utf16) };
+    if (utf16 !== undefined) return SubtitleParser.healMojibake(utf16);
 
     const body =
       bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf
         ? bytes.subarray(3)
         : bytes;
-    const scanned = scanBytes(body);
-    const highBytes = scanned?.wellFormedUtf8HighBytes();
-    // Well-formed, so the strict decoding gives the text; without those leads it needs no repair.
-    if (
-      scanned !== undefined &&
-      highBytes !== undefined &&
-      highBytes >= body.length * SLOW_UTF8_HIGH_BYTE_SHARE &&
-      !scanned.holdsMojibakeLeads()
-    ) {
-      return { source: { bytes: body }, decode: () => decodeUtf8Strict(body) ?? '' };
-    }
-    const strict = highBytes === -1 ? undefined : decodeUtf8Strict(body);
-    if (strict !== undefined) {
-      const healed = SubtitleParser.healMojibake(strict);
-      return healed === strict ? { text: strict, source: { bytes: body } } : { text: healed };
-    }
+    const strict = decodeUtf8Strict(body);
+    if (strict !== undefined) return SubtitleParser.healMojibake(strict);
     // UTF-8 with a few damaged bytes (a bad download, a character cut at the size limit) is
     // still read as UTF-8. Single-byte Arabic holds byte pairs that happen to be well-formed
     // UTF-8 (a letter of D8..DB before punctuation of 80..BF) but far more malformed ones, so the
     // balance of the two tells them apart where the mere presence of Arabic does not.
-    // The cue scanner tells the balance in compiled code. Elsewhere it is told in script with the
-    // help of the Windows-1256 reading, which the platform's decoder makes at native speed: its
-    // count of bytes that may continue a sequence settles single-byte text within its first
-    // lines. The reading is also what an Arabic single-byte file gives.
-    let singleByteReading: string | undefined;
-    const readSingleByte = () => (singleByteReading ??= decodeWindows1256(body));
-    const mostlyUtf8 =
-      scanned?.isMostlyWellFormedUtf8() ??
-      isMostlyWellFormedUtf8(body, windows1256ContinuationBound(readSingleByte()));
-    if (mostlyUtf8) return { text: SubtitleParser.healMojibake(decodeUtf8Lenient(body)) };
-    // Arabic single-byte text is read from its bytes, as it is slow to decode; it needs no repair.
-    if (scanned?.holdsArabic(WINDOWS_1256_HIGH_BYTES) ?? containsArabic(readSingleByte())) {
-      return {
-        source: { bytes: body, highBytes: WINDOWS_1256_HIGH_BYTES },
-        decode: readSingleByte,
-      };
+    // The balance is told with the help of the Windows-1256 reading, which the platform's decoder
+    // makes at native speed: its count of bytes that may continue a sequence settles single-byte
+    // text within its first lines. The reading is also what an Arabic single-byte file gives.
+    const singleByte = decodeWindows1256(body);
+    if (isMostlyWellFormedUtf8(body, windows1256ContinuationBound(singleByte))) {
+      return SubtitleParser.healMojibake(decodeUtf8Lenient(body));
     }
-    return { text: SubtitleParser.healMojibake(decodeLatin1(body)) };
+    if (containsArabic(singleByte)) return singleByte;
+    return SubtitleParser.healMojibake(decodeLatin1(body));
   }
 
   /**
@@ -195,14 +134,9 @@ export class SubtitleParser {
     return text.length > 0 ? text : undefined;
   }
 
-  /**
-   * Reads SubRip and WebVTT cues, at most 5,000, with one loop over the lines; the blocks of the
-   * common shape are read by the cue scanner where the engine runs it, else by the block pattern.
-   * `source`, when given, holds the bytes that `text` was decoded from, which the scanner then
-   * reads as they are.
-   */
-  private static _parseRaw(text: string, source?: ScannableBytes): SubtitleCue[] {
-    return readCues(text, scannerCueBlockReader(text, source) ?? patternCueBlockReader(text));
+  /** Reads SubRip and WebVTT cues, at most 5,000, with one loop over the lines. */
+  private static _parseRaw(text: string): SubtitleCue[] {
+    return readCues(text);
   }
 }
 

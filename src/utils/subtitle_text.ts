@@ -44,13 +44,11 @@ export function isBlank(text: string): boolean {
  * override controls U+202A to U+202E, U+200B to U+200F (zero-width space, non-joiner, joiner and
  * the two direction marks) and U+FEFF. The player lays out the text direction itself.
  */
-const INVISIBLE_MARK = /[\u202A-\u202E\u200B-\u200F\uFEFF]/;
 const INVISIBLE_MARKS = /[\u202A-\u202E\u200B-\u200F\uFEFF]/g;
 
 /** The text without invisible direction and zero-width marks. */
 export function removeInvisibleMarks(text: string): string {
-  // Most lines hold none; the test allocates nothing.
-  return INVISIBLE_MARK.test(text) ? text.replace(INVISIBLE_MARKS, '') : text;
+  return text.replace(INVISIBLE_MARKS, '');
 }
 
 const ARABIC_BLOCK = /[\u0600-\u06FF]/;

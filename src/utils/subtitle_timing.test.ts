@@ -47,7 +47,7 @@ describe('readCueTiming', () => {
       fc.stringMatching(/^\d{1,4}$/),
       fc.constantFrom(':', '.', ',', ' ', '  ', '\t', '\u00a0', '-->', '->', '-', '>', 'x'),
     );
-    // Mostly the two common shapes, which the reader takes without the pattern.
+    // Mostly the two common shapes.
     const time = fc.oneof(
       { weight: 3, arbitrary: fc.stringMatching(/^\d\d:\d\d:\d\d[.,]\d\d\d$/) },
       { weight: 3, arbitrary: fc.stringMatching(/^\d\d:\d\d[.,]\d\d\d$/) },

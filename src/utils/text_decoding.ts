@@ -52,7 +52,7 @@ function createUtf16Decoder(): TextDecoder | null {
 }
 
 /** The text of code units that hold no unpaired surrogate. */
-export function nonSurrogateUnitsToString(units: Uint16Array): string {
+function nonSurrogateUnitsToString(units: Uint16Array): string {
   nativeUtf16 ??= createUtf16Decoder();
   return nativeUtf16 === null ? codeUnitsToString(units) : nativeUtf16.decode(units);
 }

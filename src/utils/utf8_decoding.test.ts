@@ -1,7 +1,6 @@
 import * as fc from 'fast-check';
 import { TextDecoder as NodeTextDecoder } from 'util';
 
-import { scanBytes } from './cue_scanner';
 import {
   decodeUtf8Lenient,
   decodeUtf8Portable,
@@ -81,10 +80,6 @@ describe('UTF-8 decoding', () => {
   });
 });
 
-/** The same answer told by the compiled cue scanner. */
-const scannerIsMostlyWellFormedUtf8 = (bytes: Uint8Array) =>
-  scanBytes(bytes)?.isMostlyWellFormedUtf8();
-
 describe('isMostlyWellFormedUtf8', () => {
   // Counted from the reference reading; a literal U+FFFD in the bytes would count on both sides.
   function referenceAnswer(bytes: Uint8Array): boolean {
@@ -107,7 +102,6 @@ describe('isMostlyWellFormedUtf8', () => {
         expect(isMostlyWellFormedUtf8(bytes)).toBe(expected);
         const continuations = bytes.filter((byte) => byte >= 0x80 && byte <= 0xbf).length;
         expect(isMostlyWellFormedUtf8(bytes, continuations)).toBe(expected);
-        expect(scannerIsMostlyWellFormedUtf8(bytes)).toBe(expected);
       }),
       { numRuns: 2000 },
     );
@@ -121,10 +115,9 @@ describe('isMostlyWellFormedUtf8', () => {
     ['a sequence cut at the end', [0xe2, 0x82], false],
     ['the euro sign', [0xe2, 0x82, 0xac], true],
     ['an emoji', [0xf0, 0x9f, 0x98, 0x80], true],
-  ])('weighs "é" and %s the same in both implementations', (_, sequence, expected) => {
+  ])('weighs "é" and %s', (_, sequence, expected) => {
     const bytes = Uint8Array.from([0xc3, 0xa9, ...sequence]);
     expect(isMostlyWellFormedUtf8(bytes)).toBe(expected);
-    expect(scannerIsMostlyWellFormedUtf8(bytes)).toBe(expected);
   });
 
   it('settles single-byte text early without misjudging a well-formed tail', () => {
@@ -132,10 +125,8 @@ describe('isMostlyWellFormedUtf8', () => {
     // 300 malformed bytes, then 301 two-byte characters: only the last one tips the balance.
     const tail = new TextEncoder().encode('\u00e9'.repeat(301));
     const mixed = Uint8Array.from([...new Uint8Array(300).fill(0xff), ...tail]);
-    for (const answer of [isMostlyWellFormedUtf8, scannerIsMostlyWellFormedUtf8]) {
-      expect(answer(single)).toBe(false);
-      expect(answer(mixed)).toBe(true);
-      expect(answer(mixed.subarray(0, mixed.length - 2))).toBe(false);
-    }
+    expect(isMostlyWellFormedUtf8(single)).toBe(false);
+    expect(isMostlyWellFormedUtf8(mixed)).toBe(true);
+    expect(isMostlyWellFormedUtf8(mixed.subarray(0, mixed.length - 2))).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import type { SubtitleFormat } from '../fixtures';
+import type { FileKind } from '../fixtures';
 
 /** A cue as every parser's result is handed back: milliseconds and the cue's text. */
 export interface CueFields {
@@ -13,6 +13,6 @@ export interface CueFields {
  * worker, untimed.
  */
 export interface ParserEntry<Output = unknown> {
-  readonly parse: (bytes: Uint8Array, format: SubtitleFormat) => Output;
+  readonly parse: (bytes: Uint8Array, kind: FileKind) => Output;
   readonly cues: (output: Output) => CueFields[];
 }
