@@ -14,10 +14,10 @@ import { appLifecycle, type AppLifecycleState } from './platform/app_lifecycle';
 import { browserHistoryLinking } from './platform/browser_history';
 import { pageLanguage } from './platform/document';
 import { frameScheduler } from './platform/frames';
-import { HandedOverPlayerScreen } from './screens/player_handover';
-import { PlayerScreen } from './screens/player_screen';
-import { PreRollScreen } from './screens/pre_roll_screen';
-import type { RootScreenProps, RootStackParamList } from './screens/routes';
+import { HandedOverPlayerScreen } from './screens/player/player_handover';
+import { PlayerScreen } from './screens/player/player_screen';
+import { PreRollScreen } from './screens/ads/pre_roll_screen';
+import type { RootScreenProps, RootStackParamList } from './screens/shared/routes';
 import { AdService } from './services/ad_service';
 import {
   IntentService,
@@ -27,11 +27,11 @@ import {
 import { LocaleService } from './services/locale_service';
 import { PlaybackPreferences } from './services/playback_preferences';
 import type { PreparedPlayback } from './services/prepared_playback';
-import { LyraTheme } from './utils/lyra_theme';
-import { PlaybackDisplay } from './utils/playback_display';
-import { preloadableComponent } from './utils/preloadable_component';
+import { LyraTheme } from './services/lyra_theme';
+import { PlaybackDisplay } from './services/playback_display';
+import { preloadableComponent } from './screens/shared/preloadable_component';
 
-export { playerChrome } from './screens/player_screen';
+export { playerChrome } from './screens/player/player_screen';
 
 const APP_TITLE = 'Lyra Player';
 
@@ -39,10 +39,12 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // Home and the policy page load apart from the first frame of a request that opens the player.
 export const homeScreen = preloadableComponent(() =>
-  import('./screens/home_screen').then(({ HomeScreen }) => HomeScreen),
+  import('./screens/home/home_screen').then(({ HomeScreen }) => HomeScreen),
 );
 const privacyPolicyScreen = preloadableComponent(() =>
-  import('./screens/privacy_policy_screen').then(({ PrivacyPolicyScreen }) => PrivacyPolicyScreen),
+  import('./screens/settings/privacy_policy_screen').then(
+    ({ PrivacyPolicyScreen }) => PrivacyPolicyScreen,
+  ),
 );
 
 function HomeRoute() {

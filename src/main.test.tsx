@@ -10,7 +10,7 @@ import { IntentService, LyraMediaPayload } from './services/intent_service';
 import { LocaleService } from './services/locale_service';
 import { PlaybackPreferences } from './services/playback_preferences';
 import { RemoteConfigService } from './services/remote_config_service';
-import { PlaybackDisplay } from './utils/playback_display';
+import { PlaybackDisplay } from './services/playback_display';
 
 const clip = (title: string, extra: Record<string, unknown> = {}) =>
   LyraMediaPayload.fromMap({ title, extras: { url: `https://media.test/${title}.mp4` }, ...extra });

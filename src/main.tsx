@@ -12,8 +12,8 @@ import { LocaleService } from './services/locale_service';
 import { PlaybackPreferences } from './services/playback_preferences';
 import { PreparedPlayback } from './services/prepared_playback';
 import { RemoteConfigService } from './services/remote_config_service';
-import { PlaybackDisplay } from './utils/playback_display';
-import { useValueHolder } from './utils/use_value_holder';
+import { PlaybackDisplay } from './services/playback_display';
+import { useValueHolder } from './screens/shared/use_value_holder';
 import { ValueHolder } from './utils/value_holder';
 
 /** The app of an activity's root: the player app for that activity's launch request. */
@@ -129,8 +129,8 @@ export async function appForLaunch(
       : undefined;
   const [root] = await Promise.all([
     import('./app_root'),
-    firstScreen === 'homeScreen' ? import('./screens/home_screen') : undefined,
-    firstScreen === 'playerChrome' ? import('./screens/player_chrome') : undefined,
+    firstScreen === 'homeScreen' ? import('./screens/home/home_screen') : undefined,
+    firstScreen === 'playerChrome' ? import('./screens/player/player_chrome') : undefined,
   ]);
   if (firstScreen !== undefined) await root[firstScreen].preload().catch(() => undefined);
   const { LyraPlayerApp } = root;

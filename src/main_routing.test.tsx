@@ -3,7 +3,7 @@ import type { NavigationContainerRefWithCurrent } from '@react-navigation/native
 import { _LyraPlayerAppState } from './app_root';
 import { type FakePlatform, installFakePlatform } from './platform/install_fake_platform';
 import { setLogSink } from './platform/log';
-import type { RootStackParamList } from './screens/routes';
+import type { RootStackParamList } from './screens/shared/routes';
 import { IntentService, LyraMediaPayload } from './services/intent_service';
 import { LocaleService } from './services/locale_service';
 import { PlaybackPreferences } from './services/playback_preferences';

@@ -1,0 +1,96 @@
+import { StyleSheet, View } from 'react-native';
+
+import { PlayerControlsOverlay, PlayerErrorTopBar } from './player_controls_overlay';
+import { PlayerFrameModeLabel } from './player_frame_mode_label';
+import { PlayerGestureLayer } from './player_gesture_layer';
+import { usePlayerKeyboard } from './player_keyboard';
+import { PlayerLevelIndicator } from './player_level_indicator';
+import { PlayerLockedControls } from './player_locked_controls';
+import { PlayerMessageBar } from '../shared/player_message_bar';
+import { PlayerQualitySheet } from './player_quality_sheet';
+import type { _PlayerScreenState } from './player_screen_state';
+import type { PlayerScreenView } from './player_screen_view';
+import { PlayerSeekIndicator } from './player_seek_indicator';
+import { PlayerSpeedSheet } from './player_speed_sheet';
+import { SubtitleSettingsSheet } from './subtitle_settings_sheet';
+
+export interface PlayerChromeProps {
+  state: _PlayerScreenState;
+  view: PlayerScreenView;
+}
+
+/**
+ * Everything of the player above the video and its subtitle line, from the bottom up: the
+ * gesture surface, the tap-seek and level indicators, the controls or the error view's top bar,
+ * the lock, the frame-mode label, the message bar and the open sheet. Hidden parts are not drawn
+ * at all. Loaded after the first frame, in a chunk of its own where the bundler splits.
+ */
+export default function PlayerChrome({ state, view }: PlayerChromeProps) {
+  usePlayerKeyboard(state);
+  const { controls, quality, subtitles } = view;
+  const topBar = {
+    state,
+    title: view.title,
+    subtitlesEnabled: subtitles.subtitlesEnabled,
+    frameMode: controls.frameMode,
+    currentResolution: quality.currentResolution,
+  };
+  const overlayShown = controls.controlsVisible && !controls.controlsLocked;
+
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {/* The error view's Retry lies under it: while it shows, no gesture is taken. */}
+      {!view.hasError && <PlayerGestureLayer controls={state.controls} recognises />}
+      {controls.tapSeekForwardActive && (
+        <PlayerSeekIndicator forward seconds={controls.tapSeekSeconds} />
+      )}
+      {controls.tapSeekBackwardActive && (
+        <PlayerSeekIndicator forward={false} seconds={controls.tapSeekSeconds} />
+      )}
+      {controls.volumeSliderVisible && (
+        <PlayerLevelIndicator
+          testID="player-volume-indicator"
+          icon="volume-up"
+          onLeft={false}
+          level={controls.volumeLevel}
+        />
+      )}
+      {controls.brightnessSliderVisible && (
+        <PlayerLevelIndicator
+          testID="player-brightness-indicator"
+          icon="brightness-6"
+          onLeft
+          level={controls.brightnessLevel}
+        />
+      )}
+      {view.hasError ? (
+        <PlayerErrorTopBar {...topBar} />
+      ) : (
+        overlayShown && (
+          <PlayerControlsOverlay
+            {...topBar}
+            playbackShown={view.videoController !== undefined}
+            isPlaying={view.isPlaying}
+          />
+        )
+      )}
+      {controls.controlsLocked && <PlayerLockedControls controls={state.controls} />}
+      {controls.frameModeLabelVisible && <PlayerFrameModeLabel mode={controls.frameMode} />}
+      {quality.messageKey !== '' && <PlayerMessageBar messageKey={quality.messageKey} />}
+      {controls.speedSheetVisible && (
+        <PlayerSpeedSheet controls={state.controls} playbackSpeed={controls.playbackSpeed} />
+      )}
+      {quality.qualitySheetVisible && (
+        <PlayerQualitySheet quality={state.quality} currentResolution={quality.currentResolution} />
+      )}
+      {view.subtitleSheetVisible && (
+        <SubtitleSettingsSheet
+          subtitles={state.subtitles}
+          settings={subtitles}
+          visible
+          onClose={() => state.closeSubtitleSettingsSheet()}
+        />
+      )}
+    </View>
+  );
+}

@@ -1,0 +1,287 @@
+import type { VideoController } from '../../platform/video';
+import { textForm } from '../../services/host_values';
+import type { HeaderMap, LyraMediaPayload, QualityEntry } from '../../services/intent_service';
+import { OneShotTimer } from '../../utils/one_shot_timer';
+import { PlaybackStartupAttempt, type PlaybackStartupObserver } from '../../utils/playback_startup';
+import { reuseIfUnchanged } from '../../utils/shallow_equal';
+import type { PlayerStartupSlot } from './player_startup_slot';
+
+/** What quality switching needs of the player session that owns it. */
+export interface PlayerQualityHost {
+  /** The request being played. */
+  activePayload(): LyraMediaPayload;
+  /** A committed switch plays another link of the same request from here on. */
+  replaceActivePayload(payload: LyraMediaPayload): void;
+  controller(): VideoController | undefined;
+  /** Makes `next` the session's controller in place of `old`, listeners moved over. */
+  adoptController(old: VideoController, next: VideoController): void;
+  isMounted(): boolean;
+  isExiting(): boolean;
+  isInitializing(): boolean;
+  /** The attempt in flight and the latest release, shared with the start-up. */
+  readonly slot: PlayerStartupSlot;
+  createController(
+    link: string,
+    headers: HeaderMap | undefined,
+    startSeconds: number,
+  ): VideoController;
+  disposeController(controller: VideoController): Promise<void>;
+  waitForForeground(): Promise<void>;
+  /** The app is in the foreground, or has not told its state yet. */
+  isInForeground(): boolean;
+  /** The paused old quality resumes once the app is back in the foreground. */
+  resumeAfterBackground(): void;
+  /** The target of the seek in flight, in milliseconds, while one is. */
+  latestSeekTarget(): number | undefined;
+  playbackSpeed(): number;
+  resetTapSeekFeedback(): void;
+  startControlsAutoHideTimer(): void;
+  readonly recordStartupStage: PlaybackStartupObserver;
+  redraw(): void;
+}
+
+/** One row of the quality sheet. */
+export interface QualityChoice {
+  readonly label: string;
+  readonly link: string;
+}
+
+/** What the quality side draws; the same object for as long as nothing in it changes. */
+export interface PlayerQualityView {
+  readonly currentResolution: string;
+  readonly isSwitchingQuality: boolean;
+  readonly qualitySheetVisible: boolean;
+  /** The string key of the short message at the bottom of the screen; empty while none shows. */
+  readonly messageKey: string;
+}
+
+const AUTO_LABEL = 'Auto';
+const MESSAGE_MS = 2000;
+
+/**
+ * "720" reads "720p"; a label that already holds a lowercase "p" stays as it is. A resolution
+ * with no text form (nested past reason) counts as none.
+ */
+export function qualityLabel(entry: QualityEntry): string {
+  const text = textForm(entry.resolution ?? undefined);
+  if (entry.resolution === undefined || entry.resolution === null || text === undefined) {
+    return AUTO_LABEL;
+  }
+  return text.includes('p') ? text : `${text}p`;
+}
+
+export function qualityLink(entry: QualityEntry): string {
+  const link = entry.videoUrl ?? entry.url;
+  return link === undefined || link === null ? '' : (textForm(link) ?? '');
+}
+
+/** How far one switch got, so that its finish knows what to undo. */
+interface SwitchRun {
+  attempt: PlaybackStartupAttempt | undefined;
+  /** The old controller was paused for the new one. */
+  handedOff: boolean;
+  wasPlaying: boolean;
+  /** The new controller plays in place of the old one. */
+  committed: boolean;
+  /** The old controller is gone too: only then does the label change. */
+  oldReleased: boolean;
+}
+
+/**
+ * Quality switching of one player session: the new quality is opened on a second controller
+ * while the old one plays, brought to its position and speed, and only then does the old one
+ * pause and the new one start, so that two never play at once. Anything that goes wrong, or a
+ * start-up, a lifecycle change or the exit that takes the switch over, leaves the old quality
+ * playing as before.
+ */
+export class PlayerQuality {
+  private _currentResolution = AUTO_LABEL;
+  private _isSwitchingQuality = false;
+  private _qualitySwitchGeneration = 0;
+  private _qualitySheetVisible = false;
+  private messageKey = '';
+  private readonly messageTimer = new OneShotTimer();
+  private snapshot: PlayerQualityView | undefined;
+
+  constructor(private readonly host: PlayerQualityHost) {}
+
+  get view(): PlayerQualityView {
+    this.snapshot = reuseIfUnchanged(this.snapshot, {
+      currentResolution: this._currentResolution,
+      isSwitchingQuality: this._isSwitchingQuality,
+      qualitySheetVisible: this._qualitySheetVisible,
+      messageKey: this.messageKey,
+    });
+    return this.snapshot;
+  }
+
+  get isSwitchingQuality(): boolean {
+    return this._isSwitchingQuality;
+  }
+
+  /** The rows of the quality sheet, in the caller's order. */
+  choices(): readonly QualityChoice[] {
+    return (this.host.activePayload().qualities ?? []).map((entry) => ({
+      label: qualityLabel(entry),
+      link: qualityLink(entry),
+    }));
+  }
+
+  /** The label of the quality the request starts with. */
+  _initQualityLabel(): void {
+    const payload = this.host.activePayload();
+    const qualities = payload.qualities ?? [];
+    const playing = qualities.find((entry) => entry.url === payload.url) ?? qualities[0];
+    this._currentResolution = playing === undefined ? AUTO_LABEL : qualityLabel(playing);
+  }
+
+  /** The quality button: the sheet, or a short message when the caller sent no qualities. */
+  _showQualitySheet(): void {
+    if (!this.host.isMounted() || this.host.isExiting()) return;
+    this.host.startControlsAutoHideTimer();
+    if ((this.host.activePayload().qualities ?? []).length === 0) {
+      this.showMessage('default_quality_desc');
+      return;
+    }
+    this.change(() => (this._qualitySheetVisible = true));
+  }
+
+  closeQualitySheet(): void {
+    this.change(() => (this._qualitySheetVisible = false));
+  }
+
+  /** A row of the sheet: closes it and switches, unless that quality already plays. */
+  chooseQuality(choice: QualityChoice): void {
+    this.closeQualitySheet();
+    void this._switchQuality(choice.link, choice.label);
+  }
+
+  private showMessage(key: string): void {
+    this.change(() => (this.messageKey = key));
+    this.messageTimer.start(MESSAGE_MS, () => {
+      if (this.host.isMounted()) this.change(() => (this.messageKey = ''));
+    });
+  }
+
+  private change(apply: () => void): void {
+    apply();
+    this.host.redraw();
+  }
+
+  /**
+   * A start-up or the exit takes over: a switch in flight loses ownership and touches nothing of
+   * the screen any more, and its spinner goes at once with the next redraw.
+   */
+  supersede(): void {
+    this._qualitySwitchGeneration += 1;
+    this._isSwitchingQuality = false;
+  }
+
+  /** Every way out of the session. */
+  release(): void {
+    this.supersede();
+    this.messageTimer.cancel();
+    this._qualitySheetVisible = false;
+    this.messageKey = '';
+  }
+
+  async _switchQuality(link: string, label: string): Promise<void> {
+    const host = this.host;
+    const old = host.controller();
+    if (this._isSwitchingQuality || host.isInitializing() || !host.isMounted()) return;
+    if (host.isExiting() || link === host.activePayload().url) return;
+    if (old === undefined || !old.value.isInitialized) return;
+    const switchId = ++this._qualitySwitchGeneration;
+    const previousLink = host.activePayload().url;
+    const previousLabel = this._currentResolution;
+    const ownsSwitch = () =>
+      host.isMounted() &&
+      !host.isExiting() &&
+      this._qualitySwitchGeneration === switchId &&
+      host.activePayload().url === previousLink &&
+      host.controller() === old;
+    const isCurrentSwitch = () =>
+      host.isMounted() && !host.isExiting() && this._qualitySwitchGeneration === switchId;
+
+    this.change(() => {
+      host.resetTapSeekFeedback();
+      this._isSwitchingQuality = true;
+    });
+    const run: SwitchRun = {
+      attempt: undefined,
+      handedOff: false,
+      wasPlaying: false,
+      committed: false,
+      oldReleased: false,
+    };
+    try {
+      await host.slot.cancel();
+      if (ownsSwitch()) await this.prepareAndHandOver(old, link, run, ownsSwitch);
+    } catch {
+      // The old quality simply goes on; a failed switch is neither shown nor reported.
+    }
+    if (!run.committed && run.attempt !== undefined) await host.slot.track(run.attempt.cancel());
+    host.slot.clear(run.attempt);
+    if (!run.committed && ownsSwitch()) {
+      if (run.handedOff && run.wasPlaying) this.resumeOld(old);
+      if (isCurrentSwitch()) this.change(() => (this._currentResolution = previousLabel));
+    }
+    if (run.oldReleased && isCurrentSwitch()) this.change(() => (this._currentResolution = label));
+    if (isCurrentSwitch()) this.change(() => (this._isSwitchingQuality = false));
+  }
+
+  private async prepareAndHandOver(
+    old: VideoController,
+    link: string,
+    run: SwitchRun,
+    ownsSwitch: () => boolean,
+  ): Promise<void> {
+    const host = this.host;
+    const payload = host.activePayload();
+    // Whole seconds: the engine starts at a second's boundary and the seek below lands exactly.
+    const startMs = host.latestSeekTarget() ?? old.value.position;
+    const next = host.createController(link, payload.headers, Math.floor(startMs / 1000));
+    const attempt = new PlaybackStartupAttempt({
+      cleanup: () => host.disposeController(next),
+      onStage: host.recordStartupStage,
+    });
+    run.attempt = attempt;
+    host.slot.hold(attempt);
+    const stillOwned = async (stage: string, action: () => Promise<unknown>, pause = false) => {
+      await attempt.run(action, stage, { pauseDeadline: pause });
+      return ownsSwitch();
+    };
+
+    if (!(await stillOwned('prepare', () => next.initialize()))) return;
+    const position = host.latestSeekTarget() ?? old.value.position;
+    let wasPlaying = old.value.isPlaying;
+    if (!(await stillOwned('seek', () => next.seekTo(position)))) return;
+    if (!(await stillOwned('speed', () => next.setPlaybackSpeed(host.playbackSpeed())))) return;
+    wasPlaying = wasPlaying && old.value.isPlaying;
+    run.wasPlaying = wasPlaying;
+    if (wasPlaying) {
+      if (!(await stillOwned('foreground', () => host.waitForForeground(), true))) return;
+      run.handedOff = true;
+      if (!(await stillOwned('handoff', () => old.pause()))) return;
+      if (!(await stillOwned('play', () => next.play()))) return;
+    }
+    if (!ownsSwitch()) return;
+
+    attempt.commit();
+    host.slot.clear(attempt);
+    run.committed = true;
+    host.adoptController(old, next);
+    host.replaceActivePayload(
+      payload.copyWith({ url: link, startPositionSeconds: Math.floor(position / 1000) }),
+    );
+    const disposal = host.disposeController(old);
+    void host.slot.track(disposal);
+    await disposal;
+    run.oldReleased = true;
+  }
+
+  private resumeOld(old: VideoController): void {
+    if (this.host.isInForeground()) old.play().catch(() => undefined);
+    else this.host.resumeAfterBackground();
+  }
+}

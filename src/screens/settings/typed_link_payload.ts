@@ -1,0 +1,13 @@
+import { LyraMediaPayload } from '../../services/intent_service';
+import { LocaleService } from '../../services/locale_service';
+
+/** A link the user typed: played like any network link, but never reported back to anyone. */
+export function typedLinkPayload(link: string): LyraMediaPayload {
+  return new LyraMediaPayload({
+    url: link,
+    title: LocaleService.tr('network_link_title'),
+    subtitleFallbackUrls: [],
+    fromExternalApp: false,
+    resumedWithoutAd: false,
+  });
+}
