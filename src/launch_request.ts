@@ -1,4 +1,4 @@
-import { isAdDue } from './screens/ads/interstitial_break_screen_state';
+import { isAdDue } from './services/ad_service';
 import type { LyraMediaPayload } from './services/intent_service';
 import { orderedSubtitleUrls } from './services/subtitle_loader';
 

@@ -490,3 +490,12 @@ export class AdService {
 
 // The configuration service raises this when a fetched document turns ads off.
 RemoteConfigService.adsSwitchedOff.addListener(() => AdService.purgePreloadedAd());
+
+/** An interstitial is due now: ads on, kill switch off, no ad shown in the last three minutes. */
+export function isAdDue(): boolean {
+  return (
+    RemoteConfigService.adsEnabled &&
+    !RemoteConfigService.isKillSwitchActive &&
+    !AdService.isInCooldown
+  );
+}

@@ -1,7 +1,6 @@
 import { appLifecycle, type AppLifecycleState } from '../../platform/app_lifecycle';
 import { frameScheduler } from '../../platform/frames';
-import { AdService, AdSessionToken } from '../../services/ad_service';
-import { RemoteConfigService } from '../../services/remote_config_service';
+import { AdService, AdSessionToken, isAdDue } from '../../services/ad_service';
 import { ValueHolder } from '../../utils/value_holder';
 import { waitAtMost } from '../../utils/wait_at_most';
 
@@ -30,15 +29,6 @@ export interface BreakView {
   readonly total: number;
   /** The seconds still to count, shown in the ring. */
   readonly remaining: number;
-}
-
-/** An interstitial is due now: ads on, kill switch off, no ad shown in the last three minutes. */
-export function isAdDue(): boolean {
-  return (
-    RemoteConfigService.adsEnabled &&
-    !RemoteConfigService.isKillSwitchActive &&
-    !AdService.isInCooldown
-  );
 }
 
 function isForeground(): boolean {

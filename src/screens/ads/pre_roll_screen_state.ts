@@ -1,10 +1,10 @@
 import { frameScheduler } from '../../platform/frames';
+import { isAdDue } from '../../services/ad_service';
 import { IntentService, type LyraMediaPayload } from '../../services/intent_service';
 import { PlaybackPreferences, VideoOrientation } from '../../services/playback_preferences';
 import { PreparedPlayback } from '../../services/prepared_playback';
 import { MediaInput } from '../../utils/media_input';
 import { type DisplayOwnerToken, PlaybackDisplay } from '../../services/playback_display';
-import { isAdDue } from './interstitial_break_screen_state';
 
 /** How the pre-roll leaves its route; injected so that the state runs without a navigator. */
 export interface PreRollNavigation {
