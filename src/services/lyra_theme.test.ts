@@ -2,7 +2,8 @@ import { PlaybackPreferences } from './playback_preferences';
 import { installPreferenceStore } from '../platform/preference_store';
 import { FakePreferenceStore } from '../platform/preference_store/fake_preference_store';
 import { argbToCss } from '../utils/argb_color';
-import { InterfacePalette, LyraTheme } from './lyra_theme';
+import { LyraTheme } from './lyra_theme';
+import { InterfacePalette } from '../utils/interface_palette';
 
 describe('LyraTheme', () => {
   beforeEach(() => {

@@ -5,7 +5,7 @@ import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 
 import { LocaleService } from '../../services/locale_service';
 import { argbToCss } from '../../utils/argb_color';
-import { FixedColors } from '../../services/lyra_theme';
+import { FixedColors } from '../../utils/lyra_palette';
 import { useThemeTransition } from '../shared/use_theme_transition';
 import { useValueHolder } from '../shared/use_value_holder';
 import { useNavBarInset } from './home_nav_bar';

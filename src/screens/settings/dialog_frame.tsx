@@ -3,7 +3,8 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { LocaleService } from '../../services/locale_service';
 import { argbToCss } from '../../utils/argb_color';
-import { FixedColors, LyraTheme } from '../../services/lyra_theme';
+import { LyraTheme } from '../../services/lyra_theme';
+import { FixedColors } from '../../utils/lyra_palette';
 
 export interface DialogFrameProps {
   /** Names the dialog; its backdrop is named after it. */

@@ -4,7 +4,7 @@ import type { LyraMediaPayload } from '../../services/intent_service';
 import { LocaleService } from '../../services/locale_service';
 import { PlaybackPreferences, VideoOrientation } from '../../services/playback_preferences';
 import { SleepTimerService } from '../../services/sleep_timer_service';
-import { InterfacePalette } from '../../services/lyra_theme';
+import { InterfacePalette } from '../../utils/interface_palette';
 import { _SettingsScreenState, type SettingsDialogKind } from './settings_screen_state';
 
 /** A promise with its settling handles, for answers that a test releases. */

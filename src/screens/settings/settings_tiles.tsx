@@ -4,7 +4,8 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LocaleService } from '../../services/locale_service';
 import { argbToCss } from '../../utils/argb_color';
-import { FixedColors, LyraTheme } from '../../services/lyra_theme';
+import { LyraTheme } from '../../services/lyra_theme';
+import { FixedColors } from '../../utils/lyra_palette';
 import { useSelectionProgress } from '../shared/use_selection_progress';
 import { THEME_ANIMATION_MS } from '../shared/use_theme_transition';
 
