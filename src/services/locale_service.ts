@@ -1,9 +1,9 @@
 import { obtainPreferenceStore } from '../platform/preference_store';
+import type { TextDirection } from '../utils/bidi_text';
 import { ValueHolder } from '../utils/value_holder';
 import { STRING_TABLE } from './locale_strings';
 
 export type LanguageCode = 'en' | 'ar';
-export type TextDirection = 'rtl' | 'ltr';
 
 const LANGUAGE_KEY = 'lyra_player_language';
 const DEFAULT_LANGUAGE: LanguageCode = 'ar';

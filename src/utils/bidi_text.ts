@@ -1,3 +1,6 @@
+/** The direction an interface or a text runs in. */
+export type TextDirection = 'rtl' | 'ltr';
+
 const FIRST_STRONG_ISOLATE = '\u2068';
 const POP_DIRECTIONAL_ISOLATE = '\u2069';
 

@@ -1,4 +1,4 @@
-import { VideoEngineError } from '../platform/video/video_engine_error';
+import { VideoEngineError } from '../platform/video';
 import { rejectedLinkStatus } from './playback_link_failure';
 
 describe('rejectedLinkStatus', () => {

@@ -1,4 +1,4 @@
-import { isRefusalStatus, VideoErrorCode } from '../platform/video/video_engine_error';
+import { isRefusalStatus, VideoErrorCode } from '../platform/video';
 
 const REJECTED_PREFIX = `${VideoErrorCode.VideoSourceRejected}:`;
 const STATUS_TEXT = /^HTTP (\d{3})$/;

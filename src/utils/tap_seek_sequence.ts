@@ -1,4 +1,4 @@
-import type { TextDirection } from '../services/locale_service';
+import type { TextDirection } from './bidi_text';
 
 /** The physical half of the video that was tapped. */
 export const TapSeekSide = Object.freeze({

@@ -6,7 +6,12 @@ import type { VideoValue } from './video_value';
 
 export { VideoValue } from './video_value';
 export type { VideoBufferedRange, VideoSize, VideoValueFields } from './video_value';
-export { VideoEngineError, VideoErrorCode, isHttpErrorStatus } from './video_engine_error';
+export {
+  VideoEngineError,
+  VideoErrorCode,
+  isHttpErrorStatus,
+  isRefusalStatus,
+} from './video_engine_error';
 
 export type VideoValueListener = () => void;
 
