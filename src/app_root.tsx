@@ -19,11 +19,8 @@ import { PlayerScreen } from './screens/player/player_screen';
 import { PreRollScreen } from './screens/ads/pre_roll_screen';
 import type { RootScreenProps, RootStackParamList } from './screens/shared/routes';
 import { AdService } from './services/ad_service';
-import {
-  IntentService,
-  type LyraMediaPayload,
-  type MediaIntentSubscription,
-} from './services/intent_service';
+import { IntentService, type MediaIntentSubscription } from './services/intent_service';
+import type { LyraMediaPayload } from './services/media_payload';
 import { LocaleService } from './services/locale_service';
 import { PlaybackPreferences } from './services/playback_preferences';
 import type { PreparedPlayback } from './services/prepared_playback';

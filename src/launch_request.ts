@@ -1,5 +1,5 @@
 import { isAdDue } from './services/ad_service';
-import type { LyraMediaPayload } from './services/intent_service';
+import type { LyraMediaPayload } from './services/media_payload';
 import { orderedSubtitleUrls } from './services/subtitle_loader';
 
 /** A request that names something to play. */

@@ -4,7 +4,8 @@ import { _LyraPlayerAppState } from './app_root';
 import { type FakePlatform, installFakePlatform } from './platform/install_fake_platform';
 import { setLogSink } from './platform/log';
 import type { RootStackParamList } from './screens/shared/routes';
-import { IntentService, LyraMediaPayload } from './services/intent_service';
+import { IntentService } from './services/intent_service';
+import { LyraMediaPayload } from './services/media_payload';
 import { LocaleService } from './services/locale_service';
 import { PlaybackPreferences } from './services/playback_preferences';
 

@@ -41,6 +41,12 @@ export function entry(map: IntentMap, key: string): unknown {
   return Object.prototype.hasOwnProperty.call(map, key) ? (map[key] ?? undefined) : undefined;
 }
 
+/** The text form of the value under a key; `undefined` when it is not present or has none. */
+export function entryText(map: IntentMap, key: string): string | undefined {
+  const value = entry(map, key);
+  return value === undefined ? undefined : textForm(value);
+}
+
 /**
  * A value as text: numbers in decimal, flags as "true"/"false", lists and maps spelled out as
  * `[a, b]` and `{key: value}`. A list or map nested deeper than `MAX_TEXT_FORM_DEPTH` levels,

@@ -1,7 +1,7 @@
 // Links from other apps often hold a "%" that begins no escape ("100%", "50%off"); browsers read
 // it as itself, and so must the intent reader, or the whole request is lost.
 import { MediaInput } from '../utils/media_input';
-import { LyraMediaPayload, type LyraMediaPayloadFields } from './intent_service';
+import { LyraMediaPayload, type LyraMediaPayloadFields } from './media_payload';
 
 const clip = encodeURIComponent('https://cdn.example/clip.mp4');
 

@@ -1,6 +1,6 @@
 import { FakeVideoEngine } from '../platform/video/fake_video_engine';
 import { installVideoEngine } from '../platform/video';
-import { LyraMediaPayload, type LyraMediaPayloadFields } from './intent_service';
+import { LyraMediaPayload, type LyraMediaPayloadFields } from './media_payload';
 import { PreparedPlayback } from './prepared_playback';
 
 let engine: FakeVideoEngine;

@@ -2,7 +2,7 @@ import { type VideoController, videoEngine } from '../platform/video';
 import { MediaInput } from '../utils/media_input';
 import { NetworkSecurityPolicy } from '../utils/network_security_policy';
 import { ParsedUri } from '../utils/uri';
-import type { LyraMediaPayload } from './intent_service';
+import type { LyraMediaPayload } from './media_payload';
 
 const PREPARED_SCHEMES: ReadonlySet<string> = new Set(['http', 'https']);
 

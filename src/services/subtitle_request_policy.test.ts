@@ -7,7 +7,7 @@ import { createDirectBackgroundWorker } from '../platform/background_worker/dire
 import { createHttpClient } from '../platform/http';
 import { setLogSink, type LogSink } from '../platform/log';
 import { MediaInput } from '../utils/media_input';
-import { LyraMediaPayload } from './intent_service';
+import { LyraMediaPayload } from './media_payload';
 import { NetworkSecurityPolicy } from '../utils/network_security_policy';
 import {
   loadSubtitleCandidates,

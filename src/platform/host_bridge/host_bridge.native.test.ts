@@ -1,6 +1,7 @@
 import type { DocumentPickerOptions, DocumentPickerResult } from 'expo-document-picker';
 
-import { type LyraMediaPayload, IntentService } from '../../services/intent_service';
+import { IntentService } from '../../services/intent_service';
+import type { LyraMediaPayload } from '../../services/media_payload';
 import { setLogSink } from '../log';
 import type { PictureInPictureView } from '../video/picture_in_picture_views';
 import { hostBridge, installHostBridge } from './index';

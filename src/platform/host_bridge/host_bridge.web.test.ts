@@ -1,4 +1,5 @@
-import { IntentService, type LyraMediaPayload } from '../../services/intent_service';
+import { IntentService } from '../../services/intent_service';
+import type { LyraMediaPayload } from '../../services/media_payload';
 import { setLogSink, type LogSink } from '../log';
 import { FakeCallerWindow, FakePageWindow } from './fake_web_windows';
 import { createWebHostBridge } from './host_bridge.web';

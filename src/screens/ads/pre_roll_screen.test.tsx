@@ -7,7 +7,7 @@ import type { FakeAdsSdk } from '../../platform/ads/fake_ads';
 import type { FakePlatform } from '../../platform/install_fake_platform';
 import { setLogSink } from '../../platform/log';
 import { AdService } from '../../services/ad_service';
-import { LyraMediaPayload } from '../../services/intent_service';
+import { LyraMediaPayload } from '../../services/media_payload';
 import { LocaleService } from '../../services/locale_service';
 import { PlaybackPreferences } from '../../services/playback_preferences';
 import { RemoteConfigService } from '../../services/remote_config_service';

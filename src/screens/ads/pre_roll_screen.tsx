@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { LyraMediaPayload } from '../../services/intent_service';
+import type { LyraMediaPayload } from '../../services/media_payload';
 import { LocaleService } from '../../services/locale_service';
 import { PlaybackPreferences } from '../../services/playback_preferences';
 import { argbToCss } from '../../utils/argb_color';

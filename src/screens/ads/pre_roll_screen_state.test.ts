@@ -1,5 +1,5 @@
 import type { FakePlatform } from '../../platform/install_fake_platform';
-import type { LyraMediaPayload } from '../../services/intent_service';
+import type { LyraMediaPayload } from '../../services/media_payload';
 import { PlaybackPreferences, VideoOrientation } from '../../services/playback_preferences';
 import type { PreparedPlayback } from '../../services/prepared_playback';
 import { RemoteConfigService } from '../../services/remote_config_service';

@@ -1,6 +1,7 @@
 import { frameScheduler } from '../../platform/frames';
 import { isAdDue } from '../../services/ad_service';
-import { IntentService, type LyraMediaPayload } from '../../services/intent_service';
+import { IntentService } from '../../services/intent_service';
+import type { LyraMediaPayload } from '../../services/media_payload';
 import { PlaybackPreferences, VideoOrientation } from '../../services/playback_preferences';
 import { PreparedPlayback } from '../../services/prepared_playback';
 import { MediaInput } from '../../utils/media_input';

@@ -1,5 +1,5 @@
 import { type FakePlatform, installFakePlatform } from '../../platform/install_fake_platform';
-import type { LyraMediaPayload } from '../../services/intent_service';
+import type { LyraMediaPayload } from '../../services/media_payload';
 import { LocaleService } from '../../services/locale_service';
 import { _LocalFileScreenState, type LocalFileNavigation } from './local_file_screen_state';
 

@@ -1,4 +1,5 @@
-import { IntentService, LyraMediaPayload, type PickedVideo } from '../../services/intent_service';
+import { IntentService, type PickedVideo } from '../../services/intent_service';
+import { LyraMediaPayload } from '../../services/media_payload';
 import { LocaleService } from '../../services/locale_service';
 import { OneShotTimer } from '../../utils/one_shot_timer';
 import { ParsedUri } from '../../utils/uri';

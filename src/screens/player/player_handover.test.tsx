@@ -1,5 +1,5 @@
 import { installFakePlatform, type FakePlatform } from '../../platform/install_fake_platform';
-import { LyraMediaPayload } from '../../services/intent_service';
+import { LyraMediaPayload } from '../../services/media_payload';
 import { PreparedPlayback } from '../../services/prepared_playback';
 import { handOverPreparedPlayback } from './player_handover';
 

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import type { LyraMediaPayload } from '../../services/intent_service';
+import type { LyraMediaPayload } from '../../services/media_payload';
 import type { PreparedPlayback } from '../../services/prepared_playback';
 import { PlayerScreen } from './player_screen';
 

@@ -1,6 +1,6 @@
 import type { FakePlatform } from '../../platform/install_fake_platform';
 import type { FakeVideoController } from '../../platform/video/fake_video_engine';
-import type { LyraMediaPayload } from '../../services/intent_service';
+import type { LyraMediaPayload } from '../../services/media_payload';
 import { qualityLabel } from './player_quality';
 import { _PlayerScreenState } from './player_screen_state';
 import {

@@ -1,6 +1,6 @@
 import type { VideoController } from '../../platform/video';
 import { textForm } from '../../services/host_values';
-import type { HeaderMap, LyraMediaPayload, QualityEntry } from '../../services/intent_service';
+import type { HeaderMap, LyraMediaPayload, QualityEntry } from '../../services/media_payload';
 import { OneShotTimer } from '../../utils/one_shot_timer';
 import { PlaybackStartupAttempt, type PlaybackStartupObserver } from '../../utils/playback_startup';
 import { reuseIfUnchanged } from '../../utils/shallow_equal';

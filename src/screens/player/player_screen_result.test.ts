@@ -1,5 +1,5 @@
 import type { FakePlatform } from '../../platform/install_fake_platform';
-import { LyraMediaPayload } from '../../services/intent_service';
+import { LyraMediaPayload } from '../../services/media_payload';
 import { SleepTimerService } from '../../services/sleep_timer_service';
 import { _PlayerScreenState } from './player_screen_state';
 import {

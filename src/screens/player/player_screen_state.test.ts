@@ -1,6 +1,6 @@
 import type { FakePlatform } from '../../platform/install_fake_platform';
 import type { FakeVideoController } from '../../platform/video/fake_video_engine';
-import { LyraMediaPayload } from '../../services/intent_service';
+import { LyraMediaPayload } from '../../services/media_payload';
 import { LocalProgressService } from '../../services/local_progress_service';
 import { LocaleService } from '../../services/locale_service';
 import { PlaybackPreferences } from '../../services/playback_preferences';

@@ -2,12 +2,8 @@ import { appLifecycle, type AppLifecycleState } from '../../platform/app_lifecyc
 import { systemUi } from '../../platform/system_ui';
 import { type VideoController, type VideoValue, videoEngine } from '../../platform/video';
 import { Signal } from '../../utils/signal';
-import {
-  type HeaderMap,
-  IntentService,
-  type LyraMediaPayload,
-  type PlaybackEndReason,
-} from '../../services/intent_service';
+import { IntentService, type PlaybackEndReason } from '../../services/intent_service';
+import type { HeaderMap, LyraMediaPayload } from '../../services/media_payload';
 import { LocalProgressService } from '../../services/local_progress_service';
 import { LocaleService } from '../../services/locale_service';
 import { PlaybackPreferences, VideoOrientation } from '../../services/playback_preferences';

@@ -1,7 +1,7 @@
 import type { FakePlatform } from '../../platform/install_fake_platform';
 import { installHttpClientFactory } from '../../platform/http';
 import { createNodeHttpClientFactory } from '../../platform/http/node_http_client';
-import { LyraMediaPayload } from '../../services/intent_service';
+import { LyraMediaPayload } from '../../services/media_payload';
 import { hang, RecordingServer, respondWith } from '../../services/test_support/recording_server';
 import type { ValueHolder } from '../../utils/value_holder';
 import { _PlayerScreenState } from './player_screen_state';

@@ -15,7 +15,7 @@ import type {
   FakeVideoOperation,
 } from '../../platform/video/fake_video_engine';
 import type { PendingAnswer } from '../../platform/host_bridge/fake_host_bridge';
-import type { LyraMediaPayload } from '../../services/intent_service';
+import type { LyraMediaPayload } from '../../services/media_payload';
 import { PreparedPlayback } from '../../services/prepared_playback';
 import { SleepTimerService } from '../../services/sleep_timer_service';
 import { PlaybackDisplay } from '../../services/playback_display';

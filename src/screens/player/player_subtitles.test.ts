@@ -2,7 +2,7 @@ import { installBackgroundWorker } from '../../platform/background_worker';
 import { createDirectBackgroundWorker } from '../../platform/background_worker/direct_background_worker';
 import { installHttpClientFactory } from '../../platform/http';
 import { createNodeHttpClientFactory } from '../../platform/http/node_http_client';
-import { LyraMediaPayload, type LyraMediaPayloadFields } from '../../services/intent_service';
+import { LyraMediaPayload, type LyraMediaPayloadFields } from '../../services/media_payload';
 import { hang, RecordingServer, respondWith } from '../../services/test_support/recording_server';
 import { makeTestCertificate } from '../../services/test_support/test_certificate';
 import { PlayerSubtitles, _SubtitleLoadStatus } from './player_subtitles';

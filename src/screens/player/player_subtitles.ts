@@ -1,4 +1,4 @@
-import type { LyraMediaPayload } from '../../services/intent_service';
+import type { LyraMediaPayload } from '../../services/media_payload';
 import {
   loadSubtitleCandidates,
   orderedSubtitleUrls,

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { installPreferenceStore } from '../../platform/preference_store';
 import { FakePreferenceStore } from '../../platform/preference_store/fake_preference_store';
 import { LocaleService } from '../../services/locale_service';
-import { LyraMediaPayload } from '../../services/intent_service';
+import { LyraMediaPayload } from '../../services/media_payload';
 import { PlaybackPreferences } from '../../services/playback_preferences';
 import { LyraTheme } from '../../services/lyra_theme';
 import { useValueHolder } from '../shared/use_value_holder';

@@ -1,6 +1,6 @@
 import { installFakePlatform, type FakePlatform } from '../../platform/install_fake_platform';
 import { AdService } from '../../services/ad_service';
-import type { LyraMediaPayload } from '../../services/intent_service';
+import type { LyraMediaPayload } from '../../services/media_payload';
 import { LocaleService } from '../../services/locale_service';
 import { PlaybackPreferences, VideoOrientation } from '../../services/playback_preferences';
 import { SleepTimerService } from '../../services/sleep_timer_service';

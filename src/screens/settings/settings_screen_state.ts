@@ -1,6 +1,6 @@
 import { appLifecycle, type AppLifecycleState } from '../../platform/app_lifecycle';
 import { AdService } from '../../services/ad_service';
-import type { LyraMediaPayload } from '../../services/intent_service';
+import type { LyraMediaPayload } from '../../services/media_payload';
 import { LocaleService } from '../../services/locale_service';
 import { PlaybackPreferences, type VideoOrientation } from '../../services/playback_preferences';
 import { SleepTimerService, type SleepTimerValue } from '../../services/sleep_timer_service';

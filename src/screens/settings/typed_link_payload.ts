@@ -1,4 +1,4 @@
-import { LyraMediaPayload } from '../../services/intent_service';
+import { LyraMediaPayload } from '../../services/media_payload';
 import { LocaleService } from '../../services/locale_service';
 
 /** A link the user typed: played like any network link, but never reported back to anyone. */

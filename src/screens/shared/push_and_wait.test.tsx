@@ -9,7 +9,7 @@ import { act, render } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
-import { LyraMediaPayload } from '../../services/intent_service';
+import { LyraMediaPayload } from '../../services/media_payload';
 import { pushAndWaitUntilClosed, type ScreenNavigation } from './push_and_wait';
 import type { RootStackParamList } from './routes';
 

@@ -1,7 +1,7 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { LyraMediaPayload } from '../../services/intent_service';
+import type { LyraMediaPayload } from '../../services/media_payload';
 
 /** The home screen's two tabs, in the order of its navigation bar. */
 export type HomeTabParamList = {

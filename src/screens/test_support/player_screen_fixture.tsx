@@ -8,7 +8,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import type { FakePlatform } from '../../platform/install_fake_platform';
 import type { FakeVideoController } from '../../platform/video/fake_video_engine';
-import type { LyraMediaPayload } from '../../services/intent_service';
+import type { LyraMediaPayload } from '../../services/media_payload';
 import { PlayerScreen } from '../player/player_screen';
 import { flush, ownRequest } from './player_session_fixture';
 import type { RootStackParamList } from '../shared/routes';

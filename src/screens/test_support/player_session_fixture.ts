@@ -1,5 +1,6 @@
 import { type FakePlatform, installFakePlatform } from '../../platform/install_fake_platform';
-import { IntentService, LyraMediaPayload } from '../../services/intent_service';
+import { IntentService } from '../../services/intent_service';
+import { LyraMediaPayload } from '../../services/media_payload';
 import { LocalProgressService } from '../../services/local_progress_service';
 import { LocaleService } from '../../services/locale_service';
 import { PlaybackPreferences } from '../../services/playback_preferences';
