@@ -1,5 +1,8 @@
-// ESLint flat config: Expo's rules, Prettier formatting, and import rules that keep
-// native and browser APIs behind src/platform.
+// ESLint flat config: Expo's rules, Prettier formatting, and import rules that keep native and
+// browser APIs behind src/platform and every import pointing down the layers: the app's root
+// (main, app_root, launch_request) over screens over services over utils, with src/platform
+// reached only through each facility's public module.
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
@@ -23,9 +26,66 @@ const platformOnlyModules = [
   'react-native-google-mobile-ads',
 ];
 
+const platformOnlyPaths = platformOnlyModules.map((name) => ({
+  name,
+  message: 'Platform APIs are reached through src/platform.',
+}));
+
+const appRoot = ['./src/main.tsx', './src/app_root.tsx', './src/launch_request.ts'];
+
+/** Outside src/platform, a facility is reached through its public module alone. */
+const platformPublicModules = [
+  './src/platform/*/index{,.native,.web}.{ts,tsx}',
+  './src/platform/{log,install_default_platform}.ts',
+];
+/** Tests also install the platform's fakes, and the HTTP client and worker that run in Node. */
+const platformTestModules = [
+  ...platformPublicModules,
+  './src/platform/*/fake_*.ts',
+  './src/platform/{install_fake_platform,http/node_http_client,background_worker/direct_background_worker}.ts',
+];
+const testFiles = [
+  'src/**/*.test.ts',
+  'src/**/*.test.tsx',
+  'src/**/test_support/**',
+  'src/test_setup.ts',
+];
+
+function layerZones(platformModules) {
+  return [
+    {
+      target: './src/utils',
+      from: ['./src/services', './src/screens', ...appRoot],
+      message: 'utils holds pure helpers: they use no service, screen or app state.',
+    },
+    {
+      target: './src/services',
+      from: ['./src/screens', ...appRoot],
+      message: 'Services know no screen: screens use services, never the other way round.',
+    },
+    {
+      target: [
+        './index.ts',
+        './src/*.{ts,tsx}',
+        './src/!(platform)/**',
+        './e2e/**',
+        './scripts/**',
+      ],
+      from: ['./src/platform/**'],
+      // The plugin resolves `from` against basePath, but matches exceptions as they are written.
+      except: platformModules.map((glob) => path.resolve(__dirname, glob)),
+      message: "A facility is reached through its folder's index (see src/platform/README.md).",
+    },
+  ];
+}
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
+  {
+    files: ['eslint.config.js'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
+  },
   {
     ignores: ['dist/*', 'node_modules/*', 'coverage/*', 'test-results/*', '.expo/*'],
   },
@@ -35,6 +95,10 @@ module.exports = defineConfig([
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
       'import/no-cycle': 'error',
+      'import/no-restricted-paths': [
+        'error',
+        { basePath: __dirname, zones: layerZones(platformPublicModules) },
+      ],
       // The compiler already rejects real redeclarations; this rule would also flag the
       // enumeration pattern of a frozen object and a type of the same name.
       '@typescript-eslint/no-redeclare': 'off',
@@ -44,20 +108,35 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: platformOnlyModules.map((name) => ({
-            name,
-            message: 'Platform APIs are reached through src/platform.',
-          })),
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: platformOnlyPaths }],
       'no-restricted-globals': [
         'error',
         { name: 'window', message: 'Browser APIs are reached through src/platform.' },
         { name: 'document', message: 'Browser APIs are reached through src/platform.' },
         { name: 'localStorage', message: 'Browser APIs are reached through src/platform.' },
+      ],
+    },
+  },
+  {
+    files: ['src/utils/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            ...platformOnlyPaths,
+            { name: 'react', message: 'Hooks and components belong in src/screens/shared.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: testFiles,
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { basePath: __dirname, zones: layerZones(platformTestModules) },
       ],
     },
   },

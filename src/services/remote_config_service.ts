@@ -1,4 +1,4 @@
-import { builtInAdsConfig } from '../platform/ads/built_in_config';
+import { builtInAdsConfig } from '../platform/ads';
 import { remoteConfigHost } from '../platform/build_settings';
 import { log } from '../platform/log';
 import { obtainPreferenceStore } from '../platform/preference_store';

@@ -1,4 +1,5 @@
 import { createPlatformSlot } from '../platform_slot';
+export { builtInAdsConfig } from './built_in_config';
 
 /** An error of the consent platform (UMP); only its text is read. */
 export interface ConsentFormError {

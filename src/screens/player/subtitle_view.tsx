@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Platform, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
-import { loadSubtitleFont, subtitleFontFamily } from '../../platform/fonts/subtitle_font';
+import { loadSubtitleFont, subtitleFontFamily } from '../../platform/fonts';
 import { argbToCss } from '../../utils/argb_color';
 
 /** Logical pixels between the line's bottom and the screen's bottom edge. */
