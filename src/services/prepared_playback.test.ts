@@ -76,7 +76,7 @@ describe('start', () => {
       'https://cdn.test/movie/master.m3u8',
       { Authorization: 'Bearer a' },
       0,
-      { deferPreparation: true, trustedDomains },
+      { deferPreparation: true, callerLink: 'https://cdn.test/movie/master.m3u8', trustedDomains },
     );
   });
 

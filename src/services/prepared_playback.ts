@@ -1,8 +1,8 @@
-import { type VideoController, videoEngine } from '../platform/video';
+import type { VideoController } from '../platform/video';
 import { MediaInput } from '../utils/media_input';
-import { NetworkSecurityPolicy } from '../utils/network_security_policy';
 import { ParsedUri } from '../utils/uri';
 import type { LyraMediaPayload } from './media_payload';
+import { openRequestVideo } from './request_video';
 
 const PREPARED_SCHEMES: ReadonlySet<string> = new Set(['http', 'https']);
 
@@ -55,12 +55,9 @@ export class PreparedPlayback {
     const scheme = ParsedUri.tryParse(link)?.scheme.toLowerCase();
     if (scheme === undefined || !PREPARED_SCHEMES.has(scheme)) return;
 
-    const headers = NetworkSecurityPolicy.sanitizeInitialHeaders(this.payload.headers, link);
     const startSeconds = this.payload.startPositionSeconds ?? 0;
-    const controller = videoEngine().openNetwork(link, headers, startSeconds, {
+    const controller = openRequestVideo(this.payload, link, startSeconds, {
       deferPreparation: true,
-      trustedDomains: this.payload.trustedDomains,
-      mimeType: this.payload.mimeType,
     });
     this.preparedController = controller;
     const initialization = controller.initialize();

@@ -1,6 +1,7 @@
 import type { VideoController } from '../../platform/video';
 import { textForm } from '../../services/host_values';
-import type { HeaderMap, LyraMediaPayload, QualityEntry } from '../../services/media_payload';
+import type { LyraMediaPayload, QualityEntry } from '../../services/media_payload';
+import { openRequestVideo } from '../../services/request_video';
 import { OneShotTimer } from '../../utils/one_shot_timer';
 import { PlaybackStartupAttempt, type PlaybackStartupObserver } from '../../utils/playback_startup';
 import { reuseIfUnchanged } from '../../utils/shallow_equal';
@@ -20,11 +21,6 @@ export interface PlayerQualityHost {
   isInitializing(): boolean;
   /** The attempt in flight and the latest release, shared with the start-up. */
   readonly slot: PlayerStartupSlot;
-  createController(
-    link: string,
-    headers: HeaderMap | undefined,
-    startSeconds: number,
-  ): VideoController;
   disposeController(controller: VideoController): Promise<void>;
   waitForForeground(): Promise<void>;
   /** The app is in the foreground, or has not told its state yet. */
@@ -240,7 +236,7 @@ export class PlayerQuality {
     const payload = host.activePayload();
     // Whole seconds: the engine starts at a second's boundary and the seek below lands exactly.
     const startMs = host.latestSeekTarget() ?? old.value.position;
-    const next = host.createController(link, payload.headers, Math.floor(startMs / 1000));
+    const next = openRequestVideo(payload, link, Math.floor(startMs / 1000));
     const attempt = new PlaybackStartupAttempt({
       cleanup: () => host.disposeController(next),
       onStage: host.recordStartupStage,

@@ -1,21 +1,19 @@
 import { appLifecycle, type AppLifecycleState } from '../../platform/app_lifecycle';
 import { systemUi } from '../../platform/system_ui';
-import { type VideoController, type VideoValue, videoEngine } from '../../platform/video';
+import type { VideoController, VideoValue } from '../../platform/video';
 import { Signal } from '../../utils/signal';
 import { IntentService, type PlaybackEndReason } from '../../services/intent_service';
-import type { HeaderMap, LyraMediaPayload } from '../../services/media_payload';
+import type { LyraMediaPayload } from '../../services/media_payload';
 import { LocalProgressService } from '../../services/local_progress_service';
 import { LocaleService } from '../../services/locale_service';
 import { PlaybackPreferences, VideoOrientation } from '../../services/playback_preferences';
 import type { PreparedPlayback } from '../../services/prepared_playback';
+import { openRequestVideo } from '../../services/request_video';
 import { SleepTimerService } from '../../services/sleep_timer_service';
-import { MediaInput } from '../../utils/media_input';
-import { NetworkSecurityPolicy } from '../../utils/network_security_policy';
 import { type DisplayOwnerToken, PlaybackDisplay } from '../../services/playback_display';
 import { rejectedLinkStatus } from '../../utils/playback_link_failure';
 import { PlaybackStartupAttempt, PlaybackStartupCancelled } from '../../utils/playback_startup';
 import { reuseIfUnchanged } from '../../utils/shallow_equal';
-import { ParsedUri } from '../../utils/uri';
 import { ValueHolder } from '../../utils/value_holder';
 import { PlayerControls } from './player_controls';
 import { _getBufferedPositionMs } from '../shared/player_formatting';
@@ -43,23 +41,10 @@ export interface PlayerScreenStateFields {
   navigation: PlayerNavigation;
 }
 
-/** A format error: the text of a link or file cannot be used as it stands. */
-class FormatError extends Error {
-  override readonly name = 'FormatError';
-}
-
 const ignore = (): void => undefined;
 
 function isInterruption(error: unknown): boolean {
   return error instanceof PlaybackStartupCancelled && !error.timedOut;
-}
-
-/** The local path of a "file://" link, its escapes decoded. */
-function filePathOf(link: string): string {
-  const uri = ParsedUri.tryParse(link);
-  if (uri === undefined) return link;
-  const segments = uri.pathSegments();
-  return segments === undefined ? uri.path : `/${segments.join('/')}`;
 }
 
 /** What one run of `_initPlayer` has opened, so that its failure path can release it. */
@@ -139,7 +124,6 @@ export class _PlayerScreenState {
     isExiting: () => this._isExiting,
     isInitializing: () => this._isInitializing,
     slot: this.slot,
-    createController: (link, headers, start) => this._createController(link, headers, start),
     disposeController: (controller) => this._disposeController(controller),
     waitForForeground: () => this._waitForForeground(),
     isInForeground: () => this.isInForeground(),
@@ -320,11 +304,7 @@ export class _PlayerScreenState {
       return { controller: prepared.controller, claimed: true };
     }
     const start = this._activePayload.startPositionSeconds ?? 0;
-    const controller = this._createController(
-      link,
-      this._activePayload.headers,
-      Math.max(start, 0),
-    );
+    const controller = openRequestVideo(this._activePayload, link, Math.max(start, 0));
     return { controller, claimed: false };
   }
 
@@ -357,34 +337,6 @@ export class _PlayerScreenState {
 
   /** Diagnostics of the start-up stages are not kept. */
   private readonly _recordStartupStage = ignore;
-
-  /**
-   * A controller for a link, not yet opened. `startSeconds` is whole seconds: callers holding a
-   * position in milliseconds convert it first.
-   */
-  private _createController(
-    link: string,
-    headers: HeaderMap | undefined,
-    startSeconds: number,
-  ): VideoController {
-    if (!MediaInput.isPlayableUrl(link))
-      throw new FormatError(LocaleService.tr('invalid_url_error'));
-    const start = Math.floor(startSeconds);
-    const engine = videoEngine();
-    if (link.startsWith('content://')) return engine.openContentUri(link, start);
-    if (link.startsWith('file://')) return engine.openFile(filePathOf(link), start);
-    // The headers were given for the caller's link: a quality on another host is judged
-    // against it, never as if it were the origin they belong to.
-    const { callerLink, trustedDomains, mimeType, url } = this._activePayload;
-    const sanitized = NetworkSecurityPolicy.sanitizeInitialHeaders(headers, callerLink);
-    return engine.openNetwork(link, sanitized, start, {
-      deferPreparation: false,
-      callerLink,
-      trustedDomains,
-      // The caller's type is for its own link, not for a quality's.
-      mimeType: link === url ? mimeType : undefined,
-    });
-  }
 
   private _ownsInitialization(generation: number, link: string): boolean {
     return (
