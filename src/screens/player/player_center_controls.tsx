@@ -29,7 +29,7 @@ export const PlayerCenterControls = memo(function PlayerCenterControls({
         icon="replay-10"
         size={36}
         label={seekLabel(false, JUMP_SECONDS)}
-        onPress={() => controls._seekRelative(-JUMP_SECONDS)}
+        onPress={() => controls.seekRelative(-JUMP_SECONDS)}
       />
       <Pressable
         testID="player-play-pause"
@@ -55,7 +55,7 @@ export const PlayerCenterControls = memo(function PlayerCenterControls({
         icon="forward-10"
         size={36}
         label={seekLabel(true, JUMP_SECONDS)}
-        onPress={() => controls._seekRelative(JUMP_SECONDS)}
+        onPress={() => controls.seekRelative(JUMP_SECONDS)}
       />
     </View>
   );

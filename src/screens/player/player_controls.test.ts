@@ -41,7 +41,7 @@ async function playingAt(positionMs: number): Promise<FakeVideoController> {
 }
 
 const controls = () => session.view.value.controls;
-const tap = (x: number) => session.controls._handleSurfaceTap(x, WIDTH);
+const tap = (x: number) => session.controls.handleSurfaceTap(x, WIDTH);
 
 describe('tap-seeking', () => {
   it('moves forward 10 s per repeated tap on the left half, from the previous target', async () => {
@@ -211,7 +211,7 @@ describe('levels, frame mode and speed', () => {
     await playingAt(0);
     const modes: string[] = [];
     for (let press = 0; press < 3; press += 1) {
-      session.controls._cycleFrameMode();
+      session.controls.cycleFrameMode();
       modes.push(controls().frameMode);
       expect(controls().frameModeLabelVisible).toBe(true);
     }
@@ -229,7 +229,7 @@ describe('levels, frame mode and speed', () => {
     });
     session.mount();
     await flush();
-    session.controls._showSpeedSheet();
+    session.controls.showSpeedSheet();
     session.controls.choosePlaybackSpeed(1.5);
     expect(controls()).toMatchObject({ playbackSpeed: 1.5, speedSheetVisible: false });
     platform.video.last.completeInitialization();

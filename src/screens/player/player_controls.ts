@@ -1,10 +1,10 @@
 import type { VideoController } from '../../platform/video';
-import { IntentService } from '../../services/intent_service';
-import { LocaleService } from '../../services/locale_service';
 import { OneShotTimer } from '../../utils/one_shot_timer';
 import { PlaybackSeekQueue } from '../../utils/playback_seek_queue';
 import { reuseIfUnchanged } from '../../utils/shallow_equal';
-import { TapSeekSequence, TapSeekSide, type TapSeekUpdate } from '../../utils/tap_seek_sequence';
+import { TapSeekSide, type TapSeekUpdate } from '../../utils/tap_seek_sequence';
+import { PlayerLevels } from './player_levels';
+import { TapSeekFeedback } from './player_tap_seek';
 import { _VideoFrameMode, nextFrameMode } from './video_frame_mode';
 
 /** What the controls need of the player session that owns them. */
@@ -45,55 +45,41 @@ export interface PlayerControlsView {
 export const PLAYBACK_SPEEDS: readonly number[] = Object.freeze([0.5, 0.75, 1.0, 1.25, 1.5, 2.0]);
 
 const CONTROLS_AUTO_HIDE_MS = 2500;
-const SINGLE_TAP_MS = 300;
-const TAP_SEEK_SEQUENCE_MS = 650;
-const LEVEL_INDICATORS_MS = 1200;
 const FRAME_MODE_LABEL_MS = 1800;
 /** Logical pixels of vertical drag that move a level across its whole range. */
 const FULL_LEVEL_DRAG_PX = 200;
-const MIN_BRIGHTNESS = 0.01;
-
-const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
 /**
  * The controls and gestures of one player session: whether the bars show and hide by themselves,
- * the lock, tap-seeking and the seek queue of the playing controller, the brightness and volume
- * drags with their indicators, raw pointer tracking, the frame mode and the playback speed.
+ * the lock, the seek queue of the playing controller, raw pointer tracking, the frame mode and
+ * the playback speed; tap-seeking and the brightness and volume levels are parts of their own.
  */
 export class PlayerControls {
+  // Visibility and the lock.
   private _controlsVisible = true;
   private readonly _controlsHideTimer = new OneShotTimer();
   private _controlsLocked = false;
+  // Frame mode and speed.
   private _frameMode: _VideoFrameMode = _VideoFrameMode.fit;
   private _frameModeLabelVisible = false;
   private readonly _frameModeLabelTimer = new OneShotTimer();
   private _playbackSpeed = 1.0;
   private _speedSheetVisible = false;
-  private _tapSeekForwardActive = false;
-  private _tapSeekBackwardActive = false;
-  private _tapSeekSeconds = 10;
-  private readonly _tapSeekFeedbackTimer = new OneShotTimer();
-  private readonly _singleTapTimer = new OneShotTimer();
-  private readonly _tapSeekSequence = new TapSeekSequence();
+  // Seeking and gestures.
   private _seekQueue: PlaybackSeekQueue | undefined;
   private _seekQueueController: VideoController | undefined;
-  /** Milliseconds. */
-  private _tapSeekTarget: number | undefined;
+  private readonly tapSeek = new TapSeekFeedback();
   private readonly _activePointers = new Set<number>();
   private _multiTouchActive = false;
-  private _volumeLevel = 0.8;
-  /** What unmuting gives back. */
-  private _volumeBeforeMute = 1;
-  private _brightnessLevel = 0.8;
-  private _volumeSliderVisible = false;
-  private _brightnessSliderVisible = false;
-  private readonly _levelOverlayTimer = new OneShotTimer();
-  private _dragOnLeftHalf = false;
+  private readonly levels: PlayerLevels;
   private snapshot: PlayerControlsView | undefined;
 
-  constructor(private readonly host: PlayerControlsHost) {}
+  constructor(private readonly host: PlayerControlsHost) {
+    this.levels = new PlayerLevels(host);
+  }
 
   get view(): PlayerControlsView {
+    const { tapSeek, levels } = this;
     this.snapshot = reuseIfUnchanged(this.snapshot, {
       controlsVisible: this._controlsVisible,
       controlsLocked: this._controlsLocked,
@@ -101,13 +87,13 @@ export class PlayerControls {
       frameModeLabelVisible: this._frameModeLabelVisible,
       playbackSpeed: this._playbackSpeed,
       speedSheetVisible: this._speedSheetVisible,
-      tapSeekForwardActive: this._tapSeekForwardActive,
-      tapSeekBackwardActive: this._tapSeekBackwardActive,
-      tapSeekSeconds: this._tapSeekSeconds,
-      volumeLevel: this._volumeLevel,
-      brightnessLevel: this._brightnessLevel,
-      volumeSliderVisible: this._volumeSliderVisible,
-      brightnessSliderVisible: this._brightnessSliderVisible,
+      tapSeekForwardActive: tapSeek.forwardActive,
+      tapSeekBackwardActive: tapSeek.backwardActive,
+      tapSeekSeconds: tapSeek.seconds,
+      volumeLevel: levels.volumeLevel,
+      brightnessLevel: levels.brightnessLevel,
+      volumeSliderVisible: levels.volumeSliderVisible,
+      brightnessSliderVisible: levels.brightnessSliderVisible,
     });
     return this.snapshot;
   }
@@ -129,7 +115,7 @@ export class PlayerControls {
   // ---- Visibility ------------------------------------------------------------------------------
 
   /** Hides the controls 2.5 s from now, unless the video is paused or the controls are locked. */
-  _startControlsAutoHideTimer(): void {
+  startControlsAutoHideTimer(): void {
     // A session that has ended keeps no timer, even for a button pressed as it goes.
     if (!this.isLive) return;
     this._controlsHideTimer.start(CONTROLS_AUTO_HIDE_MS, () => {
@@ -150,13 +136,13 @@ export class PlayerControls {
   showControls({ autoHide }: { autoHide: boolean }): void {
     if (this._controlsLocked) return;
     this.change(() => (this._controlsVisible = true));
-    if (autoHide) this._startControlsAutoHideTimer();
+    if (autoHide) this.startControlsAutoHideTimer();
     else this._controlsHideTimer.cancel();
   }
 
   /** A playback error: the error view's top bar stays up and nothing seeks any more. */
   revealForError(): void {
-    this._resetTapSeekFeedback();
+    this.resetTapSeekFeedback();
     this.closeSeekQueue();
     this._controlsHideTimer.cancel();
     this._controlsVisible = true;
@@ -165,7 +151,7 @@ export class PlayerControls {
   /** The lock button: nothing but the unlock button reacts until it is pressed. */
   lock(): void {
     this.change(() => {
-      this._resetTapSeekFeedback();
+      this.resetTapSeekFeedback();
       this._controlsLocked = true;
       this._controlsVisible = false;
     });
@@ -176,13 +162,13 @@ export class PlayerControls {
       this._controlsLocked = false;
       this._controlsVisible = true;
     });
-    this._startControlsAutoHideTimer();
+    this.startControlsAutoHideTimer();
   }
 
   // ---- Seeking ---------------------------------------------------------------------------------
 
   /** The seek queue of the playing controller; none while seeking is impossible. */
-  _currentSeekQueue(): PlaybackSeekQueue | undefined {
+  currentSeekQueue(): PlaybackSeekQueue | undefined {
     const controller = this.host.controller();
     if (controller === undefined || !controller.value.isInitialized) return undefined;
     if (this.host.hasError() || this.host.isExiting() || this.host.isSwitchingQuality()) {
@@ -214,19 +200,19 @@ export class PlayerControls {
   }
 
   /** The jump buttons and keys: `seconds` from the newest target, or from where the video is. */
-  _seekRelative(seconds: number): void {
-    this._currentSeekQueue()?.seekRelative(seconds);
-    this._startControlsAutoHideTimer();
+  seekRelative(seconds: number): void {
+    this.currentSeekQueue()?.seekRelative(seconds);
+    this.startControlsAutoHideTimer();
   }
 
   /** The slider while it is dragged: the controls stay up meanwhile. */
   seekFromSlider(positionMs: number): void {
     this._controlsHideTimer.cancel();
-    this._currentSeekQueue()?.seekTo(Math.trunc(positionMs));
+    this.currentSeekQueue()?.seekTo(Math.trunc(positionMs));
   }
 
   sliderReleased(): void {
-    this._startControlsAutoHideTimer();
+    this.startControlsAutoHideTimer();
   }
 
   /**
@@ -234,19 +220,17 @@ export class PlayerControls {
    * for a second tap have passed; repeated taps seek, forward on the half the timeline runs
    * towards (the right one in English, the left one in Arabic) and back on the other.
    */
-  _handleSurfaceTap(x: number, layerWidth: number): void {
+  handleSurfaceTap(x: number, layerWidth: number): void {
     if (this._controlsLocked || this.host.isExiting() || this.host.hasError()) return;
     if (this._multiTouchActive) return;
-    const side = x < layerWidth / 2 ? TapSeekSide.left : TapSeekSide.right;
-    const update = this._tapSeekSequence.tap(side, LocaleService.textDirection);
-    this._singleTapTimer.cancel();
+    const update = this.tapSeek.tap(x < layerWidth / 2 ? TapSeekSide.left : TapSeekSide.right);
     if (update.seconds <= 0) {
       this.onFirstTap();
     } else if (this.canSeek()) {
       this.onSeekingTap(update);
     } else {
       this.change(() => {
-        this._resetTapSeekFeedback();
+        this.resetTapSeekFeedback();
         this._controlsVisible = false;
       });
     }
@@ -263,54 +247,42 @@ export class PlayerControls {
     const wereHidden = !this._controlsVisible;
     this._controlsHideTimer.cancel();
     this.change(() => (this._controlsVisible = false));
-    this._singleTapTimer.start(SINGLE_TAP_MS, () => {
-      this._tapSeekSequence.reset();
+    this.tapSeek.awaitSecondTap(() => {
       if (!this.isLive || this._controlsLocked || this.host.hasError() || !wereHidden) return;
       this.change(() => (this._controlsVisible = true));
-      this._startControlsAutoHideTimer();
+      this.startControlsAutoHideTimer();
     });
   }
 
   private onSeekingTap(update: TapSeekUpdate): void {
     this._controlsHideTimer.cancel();
-    this._levelOverlayTimer.cancel();
     this._frameModeLabelTimer.cancel();
     this.change(() => {
       this._controlsVisible = false;
-      this._volumeSliderVisible = false;
-      this._brightnessSliderVisible = false;
+      this.levels.hideIndicators();
       this._frameModeLabelVisible = false;
-      this._tapSeekForwardActive = update.forward;
-      this._tapSeekBackwardActive = !update.forward;
-      this._tapSeekSeconds = update.seconds;
+      this.tapSeek.show(update, () => {
+        if (this.isLive) this.change(() => this.resetTapSeekFeedback());
+      });
     });
-    const queue = this._currentSeekQueue();
+    const queue = this.currentSeekQueue();
     const controller = this.host.controller();
     if (queue !== undefined && controller !== undefined) {
-      const base = this._tapSeekTarget ?? queue.latestTarget ?? controller.value.position;
+      const position = queue.latestTarget ?? controller.value.position;
       const durationMs = Math.trunc(controller.value.duration);
-      const target = clamp(Math.trunc(base) + update.deltaSeconds * 1000, 0, durationMs);
-      if (target !== this._tapSeekTarget) queue.seekTo(target);
-      this._tapSeekTarget = target;
+      const target = this.tapSeek.moveTarget(update, position, durationMs);
+      if (target !== undefined) queue.seekTo(target);
     }
-    this._tapSeekFeedbackTimer.start(TAP_SEEK_SEQUENCE_MS, () => {
-      if (this.isLive) this.change(() => this._resetTapSeekFeedback());
-    });
   }
 
   /** A tap the recogniser gave up on. */
   tapCancelled(): void {
-    if (this.isLive) this.change(() => this._resetTapSeekFeedback());
+    if (this.isLive) this.change(() => this.resetTapSeekFeedback());
   }
 
   /** Ends any tap-seek sequence and its indicator; callers redraw around it. */
-  _resetTapSeekFeedback(): void {
-    this._singleTapTimer.cancel();
-    this._tapSeekFeedbackTimer.cancel();
-    this._tapSeekSequence.reset();
-    this._tapSeekTarget = undefined;
-    this._tapSeekForwardActive = false;
-    this._tapSeekBackwardActive = false;
+  resetTapSeekFeedback(): void {
+    this.tapSeek.reset();
   }
 
   // ---- Pointers and level drags ----------------------------------------------------------------
@@ -321,7 +293,7 @@ export class PlayerControls {
     if (this._activePointers.size > 1 && !this._multiTouchActive) {
       this.change(() => {
         this._multiTouchActive = true;
-        this._resetTapSeekFeedback();
+        this.resetTapSeekFeedback();
       });
     }
   }
@@ -332,13 +304,13 @@ export class PlayerControls {
 
   pointerCancelled(pointer: number): void {
     this._activePointers.delete(pointer);
-    this._resetTapSeekFeedback();
+    this.resetTapSeekFeedback();
   }
 
   /** Leaving the foreground abandons whatever gesture was in progress. */
   abandonGestures(): void {
     this.change(() => {
-      this._resetTapSeekFeedback();
+      this.resetTapSeekFeedback();
       this._activePointers.clear();
       this._multiTouchActive = false;
     });
@@ -347,73 +319,41 @@ export class PlayerControls {
   /** A vertical drag begins: its half decides, for the whole drag, what it changes. */
   dragStarted(x: number, layerWidth: number): void {
     this.change(() => {
-      this._dragOnLeftHalf = x < layerWidth / 2;
-      this._resetTapSeekFeedback();
+      this.levels.dragStarted(x < layerWidth / 2);
+      this.resetTapSeekFeedback();
     });
   }
 
   /** `deltaY` is the vertical movement since the last update, in logical pixels; up raises. */
   dragMoved(deltaY: number): void {
-    this._adjustPlaybackLevel(deltaY, this._dragOnLeftHalf);
+    this._adjustPlaybackLevel(deltaY, this.levels.dragOnLeftHalf);
   }
 
   /** Brightness on the left half, media volume on the right. Works during loading too. */
-  _adjustPlaybackLevel(deltaY: number, onLeft: boolean): void {
+  private _adjustPlaybackLevel(deltaY: number, onLeft: boolean): void {
     if (this._controlsLocked || this.host.isExiting() || this.host.hasError()) return;
     if (this._multiTouchActive) return;
-    const change = deltaY / -FULL_LEVEL_DRAG_PX;
-    if (onLeft) {
-      const brightness = clamp(this._brightnessLevel + change, MIN_BRIGHTNESS, 1);
-      this.change(() => {
-        this._brightnessLevel = brightness;
-        this._brightnessSliderVisible = true;
-      });
-      void IntentService.setScreenBrightness(brightness);
-    } else {
-      this.showVolume(clamp(this._volumeLevel + change, 0, 1));
-    }
-    this._resetOverlayTimer();
+    this.change(() => this.levels.adjust(deltaY / -FULL_LEVEL_DRAG_PX, onLeft));
   }
 
   /** The mute key: silences the media, and then gives back the volume it had before. */
   toggleMute(): void {
     if (this._controlsLocked || !this.isLive || this.host.hasError()) return;
-    const muting = this._volumeLevel > 0;
-    if (muting) this._volumeBeforeMute = this._volumeLevel;
-    this.showVolume(muting ? 0 : this._volumeBeforeMute);
-    this._resetOverlayTimer();
-  }
-
-  private showVolume(volume: number): void {
-    this.change(() => {
-      this._volumeLevel = volume;
-      this._volumeSliderVisible = true;
-    });
-    void IntentService.setDeviceVolume(volume);
-  }
-
-  private _resetOverlayTimer(): void {
-    this._levelOverlayTimer.start(LEVEL_INDICATORS_MS, () => {
-      if (!this.host.isMounted()) return;
-      this.change(() => {
-        this._volumeSliderVisible = false;
-        this._brightnessSliderVisible = false;
-      });
-    });
+    this.change(() => this.levels.toggleMute());
   }
 
   /** The levels the device reported when the screen opened. */
   setVolumeLevel(volume: number): void {
-    this.change(() => (this._volumeLevel = volume));
+    this.change(() => this.levels.setVolumeLevel(volume));
   }
 
   setBrightnessLevel(brightness: number): void {
-    this.change(() => (this._brightnessLevel = brightness));
+    this.change(() => this.levels.setBrightnessLevel(brightness));
   }
 
   // ---- Frame mode, play and pause, speed -------------------------------------------------------
 
-  _cycleFrameMode(): void {
+  cycleFrameMode(): void {
     if (!this.isLive) return;
     this._frameModeLabelTimer.cancel();
     this.change(() => {
@@ -423,7 +363,7 @@ export class PlayerControls {
     this._frameModeLabelTimer.start(FRAME_MODE_LABEL_MS, () => {
       if (this.isLive) this.change(() => (this._frameModeLabelVisible = false));
     });
-    this._startControlsAutoHideTimer();
+    this.startControlsAutoHideTimer();
   }
 
   /**
@@ -438,12 +378,12 @@ export class PlayerControls {
       this._controlsHideTimer.cancel();
     } else {
       controller.play().catch(() => undefined);
-      this._startControlsAutoHideTimer();
+      this.startControlsAutoHideTimer();
     }
   }
 
-  _showSpeedSheet(): void {
-    this._startControlsAutoHideTimer();
+  showSpeedSheet(): void {
+    this.startControlsAutoHideTimer();
     this.change(() => (this._speedSheetVisible = true));
   }
 
@@ -467,10 +407,10 @@ export class PlayerControls {
 
   /** Every way out of the session: no timer of the controls outlives it. */
   release(): void {
-    this._resetTapSeekFeedback();
+    this.resetTapSeekFeedback();
     this.closeSeekQueue();
     this._controlsHideTimer.cancel();
-    this._levelOverlayTimer.cancel();
+    this.levels.release();
     this._frameModeLabelTimer.cancel();
     this._speedSheetVisible = false;
   }

@@ -40,7 +40,7 @@ function surfaceGesture(controls: PlayerControls, layerWidth: number, recognises
     .maxDistance(TAP_SLOP)
     .maxDuration(HOLD_WITHOUT_LIMIT_MS)
     .onEnd((event, success) => {
-      if (success) controls._handleSurfaceTap(event.x, layerWidth);
+      if (success) controls.handleSurfaceTap(event.x, layerWidth);
     })
     .onFinalize((_event, success) => {
       if (!success) controls.tapCancelled();

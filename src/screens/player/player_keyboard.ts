@@ -25,8 +25,8 @@ function closeOpenSheet(state: _PlayerScreenState): boolean {
  */
 function keyAction(state: _PlayerScreenState, key: string): (() => void) | undefined {
   const controls = state.controls;
-  const back = () => controls._seekRelative(-JUMP_SECONDS);
-  const forward = () => controls._seekRelative(JUMP_SECONDS);
+  const back = () => controls.seekRelative(-JUMP_SECONDS);
+  const forward = () => controls.seekRelative(JUMP_SECONDS);
   switch (key.length === 1 ? key.toLowerCase() : key) {
     case ' ':
     case 'k':

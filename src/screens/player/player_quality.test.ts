@@ -104,7 +104,7 @@ describe('switching quality', () => {
     expect(next.startPosition).toBe(42);
     expect(session.view.value.quality.isSwitchingQuality).toBe(true);
     // Seeking is refused meanwhile.
-    expect(session.controls._currentSeekQueue()).toBeUndefined();
+    expect(session.controls.currentSeekQueue()).toBeUndefined();
     expect(old.value.isPlaying).toBe(true);
 
     old.emit({ position: 43_100 });
@@ -131,7 +131,7 @@ describe('switching quality', () => {
     platform.video.last.completeInitialization();
     await flush();
     expect(session.view.value.quality.currentResolution).toBe('1080p');
-    void session._initPlayer();
+    void session.initPlayer();
     await flush();
 
     // The headers were given for the caller's own link (480p), whichever link then plays.
@@ -174,8 +174,8 @@ describe('switching quality', () => {
   });
 
   it.each([
-    ['Retry', (session: _PlayerScreenState) => void session._initPlayer()],
-    ['back', (session: _PlayerScreenState) => session._onBackPressed()],
+    ['Retry', (session: _PlayerScreenState) => void session.initPlayer()],
+    ['back', (session: _PlayerScreenState) => session.onBackPressed()],
     ['the app leaving', () => platform.lifecycle.moveTo('paused')],
   ])('is abandoned on %s, its controller disposed', async (_, interrupt) => {
     const { session } = await playingAt480();
@@ -207,13 +207,13 @@ describe('switching quality', () => {
     chooseHd(session);
     await flush();
     expect(session.view.value.quality.isSwitchingQuality).toBe(true);
-    void session._initPlayer();
+    void session.initPlayer();
     expect(session.view.value.quality.isSwitchingQuality).toBe(false);
     await flush();
     platform.video.last.completeInitialization();
     await flush();
     // Seeking and later switches work again.
-    expect(session.controls._currentSeekQueue()).toBeDefined();
+    expect(session.controls.currentSeekQueue()).toBeDefined();
     chooseHd(session);
     await flush();
     expect(platform.video.last.source.link).toBe(HD);
@@ -235,7 +235,7 @@ describe('switching quality', () => {
     });
     sessions.push(session);
     session.mount();
-    session.quality._showQualitySheet();
+    session.quality.showQualitySheet();
     expect(session.view.value.quality).toMatchObject({
       qualitySheetVisible: false,
       messageKey: 'default_quality_desc',

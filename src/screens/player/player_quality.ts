@@ -11,29 +11,45 @@ import type { PlayerStartupSlot } from './player_startup_slot';
 export interface PlayerQualityHost {
   /** The request being played. */
   activePayload(): LyraMediaPayload;
-  /** A committed switch plays another link of the same request from here on. */
-  replaceActivePayload(payload: LyraMediaPayload): void;
+  /** The controller that plays, if any. */
   controller(): VideoController | undefined;
-  /** Makes `next` the session's controller in place of `old`, listeners moved over. */
-  adoptController(old: VideoController, next: VideoController): void;
-  isMounted(): boolean;
-  isExiting(): boolean;
+  /** The screen is shown and the session is not leaving. */
+  isActive(): boolean;
+  /** A start-up runs: no switch begins meanwhile. */
   isInitializing(): boolean;
-  /** The attempt in flight and the latest release, shared with the start-up. */
-  readonly slot: PlayerStartupSlot;
-  disposeController(controller: VideoController): Promise<void>;
+  /**
+   * A committed switch: `next` becomes the session's controller in place of `old`, listeners
+   * moved over, and `payload` (another link of the same request) the request it plays.
+   */
+  adoptSwitch(old: VideoController, next: VideoController, payload: LyraMediaPayload): void;
+  /** Completes once the app is in the foreground. */
   waitForForeground(): Promise<void>;
-  /** The app is in the foreground, or has not told its state yet. */
-  isInForeground(): boolean;
-  /** The paused old quality resumes once the app is back in the foreground. */
-  resumeAfterBackground(): void;
-  /** The target of the seek in flight, in milliseconds, while one is. */
-  latestSeekTarget(): number | undefined;
-  playbackSpeed(): number;
-  resetTapSeekFeedback(): void;
-  startControlsAutoHideTimer(): void;
-  readonly recordStartupStage: PlaybackStartupObserver;
+  /**
+   * The controller, paused for a hand-over that did not happen, plays again: now when the app is
+   * in the foreground, else once it is back.
+   */
+  resumePlayback(): void;
   redraw(): void;
+}
+
+/** What a switch needs of the controls. */
+export interface QualityControls {
+  /** Milliseconds: the target of the seek in flight, while one is; the new quality starts there. */
+  readonly latestSeekTarget: number | undefined;
+  readonly playbackSpeed: number;
+  /** A switch ends any tap-seek; callers redraw around it. */
+  resetTapSeekFeedback(): void;
+  /** The quality button keeps the controls up a while longer. */
+  startControlsAutoHideTimer(): void;
+}
+
+export interface PlayerQualityFields {
+  session: PlayerQualityHost;
+  controls: QualityControls;
+  /** The attempt in flight and the latest release, shared with the start-up. */
+  slot: PlayerStartupSlot;
+  /** The observer of each switch's stages. */
+  onStage: PlaybackStartupObserver;
 }
 
 /** One row of the quality sheet. */
@@ -98,8 +114,17 @@ export class PlayerQuality {
   private messageKey = '';
   private readonly messageTimer = new OneShotTimer();
   private snapshot: PlayerQualityView | undefined;
+  private readonly host: PlayerQualityHost;
+  private readonly controls: QualityControls;
+  private readonly slot: PlayerStartupSlot;
+  private readonly onStage: PlaybackStartupObserver;
 
-  constructor(private readonly host: PlayerQualityHost) {}
+  constructor({ session, controls, slot, onStage }: PlayerQualityFields) {
+    this.host = session;
+    this.controls = controls;
+    this.slot = slot;
+    this.onStage = onStage;
+  }
 
   get view(): PlayerQualityView {
     this.snapshot = reuseIfUnchanged(this.snapshot, {
@@ -124,7 +149,7 @@ export class PlayerQuality {
   }
 
   /** The label of the quality the request starts with. */
-  _initQualityLabel(): void {
+  initQualityLabel(): void {
     const payload = this.host.activePayload();
     const qualities = payload.qualities ?? [];
     const playing = qualities.find((entry) => entry.url === payload.url) ?? qualities[0];
@@ -132,9 +157,9 @@ export class PlayerQuality {
   }
 
   /** The quality button: the sheet, or a short message when the caller sent no qualities. */
-  _showQualitySheet(): void {
-    if (!this.host.isMounted() || this.host.isExiting()) return;
-    this.host.startControlsAutoHideTimer();
+  showQualitySheet(): void {
+    if (!this.host.isActive()) return;
+    this.controls.startControlsAutoHideTimer();
     if ((this.host.activePayload().qualities ?? []).length === 0) {
       this.showMessage('default_quality_desc');
       return;
@@ -155,7 +180,7 @@ export class PlayerQuality {
   private showMessage(key: string): void {
     this.change(() => (this.messageKey = key));
     this.messageTimer.start(MESSAGE_MS, () => {
-      if (this.host.isMounted()) this.change(() => (this.messageKey = ''));
+      if (this.host.isActive()) this.change(() => (this.messageKey = ''));
     });
   }
 
@@ -181,26 +206,24 @@ export class PlayerQuality {
     this.messageKey = '';
   }
 
-  async _switchQuality(link: string, label: string): Promise<void> {
-    const host = this.host;
+  private async _switchQuality(link: string, label: string): Promise<void> {
+    const { host, slot } = this;
     const old = host.controller();
-    if (this._isSwitchingQuality || host.isInitializing() || !host.isMounted()) return;
-    if (host.isExiting() || link === host.activePayload().url) return;
+    if (this._isSwitchingQuality || host.isInitializing() || !host.isActive()) return;
+    if (link === host.activePayload().url) return;
     if (old === undefined || !old.value.isInitialized) return;
     const switchId = ++this._qualitySwitchGeneration;
     const previousLink = host.activePayload().url;
     const previousLabel = this._currentResolution;
     const ownsSwitch = () =>
-      host.isMounted() &&
-      !host.isExiting() &&
+      host.isActive() &&
       this._qualitySwitchGeneration === switchId &&
       host.activePayload().url === previousLink &&
       host.controller() === old;
-    const isCurrentSwitch = () =>
-      host.isMounted() && !host.isExiting() && this._qualitySwitchGeneration === switchId;
+    const isCurrentSwitch = () => host.isActive() && this._qualitySwitchGeneration === switchId;
 
     this.change(() => {
-      host.resetTapSeekFeedback();
+      this.controls.resetTapSeekFeedback();
       this._isSwitchingQuality = true;
     });
     const run: SwitchRun = {
@@ -211,15 +234,15 @@ export class PlayerQuality {
       oldReleased: false,
     };
     try {
-      await host.slot.cancel();
+      await slot.cancel();
       if (ownsSwitch()) await this.prepareAndHandOver(old, link, run, ownsSwitch);
     } catch {
       // The old quality simply goes on; a failed switch is neither shown nor reported.
     }
-    if (!run.committed && run.attempt !== undefined) await host.slot.track(run.attempt.cancel());
-    host.slot.clear(run.attempt);
+    if (!run.committed && run.attempt !== undefined) await slot.track(run.attempt.cancel());
+    slot.clear(run.attempt);
     if (!run.committed && ownsSwitch()) {
-      if (run.handedOff && run.wasPlaying) this.resumeOld(old);
+      if (run.handedOff && run.wasPlaying) host.resumePlayback();
       if (isCurrentSwitch()) this.change(() => (this._currentResolution = previousLabel));
     }
     if (run.oldReleased && isCurrentSwitch()) this.change(() => (this._currentResolution = label));
@@ -232,27 +255,29 @@ export class PlayerQuality {
     run: SwitchRun,
     ownsSwitch: () => boolean,
   ): Promise<void> {
-    const host = this.host;
+    const { host, controls, slot } = this;
     const payload = host.activePayload();
     // Whole seconds: the engine starts at a second's boundary and the seek below lands exactly.
-    const startMs = host.latestSeekTarget() ?? old.value.position;
+    const startMs = controls.latestSeekTarget ?? old.value.position;
     const next = openRequestVideo(payload, link, Math.floor(startMs / 1000));
+    // Only the session listens to its own controller: `next` gets its listener when adopted, and
+    // `old` has lost it by the time it is released.
     const attempt = new PlaybackStartupAttempt({
-      cleanup: () => host.disposeController(next),
-      onStage: host.recordStartupStage,
+      cleanup: () => next.dispose(),
+      onStage: this.onStage,
     });
     run.attempt = attempt;
-    host.slot.hold(attempt);
+    slot.hold(attempt);
     const stillOwned = async (stage: string, action: () => Promise<unknown>, pause = false) => {
       await attempt.run(action, stage, { pauseDeadline: pause });
       return ownsSwitch();
     };
 
     if (!(await stillOwned('prepare', () => next.initialize()))) return;
-    const position = host.latestSeekTarget() ?? old.value.position;
+    const position = controls.latestSeekTarget ?? old.value.position;
     let wasPlaying = old.value.isPlaying;
     if (!(await stillOwned('seek', () => next.seekTo(position)))) return;
-    if (!(await stillOwned('speed', () => next.setPlaybackSpeed(host.playbackSpeed())))) return;
+    if (!(await stillOwned('speed', () => next.setPlaybackSpeed(controls.playbackSpeed)))) return;
     wasPlaying = wasPlaying && old.value.isPlaying;
     run.wasPlaying = wasPlaying;
     if (wasPlaying) {
@@ -264,20 +289,16 @@ export class PlayerQuality {
     if (!ownsSwitch()) return;
 
     attempt.commit();
-    host.slot.clear(attempt);
+    slot.clear(attempt);
     run.committed = true;
-    host.adoptController(old, next);
-    host.replaceActivePayload(
-      payload.copyWith({ url: link, startPositionSeconds: Math.floor(position / 1000) }),
-    );
-    const disposal = host.disposeController(old);
-    void host.slot.track(disposal);
+    const switched = payload.copyWith({
+      url: link,
+      startPositionSeconds: Math.floor(position / 1000),
+    });
+    host.adoptSwitch(old, next, switched);
+    const disposal = old.dispose();
+    void slot.track(disposal);
     await disposal;
     run.oldReleased = true;
-  }
-
-  private resumeOld(old: VideoController): void {
-    if (this.host.isInForeground()) old.play().catch(() => undefined);
-    else this.host.resumeAfterBackground();
   }
 }

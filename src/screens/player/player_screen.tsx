@@ -99,10 +99,10 @@ export function PlayerScreen({ payload, preparedPlayback }: PlayerScreenProps) {
     return () => state.teardown();
   }, [state]);
   // Back reaches the session, which decides; the route goes only once the session leaves.
-  const backToSession = useCallback(() => state._onBackPressed(), [state]);
+  const backToSession = useCallback(() => state.onBackPressed(), [state]);
   const sessionLeaves = useCallback(() => permit.granted, [permit]);
   useBackInterception(navigation, backToSession, sessionLeaves);
-  const retry = useCallback(() => void state._initPlayer(), [state]);
+  const retry = useCallback(() => void state.initPlayer(), [state]);
   const view = useValueHolder(state.view);
   const { controls, quality, subtitles } = view;
   const chromeShown = useCodeLoaded(

@@ -70,7 +70,7 @@ describe('the result a caller asked for', () => {
   it.each<[string, () => Promise<unknown>, Record<string, unknown>]>([
     [
       'back while playing',
-      async () => (await openPlaying(asking())).session._onBackPressed(),
+      async () => (await openPlaying(asking())).session.onBackPressed(),
       { end_by: 'user', position: 4_250, duration: DURATION },
     ],
     [
@@ -78,7 +78,7 @@ describe('the result a caller asked for', () => {
       async () => {
         const { session, controller } = await openPlaying(asking());
         controller.livePosition = 4_480;
-        session._onBackPressed();
+        session.onBackPressed();
       },
       { end_by: 'user', position: 4_480, duration: DURATION },
     ],
@@ -101,7 +101,7 @@ describe('the result a caller asked for', () => {
       async () => {
         const session = open(asking({ position: 33_500 }));
         await flush();
-        session._onBackPressed();
+        session.onBackPressed();
       },
       { end_by: 'user', position: 33_000, duration: 0 },
     ],
@@ -109,7 +109,7 @@ describe('the result a caller asked for', () => {
     await leave();
     await flush();
     for (const session of sessions) {
-      session._onBackPressed();
+      session.onBackPressed();
       session.teardown();
     }
     await flush();
@@ -119,7 +119,7 @@ describe('the result a caller asked for', () => {
 
   it("names the request it answers, so that the host gives it only to that request's caller", async () => {
     const { session } = await openPlaying(asking({}, { result_request_id: 'r-7' }));
-    session._onBackPressed();
+    session.onBackPressed();
     await flush();
     expect(results()).toEqual([
       { extras: { end_by: 'user', position: 4_250, duration: DURATION }, request_id: 'r-7' },
@@ -129,7 +129,7 @@ describe('the result a caller asked for', () => {
   it('finishes the activity only once the host has the result', async () => {
     const answer = platform.host.bridge.answerLater('returnPlaybackResult');
     const { session } = await openPlaying(asking());
-    session._onBackPressed();
+    session.onBackPressed();
     await flush();
     expect(handBack()).toEqual(['returnPlaybackResult']);
     answer.resolve(true);
@@ -143,7 +143,7 @@ describe('the result a caller asked for', () => {
     await flush();
     expect(session.view.value.controls.controlsVisible).toBe(true);
     expect(handBack()).toEqual([]);
-    session._onBackPressed();
+    session.onBackPressed();
     await flush();
     expect(handBack()).toEqual(['finishActivity']);
   });
@@ -160,7 +160,7 @@ describe('the result a caller asked for', () => {
     const { session, controller } = await openPlaying(asking({}, { result_request_id: 'r1' }));
     controller.reject(403);
     await flush();
-    session._onBackPressed();
+    session.onBackPressed();
     await flush();
     expect(platform.host.bridge.callsOf('returnPlaybackFailure')).toHaveLength(1);
     expect(results()).toEqual(expected);

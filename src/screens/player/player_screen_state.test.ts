@@ -153,7 +153,7 @@ describe('start-up', () => {
     const session = open();
     await flush();
     expect(session.view.value.isInitializing).toBe(true);
-    await session._initPlayer();
+    await session.initPlayer();
     expect(platform.video.controllers).toHaveLength(1);
 
     platform.video.last.fail('decoder broke');
@@ -161,7 +161,7 @@ describe('start-up', () => {
     expect(shown(session)).toBe(`error: ${LocaleService.tr('playback_error')}`);
     expect(session.view.value.isInitializing).toBe(false);
 
-    void session._initPlayer();
+    void session.initPlayer();
     expect(shown(session)).toBe('loading');
     await flush();
     expect(platform.video.controllers).toHaveLength(2);
@@ -189,7 +189,7 @@ describe('start-up', () => {
       platform.lifecycle.moveTo('resumed');
 
       for (let retry = 0; retry < 2; retry += 1) {
-        void session._initPlayer();
+        void session.initPlayer();
         await flush();
         platform.video.last.completeInitialization();
         await flush();
@@ -209,7 +209,7 @@ describe('start-up', () => {
     expect(shown(session)).toBe(`error: ${LocaleService.tr('playback_interrupted')}`);
 
     platform.lifecycle.moveTo('resumed');
-    void session._initPlayer();
+    void session.initPlayer();
     await flush();
     platform.video.last.completeInitialization();
     await flush();
@@ -328,7 +328,7 @@ describe('a playback prepared during the pre-roll', () => {
     await flush();
     platform.video.last.fail('decoder broke');
     await flush();
-    void session._initPlayer();
+    void session.initPlayer();
     await flush();
     expect(platform.video.controllers).toHaveLength(2);
     expect(platform.video.controllers[0].disposed).toBe(true);
@@ -454,8 +454,8 @@ describe('the link-failure report', () => {
 describe('leaving', () => {
   it('returns from a typed or picked video to the screen below and restores portrait', async () => {
     const { session, controller } = await openPlaying(ownRequest('file:///storage/a.mp4'));
-    session._onBackPressed();
-    session._onBackPressed();
+    session.onBackPressed();
+    session.onBackPressed();
     await flush();
     expect(navigation.calls).toEqual(['pop']);
     expect(controller.disposeCalls).toBe(1);
@@ -475,7 +475,7 @@ describe('leaving', () => {
     navigation.hasScreenBelow = hasScreenBelow;
     platform.host.bridge.answer('finishActivity', undefined);
     const { session } = await openPlaying(request());
-    session._onBackPressed();
+    session.onBackPressed();
     await flush();
     expect(platform.host.bridge.callsOf('finishActivity')).toHaveLength(1);
     expect(navigation.calls).toEqual([]);
@@ -485,7 +485,7 @@ describe('leaving', () => {
     const session = open();
     await flush();
     const controller = platform.video.last;
-    session._onBackPressed();
+    session.onBackPressed();
     await flush();
     controller.completeInitialization();
     await flush();
@@ -499,7 +499,7 @@ describe('leaving', () => {
     const session = open();
     await flush();
     platform.video.last.failing.add('dispose');
-    session._onBackPressed();
+    session.onBackPressed();
     await flush();
     expect(platform.video.last.disposed).toBe(true);
     expect(navigation.calls).toEqual(['pop']);
@@ -527,8 +527,8 @@ describe('leaving', () => {
   });
 
   it.each<[string, (session: _PlayerScreenState) => void]>([
-    ['subtitle', (session) => session._showSubtitleSettingsSheet()],
-    ['speed', (session) => session.controls._showSpeedSheet()],
+    ['subtitle', (session) => session.showSubtitleSettingsSheet()],
+    ['speed', (session) => session.controls.showSpeedSheet()],
   ])('closes the %s sheet when the sleep timer ends the session', async (_, openSheet) => {
     SleepTimerService.setMinutes(15);
     const { session } = await openPlaying(ownRequest(STREAM));
@@ -600,7 +600,7 @@ describe('recorded positions', () => {
 
   it('records a media-store video on back', async () => {
     await watchedTo(MEDIA_STORE_VIDEO, 30_000);
-    sessions[0]._onBackPressed();
+    sessions[0].onBackPressed();
     await flush();
     expect(LocalProgressService.entries.value[MEDIA_STORE_VIDEO]?.positionMs).toBe(30_000);
   });
@@ -608,7 +608,7 @@ describe('recorded positions', () => {
   it('records where the engine is, not its last tick', async () => {
     const controller = await watchedTo(MEDIA_STORE_VIDEO, 30_000);
     controller.livePosition = 30_420;
-    sessions[0]._onBackPressed();
+    sessions[0].onBackPressed();
     await flush();
     expect(LocalProgressService.entries.value[MEDIA_STORE_VIDEO]?.positionMs).toBe(30_420);
   });
@@ -627,7 +627,7 @@ describe('recorded positions', () => {
 
   it('records nothing for a network link', async () => {
     await watchedTo(STREAM, 30_000);
-    sessions[0]._onBackPressed();
+    sessions[0].onBackPressed();
     await flush();
     expect(LocalProgressService.entries.value).toEqual({});
   });

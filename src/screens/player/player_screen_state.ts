@@ -47,7 +47,7 @@ function isInterruption(error: unknown): boolean {
   return error instanceof PlaybackStartupCancelled && !error.timedOut;
 }
 
-/** What one run of `_initPlayer` has opened, so that its failure path can release it. */
+/** What one run of `initPlayer` has opened, so that its failure path can release it. */
 interface StartupRun {
   attempt: PlaybackStartupAttempt | undefined;
 }
@@ -96,6 +96,9 @@ export class _PlayerScreenState {
    */
   private _callerAnswer: Promise<void> | undefined;
 
+  /** Diagnostics of the start-up stages are not kept. */
+  private readonly _recordStartupStage = ignore;
+
   /** Everything the screen draws but the position. */
   readonly view: ValueHolder<PlayerScreenView>;
   /** The position, duration and buffered mark of the playing video. */
@@ -112,28 +115,24 @@ export class _PlayerScreenState {
   });
 
   readonly quality: PlayerQuality = new PlayerQuality({
-    activePayload: () => this._activePayload,
-    replaceActivePayload: (payload) => (this._activePayload = payload),
-    controller: () => this._controller,
-    adoptController: (old, next) => {
-      old.removeListener(this._onControllerTick);
-      this._controller = next;
-      next.addListener(this._onControllerTick);
+    session: {
+      activePayload: () => this._activePayload,
+      controller: () => this._controller,
+      isActive: () => this.mounted && !this._isExiting,
+      isInitializing: () => this._isInitializing,
+      adoptSwitch: (old, next, payload) => {
+        old.removeListener(this._onControllerTick);
+        this._controller = next;
+        next.addListener(this._onControllerTick);
+        this._activePayload = payload;
+      },
+      waitForForeground: () => this._waitForForeground(),
+      resumePlayback: () => this.resumePlayback(),
+      redraw: () => this.setState(),
     },
-    isMounted: () => this.mounted,
-    isExiting: () => this._isExiting,
-    isInitializing: () => this._isInitializing,
+    controls: this.controls,
     slot: this.slot,
-    disposeController: (controller) => this._disposeController(controller),
-    waitForForeground: () => this._waitForForeground(),
-    isInForeground: () => this.isInForeground(),
-    resumeAfterBackground: () => (this._resumeAfterBackground = true),
-    latestSeekTarget: () => this.controls.latestSeekTarget,
-    playbackSpeed: () => this.controls.playbackSpeed,
-    resetTapSeekFeedback: () => this.controls._resetTapSeekFeedback(),
-    startControlsAutoHideTimer: () => this.controls._startControlsAutoHideTimer(),
-    recordStartupStage: ignore,
-    redraw: () => this.setState(),
+    onStage: this._recordStartupStage,
   });
 
   /** The subtitle side: its load, its sync tick and the choices of the settings sheet. */
@@ -204,8 +203,8 @@ export class _PlayerScreenState {
     this._setLandscapeMode();
     SleepTimerService.attach(this._sleepTimerOwner, this._onSleepExpired);
     PlaybackPreferences.value.addListener(this._onPreferencesChanged);
-    this.quality._initQualityLabel();
-    void this._initPlayer();
+    this.quality.initQualityLabel();
+    void this.initPlayer();
     void IntentService.getDeviceVolume().then((volume) => {
       if (this.mounted) this.controls.setVolumeLevel(volume);
     });
@@ -217,10 +216,10 @@ export class _PlayerScreenState {
   // ---- Start-up ------------------------------------------------------------------------------
 
   /** Starts, or starts over, the controller of the active request; also the Retry button. */
-  async _initPlayer(): Promise<void> {
+  async initPlayer(): Promise<void> {
     if (this._isInitializing || !this.mounted || this._isExiting) return;
     this._isInitializing = true;
-    this.controls._resetTapSeekFeedback();
+    this.controls.resetTapSeekFeedback();
     this.controls.closeSeekQueue();
     const generation = ++this._initGeneration;
     const link = this._activePayload.url;
@@ -292,9 +291,9 @@ export class _PlayerScreenState {
       this._hasError = false;
       this._errorMessage = '';
     });
-    this.controls._startControlsAutoHideTimer();
-    void this.subtitles._loadSubtitles();
-    this.subtitles._startSubtitleSync();
+    this.controls.startControlsAutoHideTimer();
+    void this.subtitles.loadSubtitles();
+    this.subtitles.startSubtitleSync();
   }
 
   /** The prepared controller when the pre-roll's one is handed over, else a fresh one. */
@@ -335,9 +334,6 @@ export class _PlayerScreenState {
     if (this._ownsInitialization(generation, link)) await this._returnLinkFailure(error);
   }
 
-  /** Diagnostics of the start-up stages are not kept. */
-  private readonly _recordStartupStage = ignore;
-
   private _ownsInitialization(generation: number, link: string): boolean {
     return (
       this.mounted &&
@@ -349,6 +345,12 @@ export class _PlayerScreenState {
 
   private isInForeground(): boolean {
     return appLifecycle().state === 'resumed';
+  }
+
+  /** Plays the paused controller again now in the foreground, else once the app is back. */
+  private resumePlayback(): void {
+    if (this.isInForeground()) this._controller?.play().catch(ignore);
+    else this._resumeAfterBackground = true;
   }
 
   /** Completes once the app is in the foreground; every wait of the session shares one signal. */
@@ -422,7 +424,7 @@ export class _PlayerScreenState {
   // ---- Leaving -------------------------------------------------------------------------------
 
   /** The back action: the system back gesture and the back button. */
-  _onBackPressed(): void {
+  onBackPressed(): void {
     this._leave('user');
   }
 
@@ -500,8 +502,8 @@ export class _PlayerScreenState {
   }
 
   /** Opens the subtitle settings; the controls stay up a while longer for it. */
-  _showSubtitleSettingsSheet(): void {
-    this.controls._startControlsAutoHideTimer();
+  showSubtitleSettingsSheet(): void {
+    this.controls.startControlsAutoHideTimer();
     this.setState(() => (this._subtitleSheetVisible = true));
   }
 
@@ -513,7 +515,7 @@ export class _PlayerScreenState {
   private readonly _onSleepExpired = (): void => {
     if (!this.mounted || this._isExiting) return;
     this.navigation.popToPlayer();
-    this._onBackPressed();
+    this.onBackPressed();
     this.setState();
   };
 
@@ -553,7 +555,7 @@ export class _PlayerScreenState {
     if (this._resumeAfterBackground && controller !== undefined && !controller.value.isPlaying) {
       this._resumeAfterBackground = false;
       controller.play().catch(ignore);
-      this.controls._startControlsAutoHideTimer();
+      this.controls.startControlsAutoHideTimer();
     }
   }
 

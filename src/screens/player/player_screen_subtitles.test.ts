@@ -95,14 +95,14 @@ describe('subtitles in the player session', () => {
   it('opens and closes the settings sheet through the session', async () => {
     const session = open('/subs.srt');
     await startPlaying(session);
-    session._showSubtitleSettingsSheet();
+    session.showSubtitleSettingsSheet();
     expect(session.view.value.subtitleSheetVisible).toBe(true);
     session.closeSubtitleSettingsSheet();
     expect(session.view.value.subtitleSheetVisible).toBe(false);
   });
 
   it.each([
-    ['back', (session: _PlayerScreenState) => session._onBackPressed()],
+    ['back', (session: _PlayerScreenState) => session.onBackPressed()],
     ['teardown', (session: _PlayerScreenState) => session.teardown()],
   ])('ends a hanging subtitle download at once on %s and stops the tick', async (_way, leave) => {
     const session = open('/slow.srt');

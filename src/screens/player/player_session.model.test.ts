@@ -355,10 +355,10 @@ class Harness {
         this.session.controls.sliderReleased();
         break;
       case 'jump':
-        this.session.controls._seekRelative(step.seconds);
+        this.session.controls.seekRelative(step.seconds);
         break;
       case 'tap':
-        this.session.controls._handleSurfaceTap(step.side === 'left' ? 100 : 900, 1000);
+        this.session.controls.handleSurfaceTap(step.side === 'left' ? 100 : 900, 1000);
         break;
       case 'drag':
         this.drag(step.deltaY, step.fingers);
@@ -370,7 +370,7 @@ class Harness {
         this.session.controls.unlock();
         break;
       case 'cycleFrameMode':
-        this.session.controls._cycleFrameMode();
+        this.session.controls.cycleFrameMode();
         break;
       case 'speed':
         this.session.controls.choosePlaybackSpeed(step.speed);
@@ -379,10 +379,10 @@ class Harness {
         this.completeDisposals();
         break;
       case 'retry':
-        void this.session._initPlayer();
+        void this.session.initPlayer();
         break;
       case 'back':
-        this.session._onBackPressed();
+        this.session.onBackPressed();
         break;
       case 'teardown':
         this.session.teardown();

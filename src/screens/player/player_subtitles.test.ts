@@ -76,19 +76,19 @@ function lineAt(session: Session, position: number): string {
   return session.subtitles.currentSubtitle;
 }
 
-describe('_loadSubtitles', () => {
+describe('loadSubtitles', () => {
   it('walks past a failing link to the first that yields cues, from loading to ready', async () => {
     const session = startSession({
       subtitleUrl: server.url('/missing.srt'),
       subtitleFallbackUrls: [server.url('/subs.srt')],
     });
-    const load = session.subtitles._loadSubtitles();
+    const load = session.subtitles.loadSubtitles();
     expect(session.subtitles.subtitleStatus.value).toBe(_SubtitleLoadStatus.loading);
     await load;
 
     expect(session.statuses).toEqual([_SubtitleLoadStatus.loading, _SubtitleLoadStatus.ready]);
     expect(server.requests.map((request) => request.path)).toEqual(['/missing.srt', '/subs.srt']);
-    session.subtitles._startSubtitleSync();
+    session.subtitles.startSubtitleSync();
     expect(lineAt(session, 10_500)).toBe('First');
   });
 
@@ -97,22 +97,22 @@ describe('_loadSubtitles', () => {
       subtitleUrl: 'ftp://subs.example/a.srt',
       subtitleFallbackUrls: ['content://media/1'],
     });
-    await session.subtitles._loadSubtitles();
+    await session.subtitles.loadSubtitles();
 
     expect(session.subtitles.subtitleStatus.value).toBe(_SubtitleLoadStatus.idle);
     expect(session.statuses).toEqual([]);
     expect(server.requests).toEqual([]);
-    session.subtitles._startSubtitleSync();
+    session.subtitles.startSubtitleSync();
     expect(lineAt(session, 10_500)).toBe('');
   });
 
   it('ends failed when every link fails, and a later load replaces that', async () => {
     const session = startSession({ subtitleUrl: server.url('/later.srt') });
-    await session.subtitles._loadSubtitles();
+    await session.subtitles.loadSubtitles();
     expect(session.subtitles.subtitleStatus.value).toBe(_SubtitleLoadStatus.failed);
 
     server.route('/later.srt', respondWith(SRT));
-    await session.subtitles._loadSubtitles();
+    await session.subtitles.loadSubtitles();
     expect(session.statuses).toEqual([
       _SubtitleLoadStatus.loading,
       _SubtitleLoadStatus.failed,
@@ -124,13 +124,13 @@ describe('_loadSubtitles', () => {
   it('drops the result of a load that a newer one superseded and aborts its download', async () => {
     server.route('/slow.srt', hang);
     const session = startSession({ subtitleUrl: server.url('/slow.srt') });
-    session.subtitles._startSubtitleSync();
+    session.subtitles.startSubtitleSync();
     expect(lineAt(session, 10_500)).toBe('');
-    const older = session.subtitles._loadSubtitles();
+    const older = session.subtitles.loadSubtitles();
     await server.receivedRequests(1);
 
     session.host.payload = payloadWith({ subtitleUrl: server.url('/other.srt') });
-    await Promise.all([older, session.subtitles._loadSubtitles()]);
+    await Promise.all([older, session.subtitles.loadSubtitles()]);
     await server.requestsTo('/slow.srt')[0].socketClosed;
 
     expect(session.statuses).toEqual([_SubtitleLoadStatus.loading, _SubtitleLoadStatus.ready]);
@@ -140,8 +140,8 @@ describe('_loadSubtitles', () => {
   it('ends a hanging download at once on release and leaves no redraw behind', async () => {
     server.route('/slow.srt', hang);
     const session = startSession({ subtitleUrl: server.url('/slow.srt') });
-    const load = session.subtitles._loadSubtitles();
-    session.subtitles._startSubtitleSync();
+    const load = session.subtitles.loadSubtitles();
+    session.subtitles.startSubtitleSync();
     await server.receivedRequests(1);
     const redrawsBefore = session.host.redraws;
 
@@ -159,8 +159,8 @@ describe('_loadSubtitles', () => {
   it('does nothing once the session has ended', async () => {
     const session = startSession({ subtitleUrl: server.url('/subs.srt') });
     session.host.active = false;
-    await session.subtitles._loadSubtitles();
-    session.subtitles._startSubtitleSync();
+    await session.subtitles.loadSubtitles();
+    session.subtitles.startSubtitleSync();
 
     expect(server.requests).toEqual([]);
     expect(session.host.redraws).toBe(0);
@@ -170,7 +170,7 @@ describe('_loadSubtitles', () => {
 
   it('turns a failure while applying the result into failed', async () => {
     const session = startSession({ subtitleUrl: server.url('/subs.srt') });
-    const load = session.subtitles._loadSubtitles();
+    const load = session.subtitles.loadSubtitles();
     session.host.failRedraw = true;
     await expect(load).resolves.toBeUndefined();
 
@@ -183,12 +183,12 @@ describe('_loadSubtitles', () => {
 
   it('clears the old cues and line as soon as a new load starts', async () => {
     const session = startSession({ subtitleUrl: server.url('/subs.srt') });
-    await session.subtitles._loadSubtitles();
-    session.subtitles._startSubtitleSync();
+    await session.subtitles.loadSubtitles();
+    session.subtitles.startSubtitleSync();
     expect(lineAt(session, 10_500)).toBe('First');
 
     server.route('/subs.srt', hang);
-    const reload = session.subtitles._loadSubtitles();
+    const reload = session.subtitles.loadSubtitles();
     expect(session.subtitles.currentSubtitle).toBe('');
     expect(lineAt(session, 10_500)).toBe('');
     session.subtitles.release();
@@ -229,7 +229,7 @@ describe("the video's headers on the subtitle path after a quality switch", () =
       subtitleUrl: secure.url('/subs.srt'),
     });
     session.host.payload = session.host.payload.copyWith({ url: quality });
-    await session.subtitles._loadSubtitles();
+    await session.subtitles.loadSubtitles();
 
     expect(session.subtitles.subtitleStatus.value).toBe(_SubtitleLoadStatus.ready);
     const [request] = secure.requests;
@@ -238,11 +238,11 @@ describe("the video's headers on the subtitle path after a quality switch", () =
   });
 });
 
-describe('_startSubtitleSync', () => {
+describe('startSubtitleSync', () => {
   async function loadedSession(fields: Partial<LyraMediaPayloadFields> = {}) {
     const session = startSession({ subtitleUrl: server.url('/subs.srt'), ...fields });
-    await session.subtitles._loadSubtitles();
-    session.subtitles._startSubtitleSync();
+    await session.subtitles.loadSubtitles();
+    session.subtitles.startSubtitleSync();
     return session;
   }
 
@@ -299,7 +299,7 @@ describe('_startSubtitleSync', () => {
 
   it('keeps one timer when restarted, and none after release', async () => {
     const session = await loadedSession();
-    session.subtitles._startSubtitleSync();
+    session.subtitles.startSubtitleSync();
     expect(jest.getTimerCount()).toBe(1);
     session.subtitles.release();
     session.subtitles.release();

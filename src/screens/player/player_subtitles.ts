@@ -123,7 +123,7 @@ export class PlayerSubtitles {
   }
 
   /** Replaces the cues with those of the active request's subtitle links. Never rejects. */
-  async _loadSubtitles(): Promise<void> {
+  async loadSubtitles(): Promise<void> {
     if (!this.host.isActive()) return;
     this._cancelSubtitleSession();
     const generation = ++this._subtitleGeneration;
@@ -168,7 +168,7 @@ export class PlayerSubtitles {
   }
 
   /** (Re)starts the tick that keeps the shown line in step with the video. */
-  _startSubtitleSync(): void {
+  startSubtitleSync(): void {
     this._stopSubtitleSync();
     // A tick of a session that has ended does nothing, ever: such a timer would only leak.
     if (!this.host.isActive()) return;

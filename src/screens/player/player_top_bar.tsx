@@ -47,7 +47,7 @@ export const PlayerTopBar = memo(function PlayerTopBar({
         testID="player-back"
         icon={LocaleService.isArabic ? 'arrow-forward' : 'arrow-back'}
         label={playerButtonLabel('back')}
-        onPress={() => state._onBackPressed()}
+        onPress={() => state.onBackPressed()}
       />
       <View style={styles.titleBox} pointerEvents="none">
         <Text testID="player-title" numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
@@ -65,19 +65,19 @@ export const PlayerTopBar = memo(function PlayerTopBar({
           icon={subtitlesEnabled ? 'subtitles' : 'subtitles-off'}
           color={subtitlesEnabled ? accent : '#fff'}
           label={LocaleService.tr('subtitles_tooltip')}
-          onPress={() => state._showSubtitleSettingsSheet()}
+          onPress={() => state.showSubtitleSettingsSheet()}
         />
         <PlayerIconButton
           testID="player_aspect_ratio"
           icon={frameModeInfo(frameMode).icon}
           label={frameModeTooltip(frameMode)}
-          onPress={() => controls._cycleFrameMode()}
+          onPress={() => controls.cycleFrameMode()}
         />
         <PlayerIconButton
           testID="player-speed-button"
           icon="speed"
           label={LocaleService.tr('playback_speed_tooltip')}
-          onPress={() => controls._showSpeedSheet()}
+          onPress={() => controls.showSpeedSheet()}
         />
         <Pressable
           testID="player-quality-button"
@@ -85,7 +85,7 @@ export const PlayerTopBar = memo(function PlayerTopBar({
           accessibilityLabel={`${LocaleService.tr('video_quality')}: ${currentResolution}`}
           onPress={() => {
             controls.cancelControlsHideTimer();
-            state.quality._showQualitySheet();
+            state.quality.showQualitySheet();
           }}
           hitSlop={6}
           style={styles.qualityChip}

@@ -189,7 +189,7 @@ function SubtitleStatusRow({ subtitles, accent }: { subtitles: PlayerSubtitles; 
         accessibilityRole="button"
         onPress={() => {
           // A press that arrives after a load has started again must not start another.
-          if (holder.value === _SubtitleLoadStatus.failed) void subtitles._loadSubtitles();
+          if (holder.value === _SubtitleLoadStatus.failed) void subtitles.loadSubtitles();
         }}
         hitSlop={8}
       >
