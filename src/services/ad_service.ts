@@ -72,7 +72,7 @@ export class AdService {
   private static shownTimeWrites: Promise<void> = Promise.resolve();
 
   /** Raised each time a consent answer is applied; screens that show consent listen to it. */
-  static readonly _consentChanges = new ValueHolder(0);
+  static readonly consentChanges = new ValueHolder(0);
 
   /** `initialize` is running. */
   static get _initializing(): boolean {
@@ -249,7 +249,7 @@ export class AdService {
     AdService._adShowing = false;
     AdService._inFlightLoad = undefined;
     AdService.shownTimeWrites = Promise.resolve();
-    AdService._consentChanges.value = 0;
+    AdService.consentChanges.value = 0;
   }
 
   private static initCompleter(): Signal<void> {
@@ -279,7 +279,7 @@ export class AdService {
     if (sequence !== AdService._consentReadSequence) return false;
     AdService._canRequestAds = answer;
     if (!answer) AdService.purgePreloadedAd();
-    AdService._consentChanges.value += 1;
+    AdService.consentChanges.value += 1;
     log(`AdService: UMP consent updated (canRequestAds: ${answer})`);
     if (answer && AdService._initializeStarted) void AdService._initializeSdkIfAllowed();
     return answer;

@@ -33,7 +33,7 @@ describe('gathering consent at launch', () => {
       'initializeMobileAds',
     ]);
     expect(test.lines).toContain('AdService: Google Mobile Ads SDK successfully initialized.');
-    expect(AdService._consentChanges.value).toBe(1);
+    expect(AdService.consentChanges.value).toBe(1);
   });
 
   it('gives up after 4 s with the form still open, and opens the gate when the user accepts later', async () => {
@@ -139,7 +139,7 @@ describe('gathering consent at launch', () => {
     earlyRead.complete(true);
     await settle();
     expect(consentLines()).toEqual(['AdService: UMP consent updated (canRequestAds: false)']);
-    expect(AdService._consentChanges.value).toBe(1);
+    expect(AdService.consentChanges.value).toBe(1);
     expect(test.sdk.calls).not.toContain('initializeMobileAds');
   });
 
@@ -228,7 +228,7 @@ describe('the privacy options form', () => {
     await AdService.initialize();
     const request = new PreRollRequest('1');
     await settle();
-    const changesBefore = AdService._consentChanges.value;
+    const changesBefore = AdService.consentChanges.value;
 
     AdService.showPrivacyOptionsForm();
     await settle();
@@ -236,7 +236,7 @@ describe('the privacy options form', () => {
     test.sdk.allowsAds = false;
     test.sdk.privacyForms[0].complete(undefined);
     await settle();
-    expect(AdService._consentChanges.value).toBe(changesBefore + 1);
+    expect(AdService.consentChanges.value).toBe(changesBefore + 1);
     const late = test.sdk.lastLoad.fill();
     expect(late.disposals).toBe(1);
     expect(new PreRollRequest('2').heard).toBe(1);

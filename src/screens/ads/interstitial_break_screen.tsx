@@ -44,7 +44,7 @@ export function InterstitialBreakScreen(callbacks: InterstitialBreakScreenProps)
   // Back reaches the break, which closes it once; once it is over its route goes as the pre-roll
   // decides.
   const breakIsOver = useCallback(() => state.finished, [state]);
-  useBackInterception(navigation, state._onBackPressed, breakIsOver);
+  useBackInterception(navigation, state.onBackPressed, breakIsOver);
   const { total, remaining } = useValueHolder(state.view);
   const language = useValueHolder(LocaleService.currentLanguage);
   const arabic = language === 'ar';

@@ -143,8 +143,8 @@ describe('back', () => {
   it('closes once during the countdown, and a late ad is never seen', async () => {
     const shown = await showBreak();
     await jest.advanceTimersByTimeAsync(1000);
-    shown._onBackPressed();
-    shown._onBackPressed();
+    shown.onBackPressed();
+    shown.onBackPressed();
     const late = ads.lastLoad.fill();
     await jest.advanceTimersByTimeAsync(20_000);
     expect(events).toEqual(['close']);
@@ -157,7 +157,7 @@ describe('back', () => {
     const shown = await showBreak();
     const ad = ads.lastLoad.fill();
     await flush();
-    shown._onBackPressed();
+    shown.onBackPressed();
     ad.dismiss();
     await flush();
     expect(events).toEqual(['adReady', 'continue']);

@@ -87,7 +87,7 @@ export class _InterstitialBreakScreenState {
   }
 
   /** The user asked to go back; the route itself stays until the pre-roll decides. */
-  readonly _onBackPressed = (): void => {
+  readonly onBackPressed = (): void => {
     if (this._adActive || this._finished) return;
     this._finished = true;
     this._sessionToken.cancel();

@@ -52,16 +52,16 @@ export function PreRollScreen({ payload }: PreRollScreenProps) {
 
   switch (state.page) {
     case 'invalidLink':
-      return <InvalidLinkPage onClose={state._closeInvalidLink} />;
+      return <InvalidLinkPage onClose={state.closeInvalidLink} />;
     case 'localMedia':
       return <View testID="pre-roll-screen" style={styles.black} />;
     case 'break':
       return (
         <View testID="pre-roll-screen" style={styles.black}>
           <InterstitialBreakScreen
-            onContinue={state._proceedToPlayer}
-            onAdReady={state._prepareAfterAdReady}
-            onClose={() => void state._closeBeforePlayback()}
+            onContinue={state.proceedToPlayer}
+            onAdReady={state.prepareAfterAdReady}
+            onClose={() => void state.closeBeforePlayback()}
           />
         </View>
       );

@@ -94,7 +94,7 @@ describe('what the pre-roll does for each kind of request', () => {
     [false, 'closeApp'],
   ])('closes the invalid-link page (a screen below: %s) with %s', (below, call) => {
     navigation.hasScreenBelow = below;
-    open(ownRequest('not a link'))._closeInvalidLink();
+    open(ownRequest('not a link')).closeInvalidLink();
     expect(navigation.calls).toEqual([call]);
   });
 
@@ -138,13 +138,13 @@ describe('a network video with an ad due', () => {
     const controller = platform.video.last;
     expect(controller.source).toMatchObject({ link: STREAM, deferPreparation: true });
 
-    screen._prepareAfterAdReady();
+    screen.prepareAfterAdReady();
     expect(platform.video.controllers).toHaveLength(1);
     // The first frame goes by without leaving: the break decides when the player comes.
     platform.frames.drawFrame();
     expect(navigation.calls).toEqual([]);
 
-    screen._proceedToPlayer();
+    screen.proceedToPlayer();
     expect(navigation.calls).toEqual(['player with prepared playback']);
     expect(navigation.handed?.handedToPlayer).toBe(true);
     expect(navigation.handed?.controller).toBe(controller);
@@ -171,7 +171,7 @@ describe('a network video with an ad due', () => {
       platform.host.bridge.answer('finishActivity', null);
       const screen = open(payload);
       const controller = platform.video.last;
-      await screen._closeBeforePlayback();
+      await screen.closeBeforePlayback();
       expect(controller.disposed).toBe(true);
       expect(platform.systemUi.mode).toBe(mode);
       expect(platform.host.bridge.calls.map((call) => call.method)).toEqual(hostCalls);
@@ -181,14 +181,14 @@ describe('a network video with an ad due', () => {
 
   it('closes the app itself when the host cannot finish its activity', async () => {
     platform.host.bridge.answerError('finishActivity', new Error('no activity'));
-    await open(externalRequest(STREAM))._closeBeforePlayback();
+    await open(externalRequest(STREAM)).closeBeforePlayback();
     expect(navigation.calls).toEqual(['closeApp']);
   });
 
   it('neither finishes the activity nor goes back when a new request replaces it while it closes', async () => {
     platform.host.bridge.answer('finishActivity', null);
     const screen = open(externalRequest(STREAM));
-    const closing = screen._closeBeforePlayback();
+    const closing = screen.closeBeforePlayback();
     screen.teardown();
     await closing;
     expect(platform.host.bridge.calls).toEqual([]);
@@ -197,15 +197,15 @@ describe('a network video with an ad due', () => {
 
   it('lets whichever of continuing and closing comes first win', async () => {
     const continued = open(externalRequest(STREAM));
-    continued._proceedToPlayer();
-    await continued._closeBeforePlayback();
+    continued.proceedToPlayer();
+    await continued.closeBeforePlayback();
     expect(navigation.calls).toEqual(['player with prepared playback']);
     expect(platform.video.last.disposed).toBe(false);
 
     navigation.calls.length = 0;
     const closed = open(ownRequest(STREAM));
-    const closing = closed._closeBeforePlayback();
-    closed._proceedToPlayer();
+    const closing = closed.closeBeforePlayback();
+    closed.proceedToPlayer();
     await closing;
     expect(navigation.calls).toEqual(['pop']);
     expect(platform.video.last.disposed).toBe(true);

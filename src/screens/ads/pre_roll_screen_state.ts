@@ -72,7 +72,7 @@ export class _PreRollScreenState {
       this._isLocalMedia ? PlaybackPreferences.value.value.orientation : VideoOrientation.landscape,
     );
     if (this._isLocalMedia || !isAdDue()) {
-      frameScheduler().addPostFrameCallback(this._proceedToPlayer);
+      frameScheduler().addPostFrameCallback(this.proceedToPlayer);
       frameScheduler().scheduleFrame();
     } else {
       // The video opens while the break waits for its ad.
@@ -92,11 +92,11 @@ export class _PreRollScreenState {
   }
 
   /** An ad is about to show: make sure the video is being prepared behind it. */
-  readonly _prepareAfterAdReady = (): void => {
+  readonly prepareAfterAdReady = (): void => {
     this._preparePlayback();
   };
 
-  readonly _proceedToPlayer = (): void => {
+  readonly proceedToPlayer = (): void => {
     if (!this.mounted || this._navigating) return;
     this._navigating = true;
     this._preparedPlayback?.markHandedToPlayer();
@@ -104,7 +104,7 @@ export class _PreRollScreenState {
   };
 
   /** The user backed out of the break: no playback, back to the previous screen or out. */
-  readonly _closeBeforePlayback = async (): Promise<void> => {
+  readonly closeBeforePlayback = async (): Promise<void> => {
     if (this._closing || this._navigating || !this.mounted) return;
     this._closing = true;
     this._navigating = true;
@@ -124,7 +124,7 @@ export class _PreRollScreenState {
   };
 
   /** The invalid-link page's button: back when there is a screen below, otherwise out. */
-  readonly _closeInvalidLink = (): void => {
+  readonly closeInvalidLink = (): void => {
     if (this.navigation.canGoBack()) this.navigation.pop();
     else this.navigation.closeApp();
   };

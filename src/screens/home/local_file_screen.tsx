@@ -54,7 +54,7 @@ export function LocalFileScreen() {
             accessibilityState={{ disabled: opening, busy: opening }}
             disabled={opening}
             style={styles.buttonPress}
-            onPress={() => void state._openFile()}
+            onPress={() => void state.openFile()}
           >
             <Animated.View
               style={[

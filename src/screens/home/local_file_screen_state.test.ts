@@ -40,7 +40,7 @@ describe('a picked file', () => {
     'named $name is played as "$title" through the pre-roll, without an ad',
     async ({ name, title }) => {
       platform.host.mediaLibrary.answer('pickVideo', { uri: 'content://media/video/7', name });
-      void mountedState()._openFile();
+      void mountedState().openFile();
       await settle();
       expect(opened).toHaveLength(1);
       expect(opened[0]).toMatchObject({
@@ -56,10 +56,10 @@ describe('a picked file', () => {
   it('keeps the button busy until the user is back from its player', async () => {
     platform.host.mediaLibrary.answer('pickVideo', { uri: 'CONTENT://media/video/7', name: 'a' });
     const state = mountedState();
-    const flow = state._openFile();
+    const flow = state.openFile();
     await settle();
     expect(state.isOpening).toBe(true);
-    void state._openFile();
+    void state.openFile();
     expect(platform.host.mediaLibrary.callsOf('pickVideo')).toHaveLength(1);
 
     closePreRoll?.();
@@ -73,8 +73,8 @@ describe('the pick', () => {
   it('ignores a second tap while the picker is open', async () => {
     const answer = platform.host.mediaLibrary.answerLater('pickVideo');
     const state = mountedState();
-    const first = state._openFile();
-    await state._openFile();
+    const first = state.openFile();
+    await state.openFile();
     expect(platform.host.mediaLibrary.callsOf('pickVideo')).toHaveLength(1);
     answer.resolve(undefined);
     await first;
@@ -87,7 +87,7 @@ describe('the pick', () => {
   ])('re-enables the button without a message when %s', async (_, answer) => {
     platform.host.mediaLibrary.answer('pickVideo', answer);
     const state = mountedState();
-    await state._openFile();
+    await state.openFile();
     expect(state.isOpening).toBe(false);
     expect(state.messageKey).toBeUndefined();
     expect(opened).toEqual([]);
@@ -106,7 +106,7 @@ describe('the pick', () => {
   ])('shows open_file_error for %s and stays usable', async (_, answer) => {
     answer();
     const state = mountedState();
-    await state._openFile();
+    await state.openFile();
     expect(opened).toEqual([]);
     expect(state.messageKey).toBe('open_file_error');
     expect(state.isOpening).toBe(false);
@@ -118,7 +118,7 @@ describe('the pick', () => {
       openPreRoll: () => Promise.reject(new Error('no stack')),
     });
     state.mount();
-    await state._openFile();
+    await state.openFile();
     expect(state.messageKey).toBe('open_file_error');
     expect(state.isOpening).toBe(false);
   });
@@ -128,7 +128,7 @@ describe('the pick', () => {
     try {
       platform.host.mediaLibrary.answer('pickVideo', { uri: 'file:///v.mp4' });
       const state = mountedState();
-      await state._openFile();
+      await state.openFile();
       jest.advanceTimersByTime(4000);
       expect(state.messageKey).toBeUndefined();
     } finally {

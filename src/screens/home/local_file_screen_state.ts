@@ -68,7 +68,7 @@ export class _LocalFileScreenState {
     this.messageTimer.cancel();
   }
 
-  async _openFile(): Promise<void> {
+  async openFile(): Promise<void> {
     if (this._isOpening) return;
     this.setState(() => (this._isOpening = true));
     try {

@@ -105,7 +105,7 @@ describe('the ad privacy section', () => {
     expect(showForm).toHaveBeenCalledTimes(1);
 
     required.mockResolvedValue(false);
-    act(() => (AdService._consentChanges.value += 1));
+    act(() => (AdService.consentChanges.value += 1));
     await settle();
     expect(screen.queryByTestId('settings_privacy_section')).toBeNull();
   });

@@ -70,7 +70,7 @@ export function SettingsScreen() {
 
   const { palette, orientation } = PlaybackPreferences.value.value;
   const openLink = () =>
-    state._openNetworkLink().catch((error: unknown) => {
+    state.openNetworkLink().catch((error: unknown) => {
       log(`SettingsScreen: Could not open the typed link: ${String(error)}`);
     });
   return (
@@ -102,7 +102,7 @@ export function SettingsScreen() {
           icon="bedtime"
           title={LocaleService.tr('sleep_timer')}
           subtitle={_sleepStatus(SleepTimerService.value.value)}
-          onTap={() => void state._configureSleep()}
+          onTap={() => void state.configureSleep()}
         />
         <SettingsDivider />
         <SettingsTile
@@ -110,7 +110,7 @@ export function SettingsScreen() {
           icon="screen-rotation"
           title={LocaleService.tr('video_orientation')}
           subtitle={orientationLabel(orientation)}
-          onTap={() => void state._chooseOrientation()}
+          onTap={() => void state.chooseOrientation()}
         />
       </SettingsSection>
       <SettingsSection
@@ -122,7 +122,7 @@ export function SettingsScreen() {
           icon="palette"
           title={LocaleService.tr('interface_colors')}
           subtitle={paletteLabel(palette)}
-          onTap={() => void state._choosePalette()}
+          onTap={() => void state.choosePalette()}
         />
       </SettingsSection>
       <SettingsSection testID="settings_network" caption={LocaleService.tr('settings_network')}>
@@ -162,7 +162,7 @@ export function SettingsScreen() {
       <Pressable
         testID="settings_privacy_policy"
         accessibilityRole="button"
-        onPress={() => void state._openPrivacyPolicy()}
+        onPress={() => void state.openPrivacyPolicy()}
         style={styles.policy}
       >
         <Text style={styles.policyText}>{LocaleService.tr('privacy_policy')}</Text>

@@ -66,8 +66,8 @@ afterEach(() => {
 describe('the typed network link', () => {
   it('opens one dialog for two quick taps, and the pre-roll with the typed request', async () => {
     mountState();
-    const first = state._openNetworkLink();
-    const second = state._openNetworkLink();
+    const first = state.openNetworkLink();
+    const second = state.openNetworkLink();
     await second;
     answer('networkLink', 'https://media.test/a.mp4');
     await flush();
@@ -82,38 +82,38 @@ describe('the typed network link', () => {
     expect(preRolls[0].payload.headers).toBeUndefined();
 
     // While the pre-roll or the player over it is shown, the tile does nothing.
-    void state._openNetworkLink();
+    void state.openNetworkLink();
     expect(state.openDialog).toBeUndefined();
     preRolls[0].closed.resolve();
     await first;
-    void state._openNetworkLink();
+    void state.openNetworkLink();
     expect(state.openDialog?.kind).toBe('networkLink');
   });
 
   it('opens nothing when the dialog is dismissed, and asks again on the next tap', async () => {
     mountState();
-    const opening = state._openNetworkLink();
+    const opening = state.openNetworkLink();
     answer('networkLink', undefined);
     await opening;
     expect(preRolls).toEqual([]);
-    void state._openNetworkLink();
+    void state.openNetworkLink();
     expect(state.openDialog?.kind).toBe('networkLink');
   });
 
   it('passes a failure on and keeps the tile working', async () => {
     mountState();
-    const opening = state._openNetworkLink();
+    const opening = state.openNetworkLink();
     answer('networkLink', 'https://media.test/a.mp4');
     await flush();
     preRolls[0].closed.reject(new Error('navigator gone'));
     await expect(opening).rejects.toThrow('navigator gone');
-    void state._openNetworkLink();
+    void state.openNetworkLink();
     expect(state.openDialog?.kind).toBe('networkLink');
   });
 
   it('opens nothing when the page went away while the dialog was open', async () => {
     mountState();
-    const opening = state._openNetworkLink();
+    const opening = state.openNetworkLink();
     state.teardown();
     await opening;
     expect(preRolls).toEqual([]);
@@ -123,13 +123,13 @@ describe('the typed network link', () => {
 describe('the privacy policy button', () => {
   it('opens one page for two quick presses, and another once that one has closed', async () => {
     mountState();
-    const first = state._openPrivacyPolicy();
-    void state._openPrivacyPolicy();
+    const first = state.openPrivacyPolicy();
+    void state.openPrivacyPolicy();
     expect(policyPages).toHaveLength(1);
 
     policyPages[0].resolve();
     await first;
-    void state._openPrivacyPolicy();
+    void state.openPrivacyPolicy();
     expect(policyPages).toHaveLength(2);
   });
 });
@@ -145,7 +145,7 @@ describe('the ad privacy section', () => {
     expect(redraws).toHaveBeenCalled();
 
     required.mockResolvedValue(false);
-    AdService._consentChanges.value += 1;
+    AdService.consentChanges.value += 1;
     await flush();
     expect(state.adPrivacyRequired).toBe(false);
 
@@ -177,7 +177,7 @@ describe('the ad privacy section', () => {
     answers.forEach(({ promise }) => required.mockReturnValueOnce(promise));
     jest.spyOn(AdService, 'whenInitialized', 'get').mockReturnValue(new Promise(() => {}));
     mountState();
-    AdService._consentChanges.value += 1;
+    AdService.consentChanges.value += 1;
     answers[1].resolve(true);
     answers[0].resolve(false);
     await flush();
@@ -189,7 +189,7 @@ describe('the ad privacy section', () => {
     mountState();
     state.teardown();
     const asked = required.mock.calls.length;
-    AdService._consentChanges.value += 1;
+    AdService.consentChanges.value += 1;
     platform.lifecycle.moveTo('paused');
     platform.lifecycle.moveTo('resumed');
     await flush();
@@ -205,7 +205,7 @@ describe('the choices', () => {
   ])('the sleep timer %s', async (_case, chosen, minutes) => {
     SleepTimerService.setMinutes(90);
     mountState();
-    const configuring = state._configureSleep();
+    const configuring = state.configureSleep();
     answer('sleepTimer', chosen);
     await configuring;
     expect(SleepTimerService.value.value.minutes).toBe(minutes);
@@ -214,18 +214,18 @@ describe('the choices', () => {
   it('stores a chosen orientation and palette, and nothing when a dialog is dismissed', async () => {
     mountState();
     const before = PlaybackPreferences.value.value;
-    let choosing = state._chooseOrientation();
+    let choosing = state.chooseOrientation();
     answer('orientation', undefined);
     await choosing;
-    choosing = state._choosePalette();
+    choosing = state.choosePalette();
     answer('palette', undefined);
     await choosing;
     expect(PlaybackPreferences.value.value).toBe(before);
 
-    choosing = state._chooseOrientation();
+    choosing = state.chooseOrientation();
     answer('orientation', VideoOrientation.automatic);
     await choosing;
-    choosing = state._choosePalette();
+    choosing = state.choosePalette();
     answer('palette', InterfacePalette.amber);
     await choosing;
     expect(PlaybackPreferences.value.value).toMatchObject({

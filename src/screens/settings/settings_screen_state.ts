@@ -77,7 +77,7 @@ export class _SettingsScreenState {
     this.stopLifecycle = appLifecycle().addListener(this.onLifecycleChanged);
     PlaybackPreferences.value.addListener(this._refreshPreferences);
     SleepTimerService.value.addListener(this._refreshPreferences);
-    AdService._consentChanges.addListener(this._refreshAdPrivacy);
+    AdService.consentChanges.addListener(this._refreshAdPrivacy);
     this._refreshAdPrivacy();
     AdService.whenInitialized.then(this._refreshAdPrivacy, () => undefined);
   }
@@ -88,29 +88,29 @@ export class _SettingsScreenState {
     this.stopLifecycle = undefined;
     PlaybackPreferences.value.removeListener(this._refreshPreferences);
     SleepTimerService.value.removeListener(this._refreshPreferences);
-    AdService._consentChanges.removeListener(this._refreshAdPrivacy);
+    AdService.consentChanges.removeListener(this._refreshAdPrivacy);
     this.dialog?.answer(undefined);
   }
 
-  async _configureSleep(): Promise<void> {
+  async configureSleep(): Promise<void> {
     const minutes = await this.showDialog('sleepTimer');
     if (!this.mounted || minutes === undefined) return;
     if (minutes === 0) SleepTimerService.cancel();
     else SleepTimerService.setMinutes(minutes);
   }
 
-  async _chooseOrientation(): Promise<void> {
+  async chooseOrientation(): Promise<void> {
     const orientation = await this.showDialog('orientation');
     if (orientation !== undefined) await PlaybackPreferences.setOrientation(orientation);
   }
 
-  async _choosePalette(): Promise<void> {
+  async choosePalette(): Promise<void> {
     const palette = await this.showDialog('palette');
     if (palette !== undefined) await PlaybackPreferences.setPalette(palette);
   }
 
   /** Asks for a link and plays it; does nothing while a link asked for here is open. */
-  async _openNetworkLink(): Promise<void> {
+  async openNetworkLink(): Promise<void> {
     if (this._openingNetworkLink) return;
     this._openingNetworkLink = true;
     try {
@@ -124,7 +124,7 @@ export class _SettingsScreenState {
   }
 
   /** Opens the privacy policy; a press while its page is open (or opening) stacks no other. */
-  async _openPrivacyPolicy(): Promise<void> {
+  async openPrivacyPolicy(): Promise<void> {
     if (this.openingPrivacyPolicy) return;
     this.openingPrivacyPolicy = true;
     try {
