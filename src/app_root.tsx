@@ -27,6 +27,7 @@ import type { PreparedPlayback } from './services/prepared_playback';
 import { LyraTheme } from './services/lyra_theme';
 import { PlaybackDisplay } from './services/playback_display';
 import { preloadableComponent } from './screens/shared/preloadable_component';
+import { useScreenState } from './screens/shared/use_screen_state';
 
 export { playerChrome } from './screens/player/player_screen';
 
@@ -183,13 +184,9 @@ export interface LyraPlayerAppProps {
 
 export function LyraPlayerApp({ initialPayload, launchPlayback }: LyraPlayerAppProps) {
   const navigatorKey = useNavigationContainerRef<RootStackParamList>();
-  const [state] = useState(
+  const state = useScreenState(
     () => new _LyraPlayerAppState(initialPayload, navigatorKey, launchPlayback),
   );
-  useEffect(() => {
-    state.mount();
-    return () => state.teardown();
-  }, [state]);
   useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
 
   const theme = LyraTheme.darkTheme;

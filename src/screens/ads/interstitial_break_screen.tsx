@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { LocaleService } from '../../services/locale_service';
 import { argbToCss } from '../../utils/argb_color';
 import { LyraTheme } from '../../services/lyra_theme';
+import { useScreenState } from '../shared/use_screen_state';
 import { useValueHolder } from '../shared/use_value_holder';
 import { useBackInterception } from '../shared/back_interception';
 import {
@@ -30,17 +31,13 @@ function breakMessage(arabic: boolean, seconds: number): string {
  */
 export function InterstitialBreakScreen(callbacks: InterstitialBreakScreenProps) {
   const navigation = useNavigation();
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new _InterstitialBreakScreenState({
         ...callbacks,
         isRouteCurrent: () => navigation.isFocused(),
       }),
   );
-  useEffect(() => {
-    state.mount();
-    return () => state.teardown();
-  }, [state]);
   // Back reaches the break, which closes it once; once it is over its route goes as the pre-roll
   // decides.
   const breakIsOver = useCallback(() => state.finished, [state]);

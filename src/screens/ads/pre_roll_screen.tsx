@@ -1,6 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { LyraMediaPayload } from '../../services/media_payload';
@@ -10,6 +9,7 @@ import { argbToCss } from '../../utils/argb_color';
 import { isolateLatinRuns } from '../../utils/bidi_text';
 import { LyraTheme } from '../../services/lyra_theme';
 import { FixedColors } from '../../utils/lyra_palette';
+import { useScreenState } from '../shared/use_screen_state';
 import { useValueHolder } from '../shared/use_value_holder';
 import { InterstitialBreakScreen } from './interstitial_break_screen';
 import { handOverPreparedPlayback } from '../player/player_handover';
@@ -42,13 +42,9 @@ function preRollNavigation(navigation: StackNavigation): PreRollNavigation {
  */
 export function PreRollScreen({ payload }: PreRollScreenProps) {
   const navigation = useNavigation<StackNavigation>();
-  const [state] = useState(
+  const state = useScreenState(
     () => new _PreRollScreenState({ payload, navigation: preRollNavigation(navigation) }),
   );
-  useEffect(() => {
-    state.mount();
-    return () => state.teardown();
-  }, [state]);
 
   switch (state.page) {
     case 'invalidLink':

@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { LocaleService } from '../../services/locale_service';
 import { argbToCss } from '../../utils/argb_color';
 import { FixedColors } from '../../utils/lyra_palette';
+import { useScreenState } from '../shared/use_screen_state';
 import { useThemeTransition } from '../shared/use_theme_transition';
 import { useValueHolder } from '../shared/use_value_holder';
 import { useNavBarInset } from './home_nav_bar';
@@ -20,16 +20,12 @@ export function LocalFileScreen() {
   useValueHolder(LocaleService.currentLanguage);
   const bottomInset = useNavBarInset();
   const navigation = useNavigation();
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new _LocalFileScreenState({
         openPreRoll: (payload) => pushAndWaitUntilClosed(navigation, 'PreRoll', { payload }),
       }),
   );
-  useEffect(() => {
-    state.mount();
-    return () => state.teardown();
-  }, [state]);
   useValueHolder(state.redraws);
   const colors = useThemeTransition();
   const opening = state.isOpening;

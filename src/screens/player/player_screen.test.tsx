@@ -113,6 +113,26 @@ describe('PlayerScreen', () => {
     expect(screen.queryByTestId('player-screen')).toBeNull();
   });
 
+  it('plays under strict mode, which mounts the screen, unmounts it and mounts it again', async () => {
+    openOverHome(ownRequest('https://media.test/a.m3u8'), undefined, { strictMode: true });
+    await settleScreen();
+    await act(async () => platform.video.last.completeInitialization());
+    await settleScreen();
+    expect(screen.getByTestId('player-video')).toBeTruthy();
+    expect(platform.video.live).toHaveLength(1);
+    expect(platform.video.last.value.isPlaying).toBe(true);
+    expect(platform.systemUi.wakeLockTags.size).toBe(1);
+    expect(platform.keyboard.listenerCount).toBe(1);
+
+    fireEvent.press(screen.getByTestId('player-back'));
+    await settleScreen();
+    expect(screen.getByTestId('home-screen')).toBeTruthy();
+    expect(platform.video.live).toHaveLength(0);
+    expect(platform.systemUi.wakeLockHeld).toBe(false);
+    expect(platform.keyboard.listenerCount).toBe(0);
+    expect(PlaybackDisplay.hasOwner).toBe(false);
+  });
+
   it('lets a new request replace the whole stack, releasing its controller', async () => {
     openOverHome(ownRequest('https://media.test/a.m3u8'));
     await settleScreen();

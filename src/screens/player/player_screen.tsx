@@ -8,6 +8,7 @@ import type { PreparedPlayback } from '../../services/prepared_playback';
 import { argbToCss } from '../../utils/argb_color';
 import { LyraTheme } from '../../services/lyra_theme';
 import { preloadableComponent, useCodeLoaded } from '../shared/preloadable_component';
+import { useScreenState } from '../shared/use_screen_state';
 import { useValueHolder } from '../shared/use_value_holder';
 import { useBackInterception } from '../shared/back_interception';
 import { type PlayerNavigation, _PlayerScreenState } from './player_screen_state';
@@ -85,19 +86,16 @@ function useChromeShown(firstFrameShown: boolean): boolean {
 export function PlayerScreen({ payload, preparedPlayback }: PlayerScreenProps) {
   const navigation = useNavigation<StackNavigation>();
   const route = useRoute();
-  const [{ state, permit }] = useState(() => {
-    const leavePermit: LeavePermit = { granted: false };
-    const session = new _PlayerScreenState({
-      payload,
-      preparedPlayback,
-      navigation: playerNavigation(navigation, route.key, leavePermit),
-    });
-    return { state: session, permit: leavePermit };
-  });
-  useEffect(() => {
-    state.mount();
-    return () => state.teardown();
-  }, [state]);
+  // One permit for the route, whichever session it shows holds it.
+  const [permit] = useState<LeavePermit>(() => ({ granted: false }));
+  const state = useScreenState(
+    () =>
+      new _PlayerScreenState({
+        payload,
+        preparedPlayback,
+        navigation: playerNavigation(navigation, route.key, permit),
+      }),
+  );
   // Back reaches the session, which decides; the route goes only once the session leaves.
   const backToSession = useCallback(() => state.onBackPressed(), [state]);
   const sessionLeaves = useCallback(() => permit.granted, [permit]);

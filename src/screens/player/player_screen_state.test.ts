@@ -518,6 +518,28 @@ describe('leaving', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  it('stays released when mounted again after its teardown: a fresh session plays instead', async () => {
+    const lifecycleListeners = jest.spyOn(platform.lifecycle, 'addListener');
+    const preferenceListeners = jest.spyOn(PlaybackPreferences.value, 'addListener');
+    const sleepTimerOwners = jest.spyOn(SleepTimerService, 'attach');
+    const { session, controller } = await openPlaying();
+    session.teardown();
+    session.mount();
+    await flush();
+    expect(controller.disposed).toBe(true);
+    expect(platform.video.controllers).toHaveLength(1);
+    expect(lifecycleListeners).toHaveBeenCalledTimes(1);
+    expect(preferenceListeners).toHaveBeenCalledTimes(1);
+    expect(sleepTimerOwners).toHaveBeenCalledTimes(1);
+    expect(platform.systemUi.wakeLockHeld).toBe(false);
+    expect(PlaybackDisplay.hasOwner).toBe(false);
+    expect(jest.getTimerCount()).toBe(0);
+
+    const fresh = await openPlaying();
+    expect(platform.video.live).toEqual([fresh.controller]);
+    expect(platform.systemUi.wakeLockHeld).toBe(true);
+  });
+
   it('closes what is shown above the player, then leaves, when the sleep timer runs out', async () => {
     SleepTimerService.setMinutes(15);
     const { controller } = await openPlaying(ownRequest(STREAM));

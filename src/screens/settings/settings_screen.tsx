@@ -1,6 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,6 +10,7 @@ import { PlaybackPreferences } from '../../services/playback_preferences';
 import { SleepTimerService } from '../../services/sleep_timer_service';
 import { LyraTheme } from '../../services/lyra_theme';
 import { InterfacePalette } from '../../utils/interface_palette';
+import { useScreenState } from '../shared/use_screen_state';
 import { useValueHolder } from '../shared/use_value_holder';
 import { NetworkLinkDialog } from './network_link_dialog';
 import { openPrivacyPolicy } from './privacy_policy_screen';
@@ -55,17 +55,13 @@ export function SettingsScreen() {
   const language = useValueHolder(LocaleService.currentLanguage);
   const navigation = useNavigation<StackNavigation>();
   const insets = useSafeAreaInsets();
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new _SettingsScreenState({
         openPreRoll: (payload) => pushAndWaitUntilClosed(navigation, 'PreRoll', { payload }),
         openPrivacyPolicy: () => openPrivacyPolicy(navigation),
       }),
   );
-  useEffect(() => {
-    state.mount();
-    return () => state.teardown();
-  }, [state]);
   useValueHolder(state.redraws);
 
   const { palette, orientation } = PlaybackPreferences.value.value;

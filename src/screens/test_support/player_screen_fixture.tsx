@@ -1,7 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { type ReactNode, StrictMode } from 'react';
 import { DeviceEventEmitter, View } from 'react-native';
 import { type PanGesture, State, type TapGesture } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -27,13 +27,16 @@ function Home() {
 
 /**
  * The player opened over the home screen, as a typed link or a picked file opens it;
- * `wrap` puts something around the player (a profiler).
+ * `wrap` puts something around the player (a profiler). `strictMode` renders everything in
+ * React's strict mode, which mounts each screen, unmounts it and mounts it again; it has to
+ * enclose the navigator for that to reach the screens' effects.
  */
 export function openOverHome(
   payload: LyraMediaPayload,
   wrap: (player: ReactNode) => ReactNode = (player) => player,
+  { strictMode = false }: { strictMode?: boolean } = {},
 ): void {
-  render(
+  const app = (
     <NavigationContainer ref={navigationRef}>
       <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Home" component={Home} />
@@ -41,8 +44,9 @@ export function openOverHome(
           {({ route }) => wrap(<PlayerScreen payload={route.params.payload} />)}
         </Stack.Screen>
       </Stack.Navigator>
-    </NavigationContainer>,
+    </NavigationContainer>
   );
+  render(strictMode ? <StrictMode>{app}</StrictMode> : app);
   act(() => navigationRef.navigate('Player', { payload }));
 }
 
