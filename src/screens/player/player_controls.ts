@@ -1,3 +1,4 @@
+import { logFailure } from '../../platform/log';
 import type { VideoController } from '../../platform/video';
 import { IntentService } from '../../services/intent_service';
 import { LocaleService } from '../../services/locale_service';
@@ -434,10 +435,10 @@ export class PlayerControls {
     const controller = this.host.controller();
     if (controller === undefined) return;
     if (wasPlaying) {
-      controller.pause().catch(() => undefined);
+      controller.pause().catch(logFailure('PlayerControls: Pausing'));
       this._controlsHideTimer.cancel();
     } else {
-      controller.play().catch(() => undefined);
+      controller.play().catch(logFailure('PlayerControls: Playing'));
       this._startControlsAutoHideTimer();
     }
   }
@@ -460,7 +461,7 @@ export class PlayerControls {
     this.host
       .controller()
       ?.setPlaybackSpeed(speed)
-      .catch(() => undefined);
+      .catch(logFailure('PlayerControls: Setting the playback speed'));
   }
 
   // ---- Leaving ---------------------------------------------------------------------------------

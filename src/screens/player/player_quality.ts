@@ -1,3 +1,4 @@
+import { logFailure } from '../../platform/log';
 import type { VideoController } from '../../platform/video';
 import { textForm } from '../../services/host_values';
 import type { HeaderMap, LyraMediaPayload, QualityEntry } from '../../services/media_payload';
@@ -281,7 +282,8 @@ export class PlayerQuality {
   }
 
   private resumeOld(old: VideoController): void {
-    if (this.host.isInForeground()) old.play().catch(() => undefined);
+    if (this.host.isInForeground())
+      old.play().catch(logFailure('PlayerQuality: Resuming the previous quality'));
     else this.host.resumeAfterBackground();
   }
 }

@@ -1,4 +1,5 @@
 import { appLifecycle, type AppLifecycleState } from '../../platform/app_lifecycle';
+import { logFailure } from '../../platform/log';
 import { systemUi } from '../../platform/system_ui';
 import { type VideoController, type VideoValue, videoEngine } from '../../platform/video';
 import { Signal } from '../../utils/signal';
@@ -481,7 +482,9 @@ export class _PlayerScreenState {
     this.beginExit();
     SleepTimerService.detach(this._sleepTimerOwner);
     const controller = this._controller;
-    if (controller?.value.isPlaying === true) controller.pause().catch(ignore);
+    if (controller?.value.isPlaying === true) {
+      controller.pause().catch(logFailure('PlayerScreen: Pausing on the way out'));
+    }
     this._setWakeLock(false);
     void this._exitPlayer();
   }
@@ -530,7 +533,9 @@ export class _PlayerScreenState {
   teardown(): void {
     if (!this.mounted) return;
     this.mounted = false;
-    this.preparedPlayback?.releaseIfUnclaimed().catch(ignore);
+    this.preparedPlayback
+      ?.releaseIfUnclaimed()
+      .catch(logFailure('PlayerScreen: Releasing the prepared video'));
     SleepTimerService.detach(this._sleepTimerOwner);
     PlaybackPreferences.value.removeListener(this._onPreferencesChanged);
     if (!this._isExiting) this._recordLocalProgress();
@@ -584,7 +589,7 @@ export class _PlayerScreenState {
       const controller = this._controller;
       if (controller?.value.isPlaying !== true) return;
       this._resumeAfterBackground = true;
-      controller.pause().catch(ignore);
+      controller.pause().catch(logFailure('PlayerScreen: Pausing in the background'));
       this.controls.cancelControlsHideTimer();
       this._setWakeLock(false);
     });
@@ -600,7 +605,7 @@ export class _PlayerScreenState {
     const controller = this._controller;
     if (this._resumeAfterBackground && controller !== undefined && !controller.value.isPlaying) {
       this._resumeAfterBackground = false;
-      controller.play().catch(ignore);
+      controller.play().catch(logFailure('PlayerScreen: Resuming after the background'));
       this.controls._startControlsAutoHideTimer();
     }
   }
@@ -658,7 +663,9 @@ export class _PlayerScreenState {
     if (!LocalProgressService.isEligible(link) || controller === undefined) return;
     const { isInitialized, duration } = controller.value;
     if (!isInitialized) return;
-    LocalProgressService.record(link, controller.readLivePosition(), duration).catch(ignore);
+    LocalProgressService.record(link, controller.readLivePosition(), duration).catch(
+      logFailure('PlayerScreen: Recording the local progress'),
+    );
   }
 
   // ---- Display and wake lock -----------------------------------------------------------------
@@ -685,6 +692,8 @@ export class _PlayerScreenState {
   };
 
   private _setWakeLock(enabled: boolean): void {
-    systemUi().setWakeLock(this.wakeLockTag, enabled).catch(ignore);
+    systemUi()
+      .setWakeLock(this.wakeLockTag, enabled)
+      .catch(logFailure('PlayerScreen: Setting the wake lock'));
   }
 }
