@@ -7,6 +7,7 @@ const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
+const reactNativeA11y = require('eslint-plugin-react-native-a11y');
 
 const platformOnlyModules = [
   'expo-video',
@@ -146,6 +147,14 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // The plugin's Android set: the basic rules and those of the Android accessibility props. It
+    // declares ESLint 8 as its peer, but its rules use only context.report and context.options,
+    // which ESLint 9 keeps (package.json overrides the peer range).
+    files: ['src/**/*.tsx'],
+    plugins: { 'react-native-a11y': reactNativeA11y },
+    rules: reactNativeA11y.configs.android.rules,
   },
   {
     files: testFiles,

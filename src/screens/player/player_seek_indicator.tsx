@@ -26,6 +26,7 @@ export const PlayerSeekIndicator = memo(function PlayerSeekIndicator({
   const side = tapSeekSideOf(forward, LocaleService.textDirection);
   return (
     <View style={styles.layer} pointerEvents="none">
+      {/* eslint-disable-next-line react-native-a11y/has-accessibility-hint -- a status, not a control: no tap to describe */}
       <View
         testID="player_seek_indicator"
         accessible
