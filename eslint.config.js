@@ -1,11 +1,13 @@
 // ESLint flat config: Expo's rules, Prettier formatting, and import rules that keep native and
 // browser APIs behind src/platform and every import pointing down the layers: the app's root
 // (main, app_root, launch_request) over screens over services over utils, with src/platform
-// reached only through each facility's public module.
+// reached only through each facility's public module. No failure handler stays silent without
+// saying why.
 const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
+const reactNativeA11y = require('eslint-plugin-react-native-a11y');
 
 const platformOnlyModules = [
   'expo-video',
@@ -44,6 +46,15 @@ const platformTestModules = [
   './src/platform/*/fake_*.ts',
   './src/platform/{install_fake_platform,http/node_http_client,background_worker/direct_background_worker}.ts',
 ];
+/** A failure handled by nothing: it is logged (logFailure) or said to be expected (ignoreExpected). */
+const silentFailureMessage =
+  "Log the failure with logFailure('Service: What was being done') from src/platform/log, or say why it is expected with ignoreExpected('reason').";
+const silentFailureHandlers = [
+  'CallExpression[callee.property.name="catch"] > ArrowFunctionExpression[body.type="Identifier"][body.name="undefined"]',
+  'CallExpression[callee.property.name="catch"] > ArrowFunctionExpression[body.type="BlockStatement"][body.body.length=0]',
+  'CallExpression[callee.property.name="then"] > ArrowFunctionExpression:nth-child(2)[body.type="Identifier"][body.name="undefined"]',
+].map((selector) => ({ selector, message: silentFailureMessage }));
+
 const testFiles = [
   'src/**/*.test.ts',
   'src/**/*.test.tsx',
@@ -118,6 +129,12 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    // The video engine's own silent handlers are reviewed with its internals.
+    ignores: [...testFiles, 'src/platform/video/**'],
+    rules: { 'no-restricted-syntax': ['error', ...silentFailureHandlers] },
+  },
+  {
     files: ['src/utils/**'],
     rules: {
       'no-restricted-imports': [
@@ -130,6 +147,14 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // The plugin's Android set: the basic rules and those of the Android accessibility props. It
+    // declares ESLint 8 as its peer, but its rules use only context.report and context.options,
+    // which ESLint 9 keeps (package.json overrides the peer range).
+    files: ['src/**/*.tsx'],
+    plugins: { 'react-native-a11y': reactNativeA11y },
+    rules: reactNativeA11y.configs.android.rules,
   },
   {
     files: testFiles,

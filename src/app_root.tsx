@@ -14,6 +14,7 @@ import { appLifecycle, type AppLifecycleState } from './platform/app_lifecycle';
 import { browserHistoryLinking } from './platform/browser_history';
 import { pageLanguage } from './platform/document';
 import { frameScheduler } from './platform/frames';
+import { logFailure } from './platform/log';
 import { HandedOverPlayerScreen } from './screens/player/player_handover';
 import { PlayerScreen } from './screens/player/player_screen';
 import { PreRollScreen } from './screens/ads/pre_roll_screen';
@@ -48,7 +49,9 @@ const privacyPolicyScreen = preloadableComponent(() =>
 function HomeRoute() {
   // The policy page opens from the settings tab: its code comes in while home is shown.
   useEffect(() => {
-    privacyPolicyScreen.preload().catch(() => undefined);
+    privacyPolicyScreen
+      .preload()
+      .catch(logFailure('LyraPlayerApp: Loading the privacy policy ahead'));
   }, []);
   return (
     <Suspense>
@@ -95,7 +98,9 @@ export class _LyraPlayerAppState {
     LocaleService.currentLanguage.removeListener(this._applyPageLanguage);
     this._intentSubscription?.cancel();
     this._intentSubscription = undefined;
-    this.launchPlayback?.releaseIfUnclaimed().catch(() => undefined);
+    this.launchPlayback
+      ?.releaseIfUnclaimed()
+      .catch(logFailure('LyraPlayerApp: Releasing the launch video'));
   }
 
   /** The first screen of a request: the pre-roll when an ad is due, else the player. */

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { LyraPlayerAppProps } from './app_root';
 import { goesToPlayer, hasLink, hasSubtitles } from './launch_request';
+import { ignoreExpected, logFailure } from './platform/log';
 import { systemUi } from './platform/system_ui';
 import { videoEngine } from './platform/video';
 import { AdService } from './services/ad_service';
@@ -38,8 +39,11 @@ class RootLaunch {
   constructor(ready: Promise<LaunchedApp>) {
     void ready.then((app) => {
       // A root that went away never draws its app: the video opened ahead for it is let go.
-      if (this.left) app.props.launchPlayback?.releaseIfUnclaimed().catch(() => undefined);
-      else this.app.value = app;
+      if (this.left) {
+        app.props.launchPlayback
+          ?.releaseIfUnclaimed()
+          .catch(logFailure('Launch: Releasing the video of a root that went away'));
+      } else this.app.value = app;
     });
   }
 
@@ -73,7 +77,7 @@ function rootLaunch(tag: unknown): RootLaunch {
 export async function main(): Promise<void> {
   systemUi()
     .setBarStyle({ transparentBars: true, lightIcons: true })
-    .catch(() => undefined);
+    .catch(logFailure('Launch: Styling the system bars'));
   IntentService.initialize();
   void AdService.initialize();
   const loads = Promise.all([
@@ -133,7 +137,9 @@ export async function appForLaunch(
     firstScreen === 'homeScreen' ? import('./screens/home/home_screen') : undefined,
     firstScreen === 'playerChrome' ? import('./screens/player/player_chrome') : undefined,
   ]);
-  if (firstScreen !== undefined) await root[firstScreen].preload().catch(() => undefined);
+  if (firstScreen !== undefined) {
+    await root[firstScreen].preload().catch(logFailure('Launch: Loading the first screen ahead'));
+  }
   const { LyraPlayerApp } = root;
   return <LyraPlayerApp initialPayload={launchPayload} launchPlayback={launchPlayback} />;
 }
@@ -149,8 +155,8 @@ function firstFrameOrTimeout(firstFrame: Promise<void>): Promise<void> {
   const timeout = new Promise<void>((resolve) => {
     timer = setTimeout(resolve, FIRST_FRAME_WAIT_MS);
   });
-  return Promise.race([firstFrame.catch(() => undefined), timeout]).finally(() =>
-    clearTimeout(timer),
+  return Promise.race([firstFrame.catch(ignoreExpected('the player shows it')), timeout]).finally(
+    () => clearTimeout(timer),
   );
 }
 

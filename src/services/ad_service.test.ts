@@ -93,6 +93,18 @@ describe('the cooldown read from storage', () => {
     await expect(AdService.loadCooldownState()).resolves.toBeUndefined();
     expect(AdService.isInCooldown).toBe(false);
   });
+
+  it('cools down from an ad whose time could not be stored, and logs the failed write', async () => {
+    await makeAdsDue(test);
+    test.platform.preferences.failing.add('set');
+    const { ad } = await showAnAd();
+    ad.showed();
+    await settle();
+    expect(AdService.isInCooldown).toBe(true);
+    expect(test.lines).toContain(
+      'AdService: Storing the time of the last interstitial failed: Error: preference set failed',
+    );
+  });
 });
 
 describe('loading', () => {

@@ -3,7 +3,7 @@ import { Dimensions } from 'react-native';
 import { adsSdk, type InterstitialAd } from '../platform/ads';
 import { appLifecycle } from '../platform/app_lifecycle';
 import { productionInterstitialAdUnitId } from '../platform/build_settings';
-import { log } from '../platform/log';
+import { ignoreExpected, log, logFailure } from '../platform/log';
 import { obtainPreferenceStore } from '../platform/preference_store';
 import { Signal } from '../utils/signal';
 import { ValueHolder } from '../utils/value_holder';
@@ -178,7 +178,7 @@ export class AdService {
         .showPrivacyOptionsForm()
         .then(
           () => AdService._readConsentResult(generation),
-          () => undefined,
+          ignoreExpected('the gate stays closed, unlogged'),
         );
     } catch {
       // As above: no form, so no new answer.
@@ -454,7 +454,7 @@ export class AdService {
     AdService._lastShownTime = now;
     AdService.shownTimeWrites = AdService.shownTimeWrites
       .then(async () => (await obtainPreferenceStore()).setInt(LAST_SHOWN_KEY, now))
-      .catch(() => undefined);
+      .catch(logFailure('AdService: Storing the time of the last interstitial'));
   }
 
   /**

@@ -1,3 +1,4 @@
+import { logFailure } from '../platform/log';
 import { obtainPreferenceStore } from '../platform/preference_store';
 import { ValueHolder } from '../utils/value_holder';
 
@@ -188,8 +189,9 @@ export class LocalProgressService {
         const store = await obtainPreferenceStore();
         if (links.length === 0) await store.remove(STORE_KEY);
         else await store.setString(STORE_KEY, text);
-      } catch {
+      } catch (error) {
         // A failed write is dropped; the next change writes the whole state again.
+        logFailure('LocalProgressService: Storing the watched positions')(error);
       }
     });
     LocalProgressService.writes = write;

@@ -1,3 +1,4 @@
+import { logFailure } from '../platform/log';
 import { obtainPreferenceStore } from '../platform/preference_store';
 import type { TextDirection } from '../utils/bidi_text';
 import { ValueHolder } from '../utils/value_holder';
@@ -42,8 +43,9 @@ export class LocaleService {
     try {
       const store = await obtainPreferenceStore();
       await store.setString(LANGUAGE_KEY, code);
-    } catch {
+    } catch (error) {
       // The choice holds for this run; it is only lost at the next launch.
+      logFailure('LocaleService: Storing the language')(error);
     }
   }
 

@@ -1,3 +1,4 @@
+import { logFailure } from '../platform/log';
 import { obtainPreferenceStore } from '../platform/preference_store';
 import { INTERFACE_PALETTES, InterfacePalette } from '../utils/interface_palette';
 import { ValueHolder } from '../utils/value_holder';
@@ -87,8 +88,9 @@ export class PlaybackPreferences {
       const store = await obtainPreferenceStore();
       await store.setString(PALETTE_KEY, value.palette);
       await store.setString(ORIENTATION_KEY, value.orientation);
-    } catch {
+    } catch (error) {
       // A failed write leaves the in-memory choice in place and does not stop later writes.
+      logFailure('PlaybackPreferences: Storing the palette and orientation')(error);
     }
   }
 }

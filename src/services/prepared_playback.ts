@@ -1,3 +1,4 @@
+import { ignoreExpected } from '../platform/log';
 import type { VideoController } from '../platform/video';
 import { MediaInput } from '../utils/media_input';
 import { ParsedUri } from '../utils/uri';
@@ -64,7 +65,7 @@ export class PreparedPlayback {
     // Nobody may ever claim it (the link is refused while the ad shows, the user leaves): the
     // failure must not surface as unhandled. The player still awaits this same completion and
     // sees the failure.
-    initialization.catch(() => undefined);
+    initialization.catch(ignoreExpected('the player sees it'));
     this.preparedInitialization = initialization;
   }
 

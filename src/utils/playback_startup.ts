@@ -1,3 +1,4 @@
+import { ignoreExpected, logFailure } from '../platform/log';
 import { Signal } from './signal';
 import { Stopwatch } from './stopwatch';
 
@@ -58,7 +59,7 @@ export class PlaybackStartupAttempt {
     this.cleanup = cleanup;
     this.onStage = onStage;
     // Fired even when no stage is running to hear it.
-    this.cancelSignal.promise.catch(() => undefined);
+    this.cancelSignal.promise.catch(ignoreExpected('no stage listening'));
     this.armDeadline();
   }
 
@@ -152,7 +153,9 @@ export class PlaybackStartupAttempt {
       () => {
         this.deadlineTimer = undefined;
         // Nobody waits on a time-out's cleanup; its failure must not go unhandled.
-        this.cancel({ timedOut: true }).catch(() => undefined);
+        this.cancel({ timedOut: true }).catch(
+          logFailure('PlaybackStartup: Cleaning up after the time-out'),
+        );
       },
       Math.max(delay, 0),
     );

@@ -1,4 +1,5 @@
 import { KEEP_TIMERS_TASK } from '../../../modules/lyra-host/src';
+import { setLogSink } from '../log';
 import { registerKeepTimersTask } from './keep_timers_task';
 import { ScriptedLyraHost } from './scripted_lyra_host';
 
@@ -30,5 +31,22 @@ describe('the task that keeps timers running in picture in picture', () => {
     const host = new ScriptedLyraHost();
     await registeredTask(host)();
     expect(host.listenerCount('onPictureInPictureChanged')).toBe(0);
+  });
+
+  it('finishes, and logs why, when the host cannot tell whether it is in picture in picture', async () => {
+    const host = new ScriptedLyraHost();
+    host.inPictureInPicture = true;
+    jest.spyOn(host, 'isInPictureInPicture').mockRejectedValue(new Error('no activity'));
+    const lines: string[] = [];
+    const previousSink = setLogSink((line) => lines.push(line));
+    try {
+      await registeredTask(host)();
+    } finally {
+      setLogSink(previousSink);
+    }
+    expect(host.listenerCount('onPictureInPictureChanged')).toBe(0);
+    expect(lines).toEqual([
+      'LyraHost: Reading picture in picture for the timers task failed: Error: no activity',
+    ]);
   });
 });

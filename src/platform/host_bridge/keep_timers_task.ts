@@ -1,4 +1,5 @@
 import { KEEP_TIMERS_TASK, type LyraHostModule } from '../../../modules/lyra-host/src';
+import { logFailure } from '../log';
 
 type Task = (data: unknown) => Promise<void>;
 export type TaskRegistrar = (key: string, provider: () => Task) => void;
@@ -25,7 +26,7 @@ function untilPictureInPictureEnds(host: LyraHostModule): Promise<void> {
     // Picture in picture may have ended before the task got to run.
     void host
       .isInPictureInPicture()
-      .catch(() => false)
+      .catch(logFailure('LyraHost: Reading picture in picture for the timers task'))
       .then((isIn) => {
         if (isIn) return;
         subscription.remove();

@@ -1,3 +1,4 @@
+import { ignoreExpected } from '../log';
 import {
   declaredContentLength,
   headerEntriesLastWins,
@@ -45,7 +46,7 @@ export function createFetchApiHttpClient(fetchApi: FetchApi): HttpClient {
         throw signal.aborted ? new HttpClientClosedError() : error;
       }
       if (signal.aborted) {
-        response.body?.cancel().catch(ignore);
+        response.body?.cancel().catch(ignoreExpected('aborted'));
         throw new HttpClientClosedError();
       }
       return toHttpResponse(url, response, signal);
@@ -94,7 +95,7 @@ function streamBodyReader(
     if (!open) return;
     open = false;
     signal.removeEventListener('abort', stop);
-    reader.cancel().catch(ignore);
+    reader.cancel().catch(ignoreExpected('the request is over'));
   };
   // Not every fetch implementation errors a body stream when its request is aborted.
   signal.addEventListener('abort', stop);
@@ -117,5 +118,3 @@ function streamBodyReader(
     cancel: stop,
   };
 }
-
-function ignore(): void {}

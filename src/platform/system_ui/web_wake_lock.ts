@@ -65,6 +65,8 @@ export class WebWakeLock {
 
   private async release(sentinel: WakeLockSentinel): Promise<void> {
     this.sentinel = undefined;
-    await sentinel.release().catch(() => undefined);
+    await sentinel
+      .release()
+      .catch((error: unknown) => this.refusals.note('Releasing the screen wake lock', error));
   }
 }

@@ -1,4 +1,5 @@
 import type { FakePlatform } from '../../platform/install_fake_platform';
+import { setLogSink } from '../../platform/log';
 import type { LyraMediaPayload } from '../../services/media_payload';
 import { PlaybackPreferences, VideoOrientation } from '../../services/playback_preferences';
 import type { PreparedPlayback } from '../../services/prepared_playback';
@@ -209,6 +210,26 @@ describe('a network video with an ad due', () => {
     await closing;
     expect(navigation.calls).toEqual(['pop']);
     expect(platform.video.last.disposed).toBe(true);
+  });
+
+  it.each([
+    ['torn down', (screen: _PreRollScreenState) => screen.teardown()],
+    ['closed before playback', (screen: _PreRollScreenState) => screen.closeBeforePlayback()],
+  ])('logs a video that fails to be disposed when %s', async (_case, leave) => {
+    const lines: string[] = [];
+    const previousSink = setLogSink((line) => lines.push(line));
+    try {
+      const screen = open(ownRequest(STREAM));
+      platform.video.last.failing.add('dispose');
+      await leave(screen);
+      await flush();
+    } finally {
+      setLogSink(previousSink);
+    }
+    expect(platform.video.last.disposed).toBe(true);
+    expect(lines).toEqual([
+      'PreRollScreen: Releasing the prepared video failed: Error: fake dispose failed',
+    ]);
   });
 
   it('disposes the video when torn down before the player was opened', async () => {

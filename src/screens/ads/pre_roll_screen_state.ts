@@ -1,4 +1,5 @@
 import { frameScheduler } from '../../platform/frames';
+import { logFailure } from '../../platform/log';
 import { isAdDue } from '../../services/ad_service';
 import { IntentService } from '../../services/intent_service';
 import type { LyraMediaPayload } from '../../services/media_payload';
@@ -6,6 +7,8 @@ import { PlaybackPreferences, VideoOrientation } from '../../services/playback_p
 import { PreparedPlayback } from '../../services/prepared_playback';
 import { MediaInput } from '../../utils/media_input';
 import { type DisplayOwnerToken, PlaybackDisplay } from '../../services/playback_display';
+
+const RELEASE_CONTEXT = 'PreRollScreen: Releasing the prepared video';
 
 /** How the pre-roll leaves its route; injected so that the state runs without a navigator. */
 export interface PreRollNavigation {
@@ -83,7 +86,7 @@ export class _PreRollScreenState {
   teardown(): void {
     this.mounted = false;
     // Does nothing once the player was opened with it: the player owns it then.
-    this._preparedPlayback?.releaseFromPreRoll().catch(() => undefined);
+    this._preparedPlayback?.releaseFromPreRoll().catch(logFailure(RELEASE_CONTEXT));
     // The player that replaces this route takes the display when it mounts, which comes after
     // this teardown in the same commit. Letting go only after that keeps the display in
     // full-screen mode across the hand-over instead of flashing the normal display in between.
@@ -108,7 +111,7 @@ export class _PreRollScreenState {
     if (this._closing || this._navigating || !this.mounted) return;
     this._closing = true;
     this._navigating = true;
-    await this._preparedPlayback?.releaseFromPreRoll().catch(() => undefined);
+    await this._preparedPlayback?.releaseFromPreRoll().catch(logFailure(RELEASE_CONTEXT));
     if (!this.mounted) return;
     const leavingApp = this.payload.fromExternalApp || !this.navigation.canGoBack();
     PlaybackDisplay.release(this._displayOwner, { restoreDisplay: !leavingApp });

@@ -68,6 +68,7 @@ export const _NavButton = memo(function NavButton({ item, selected, onPress }: N
   const color = argbToCss(item.color);
   const label = LocaleService.tr(item.labelKey);
   return (
+    // eslint-disable-next-line react-native-a11y/has-accessibility-hint -- a tab's name is where it leads
     <Pressable
       testID={`nav_${item.labelKey}`}
       accessibilityRole="button"

@@ -19,6 +19,7 @@ import {
 } from 'react-native';
 
 import { BlurTarget, useBlurTarget } from '../../platform/blur';
+import { logFailure } from '../../platform/log';
 import { systemUi } from '../../platform/system_ui';
 import { HistoryService } from '../../services/history_service';
 import { LocaleService } from '../../services/locale_service';
@@ -97,9 +98,7 @@ function HomeTabsNavigator({ children }: { children: ReactNode }) {
 
   const _select = (index: number) => {
     if (index === state.index) return;
-    systemUi()
-      .selectionClick()
-      .catch(() => undefined);
+    systemUi().selectionClick().catch(logFailure('HomeScreen: The haptic click of a tab switch'));
     Keyboard.dismiss();
     navigation.dispatch({ ...TabActions.jumpTo(state.routes[index].name), target: state.key });
   };

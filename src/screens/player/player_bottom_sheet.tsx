@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LocaleService } from '../../services/locale_service';
 import { argbToCss } from '../../utils/argb_color';
 import { LyraTheme } from '../../services/lyra_theme';
+import { ModalBackdrop } from '../shared/modal_backdrop';
 import { PlayerIconButton, type PlayerIconName } from '../shared/player_icon_button';
 
 export interface PlayerBottomSheetProps {
@@ -35,7 +36,7 @@ export function PlayerBottomSheet({
     <Modal visible transparent animationType="slide" onRequestClose={onClose}>
       {/* The sheet is drawn outside the app root, so it takes the reading direction itself. */}
       <View style={[styles.backdrop, { direction: LocaleService.textDirection }]}>
-        <Pressable testID={`${testID}-backdrop`} style={styles.dismissArea} onPress={onClose} />
+        <ModalBackdrop testID={`${testID}-backdrop`} style={styles.dismissArea} onPress={onClose} />
         <View testID={testID} style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]}>
           <View style={[styles.header, headerPadding()]}>
             {icon !== undefined && <MaterialIcons name={icon} size={22} color={accent} />}

@@ -15,6 +15,34 @@ export function playerButtonLabel(button: PlayerButtonLabel): string {
   return LABELS[LocaleService.isArabic ? 'ar' : 'en'][button];
 }
 
+// What a screen reader adds after a button's name where the name alone does not say what a tap
+// does (TalkBack reads it after a pause). Buttons whose name is the action itself have none.
+const HINTS = {
+  en: {
+    subtitles: 'Opens the subtitle settings',
+    frameMode: 'Switches to the next frame size',
+    speed: 'Opens the playback speeds',
+    quality: 'Opens the list of video qualities',
+    pictureInPicture: 'Shows the video in a small window over other apps',
+    lock: 'Ignores touches until you unlock the screen',
+  },
+  ar: {
+    subtitles: 'يفتح إعدادات الترجمة',
+    frameMode: 'ينتقل إلى أبعاد العرض التالية',
+    speed: 'يفتح سرعات التشغيل',
+    quality: 'يفتح قائمة جودة الفيديو',
+    pictureInPicture: 'يعرض الفيديو في نافذة صغيرة فوق التطبيقات الأخرى',
+    lock: 'يتجاهل اللمس حتى تفتح قفل الشاشة',
+  },
+} as const;
+
+export type PlayerButtonHint = keyof (typeof HINTS)['en'];
+
+/** What a tap on a player button does, for screen readers, in the interface language. */
+export function playerButtonHint(button: PlayerButtonHint): string {
+  return HINTS[LocaleService.isArabic ? 'ar' : 'en'][button];
+}
+
 /** The spoken name of a seek by `seconds`, forward or backward, in the interface language. */
 export function seekLabel(forward: boolean, seconds: number): string {
   if (LocaleService.isArabic) {

@@ -31,6 +31,7 @@ export const PlayerCenterControls = memo(function PlayerCenterControls({
         label={seekLabel(false, JUMP_SECONDS)}
         onPress={() => controls.seekRelative(-JUMP_SECONDS)}
       />
+      {/* eslint-disable-next-line react-native-a11y/has-accessibility-hint -- the label is the whole action */}
       <Pressable
         testID="player-play-pause"
         accessibilityRole="button"

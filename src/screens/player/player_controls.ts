@@ -1,3 +1,4 @@
+import { logFailure } from '../../platform/log';
 import type { VideoController } from '../../platform/video';
 import { OneShotTimer } from '../../utils/one_shot_timer';
 import { PlaybackSeekQueue } from '../../utils/playback_seek_queue';
@@ -374,10 +375,10 @@ export class PlayerControls {
     const controller = this.host.controller();
     if (controller === undefined) return;
     if (wasPlaying) {
-      controller.pause().catch(() => undefined);
+      controller.pause().catch(logFailure('PlayerControls: Pausing'));
       this._controlsHideTimer.cancel();
     } else {
-      controller.play().catch(() => undefined);
+      controller.play().catch(logFailure('PlayerControls: Playing'));
       this.startControlsAutoHideTimer();
     }
   }
@@ -400,7 +401,7 @@ export class PlayerControls {
     this.host
       .controller()
       ?.setPlaybackSpeed(speed)
-      .catch(() => undefined);
+      .catch(logFailure('PlayerControls: Setting the playback speed'));
   }
 
   // ---- Leaving ---------------------------------------------------------------------------------

@@ -155,6 +155,45 @@ describe('the icon-only buttons', () => {
     await settleScreen();
     expect(screen.getByTestId('player-unlock-button')).toHaveProp('accessibilityLabel', unlock);
   });
+
+  it.each([
+    [
+      'en',
+      [
+        'Opens the subtitle settings',
+        'Switches to the next frame size',
+        'Opens the playback speeds',
+        'Opens the list of video qualities',
+        'Shows the video in a small window over other apps',
+        'Ignores touches until you unlock the screen',
+      ],
+    ],
+    [
+      'ar',
+      [
+        'يفتح إعدادات الترجمة',
+        'ينتقل إلى أبعاد العرض التالية',
+        'يفتح سرعات التشغيل',
+        'يفتح قائمة جودة الفيديو',
+        'يعرض الفيديو في نافذة صغيرة فوق التطبيقات الأخرى',
+        'يتجاهل اللمس حتى تفتح قفل الشاشة',
+      ],
+    ],
+  ])('tell screen readers in %s what a tap on the top bar does', async (language, hints) => {
+    await LocaleService.setLanguage(language);
+    await openPlaying(platform);
+    const testIDs = [
+      'player-subtitles-button',
+      'player_aspect_ratio',
+      'player-speed-button',
+      'player-quality-button',
+      'player-pip-button',
+      'player_lock_button',
+    ];
+    expect(testIDs.map((testID) => screen.getByTestId(testID).props.accessibilityHint)).toEqual(
+      hints,
+    );
+  });
 });
 
 describe('the speed sheet', () => {
@@ -177,6 +216,18 @@ describe('the speed sheet', () => {
     press('player-speed-sheet-close');
     expect(screen.queryByTestId('player-speed-sheet')).toBeNull();
     expect(controller.speeds.at(-1)).toBe(1.5);
+  });
+
+  it('gives screen readers two ways out: the close button and the area beside', async () => {
+    await openPlaying(platform);
+    press('player-speed-button');
+    const ways = screen.getAllByRole('button', { name: 'إغلاق' });
+    expect(ways.map((way) => way.props.testID)).toEqual([
+      'player-speed-sheet-backdrop',
+      'player-speed-sheet-close',
+    ]);
+    fireEvent.press(ways[0]);
+    expect(screen.queryByTestId('player-speed-sheet')).toBeNull();
   });
 
   it('keeps a speed chosen while loading for the controller that starts', async () => {

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { logFailure } from '../../platform/log';
 import type { LyraMediaPayload } from '../../services/media_payload';
 import type { PreparedPlayback } from '../../services/prepared_playback';
 import { PlayerScreen } from './player_screen';
@@ -16,7 +17,11 @@ let handovers = 0;
 export function handOverPreparedPlayback(prepared: PreparedPlayback): string {
   // One still waiting belongs to a player's route that was replaced before it was drawn: nobody
   // else is left to dispose its video.
-  for (const unclaimed of waiting.values()) unclaimed.releaseIfUnclaimed().catch(() => undefined);
+  for (const unclaimed of waiting.values()) {
+    unclaimed
+      .releaseIfUnclaimed()
+      .catch(logFailure('PlayerHandover: Releasing a video no route took'));
+  }
   waiting.clear();
   const key = `prepared-playback-${++handovers}`;
   waiting.set(key, prepared);

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
 import { keyboardShortcuts } from '../../platform/keyboard';
+import { logFailure } from '../../platform/log';
 import { systemUi } from '../../platform/system_ui';
 import { LocaleService } from '../../services/locale_service';
 import type { _PlayerScreenState } from './player_screen_state';
@@ -45,7 +46,7 @@ function keyAction(state: _PlayerScreenState, key: string): (() => void) | undef
       return () =>
         void systemUi()
           .toggleFullscreen()
-          .catch(() => undefined);
+          .catch(logFailure('PlayerKeyboard: Switching fullscreen'));
     default:
       return undefined;
   }

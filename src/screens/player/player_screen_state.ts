@@ -1,4 +1,5 @@
 import { appLifecycle, type AppLifecycleState } from '../../platform/app_lifecycle';
+import { logFailure } from '../../platform/log';
 import { systemUi } from '../../platform/system_ui';
 import type { VideoController, VideoValue } from '../../platform/video';
 import { Signal } from '../../utils/signal';
@@ -349,8 +350,9 @@ export class _PlayerScreenState {
 
   /** Plays the paused controller again now in the foreground, else once the app is back. */
   private resumePlayback(): void {
-    if (this.isInForeground()) this._controller?.play().catch(ignore);
-    else this._resumeAfterBackground = true;
+    if (this.isInForeground()) {
+      this._controller?.play().catch(logFailure('PlayerScreen: Resuming playback'));
+    } else this._resumeAfterBackground = true;
   }
 
   /** Completes once the app is in the foreground; every wait of the session shares one signal. */
@@ -435,7 +437,9 @@ export class _PlayerScreenState {
     this.beginExit();
     SleepTimerService.detach(this._sleepTimerOwner);
     const controller = this._controller;
-    if (controller?.value.isPlaying === true) controller.pause().catch(ignore);
+    if (controller?.value.isPlaying === true) {
+      controller.pause().catch(logFailure('PlayerScreen: Pausing on the way out'));
+    }
     this._setWakeLock(false);
     void this._exitPlayer();
   }
@@ -484,7 +488,9 @@ export class _PlayerScreenState {
   teardown(): void {
     if (!this.mounted) return;
     this.mounted = false;
-    this.preparedPlayback?.releaseIfUnclaimed().catch(ignore);
+    this.preparedPlayback
+      ?.releaseIfUnclaimed()
+      .catch(logFailure('PlayerScreen: Releasing the prepared video'));
     SleepTimerService.detach(this._sleepTimerOwner);
     PlaybackPreferences.value.removeListener(this._onPreferencesChanged);
     if (!this._isExiting) this._recordLocalProgress();
@@ -538,7 +544,7 @@ export class _PlayerScreenState {
       const controller = this._controller;
       if (controller?.value.isPlaying !== true) return;
       this._resumeAfterBackground = true;
-      controller.pause().catch(ignore);
+      controller.pause().catch(logFailure('PlayerScreen: Pausing in the background'));
       this.controls.cancelControlsHideTimer();
       this._setWakeLock(false);
     });
@@ -554,7 +560,7 @@ export class _PlayerScreenState {
     const controller = this._controller;
     if (this._resumeAfterBackground && controller !== undefined && !controller.value.isPlaying) {
       this._resumeAfterBackground = false;
-      controller.play().catch(ignore);
+      controller.play().catch(logFailure('PlayerScreen: Resuming after the background'));
       this.controls.startControlsAutoHideTimer();
     }
   }
@@ -612,7 +618,9 @@ export class _PlayerScreenState {
     if (!LocalProgressService.isEligible(link) || controller === undefined) return;
     const { isInitialized, duration } = controller.value;
     if (!isInitialized) return;
-    LocalProgressService.record(link, controller.readLivePosition(), duration).catch(ignore);
+    LocalProgressService.record(link, controller.readLivePosition(), duration).catch(
+      logFailure('PlayerScreen: Recording the local progress'),
+    );
   }
 
   // ---- Display and wake lock -----------------------------------------------------------------
@@ -639,6 +647,8 @@ export class _PlayerScreenState {
   };
 
   private _setWakeLock(enabled: boolean): void {
-    systemUi().setWakeLock(this.wakeLockTag, enabled).catch(ignore);
+    systemUi()
+      .setWakeLock(this.wakeLockTag, enabled)
+      .catch(logFailure('PlayerScreen: Setting the wake lock'));
   }
 }

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect, useState } from 'react';
 import { AccessibilityInfo, Animated, StyleSheet, type TextStyle, View } from 'react-native';
 
+import { logFailure } from '../../platform/log';
 import { LocaleService } from '../../services/locale_service';
 import { TapSeekSide, tapSeekSideOf } from '../../utils/tap_seek_sequence';
 import { seekLabel } from './player_button_labels';
@@ -25,6 +26,7 @@ export const PlayerSeekIndicator = memo(function PlayerSeekIndicator({
   const side = tapSeekSideOf(forward, LocaleService.textDirection);
   return (
     <View style={styles.layer} pointerEvents="none">
+      {/* eslint-disable-next-line react-native-a11y/has-accessibility-hint -- a status, not a control: no tap to describe */}
       <View
         testID="player_seek_indicator"
         accessible
@@ -44,7 +46,7 @@ function useReducedMotion(): boolean {
     let live = true;
     AccessibilityInfo.isReduceMotionEnabled()
       .then((enabled) => live && setReduced(enabled))
-      .catch(() => undefined);
+      .catch(logFailure('PlayerSeekIndicator: Reading the reduce motion setting'));
     const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', setReduced);
     return () => {
       live = false;

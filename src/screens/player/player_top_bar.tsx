@@ -5,7 +5,7 @@ import { IntentService } from '../../services/intent_service';
 import { LocaleService } from '../../services/locale_service';
 import { argbToCss } from '../../utils/argb_color';
 import { LyraTheme } from '../../services/lyra_theme';
-import { playerButtonLabel } from './player_button_labels';
+import { playerButtonHint, playerButtonLabel } from './player_button_labels';
 import { PlayerIconButton } from '../shared/player_icon_button';
 import type { _PlayerScreenState } from './player_screen_state';
 import { type _VideoFrameMode, frameModeInfo, frameModeLabel } from './video_frame_mode';
@@ -65,24 +65,28 @@ export const PlayerTopBar = memo(function PlayerTopBar({
           icon={subtitlesEnabled ? 'subtitles' : 'subtitles-off'}
           color={subtitlesEnabled ? accent : '#fff'}
           label={LocaleService.tr('subtitles_tooltip')}
+          hint={playerButtonHint('subtitles')}
           onPress={() => state.showSubtitleSettingsSheet()}
         />
         <PlayerIconButton
           testID="player_aspect_ratio"
           icon={frameModeInfo(frameMode).icon}
           label={frameModeTooltip(frameMode)}
+          hint={playerButtonHint('frameMode')}
           onPress={() => controls.cycleFrameMode()}
         />
         <PlayerIconButton
           testID="player-speed-button"
           icon="speed"
           label={LocaleService.tr('playback_speed_tooltip')}
+          hint={playerButtonHint('speed')}
           onPress={() => controls.showSpeedSheet()}
         />
         <Pressable
           testID="player-quality-button"
           accessibilityRole="button"
           accessibilityLabel={`${LocaleService.tr('video_quality')}: ${currentResolution}`}
+          accessibilityHint={playerButtonHint('quality')}
           onPress={() => {
             controls.cancelControlsHideTimer();
             state.quality.showQualitySheet();
@@ -96,12 +100,14 @@ export const PlayerTopBar = memo(function PlayerTopBar({
           testID="player-pip-button"
           icon="picture-in-picture-alt"
           label={LocaleService.tr('pip_tooltip')}
+          hint={playerButtonHint('pictureInPicture')}
           onPress={() => void IntentService.enterPip()}
         />
         <PlayerIconButton
           testID="player_lock_button"
           icon="lock-open"
           label={LocaleService.tr('lock_screen_tooltip')}
+          hint={playerButtonHint('lock')}
           onPress={() => controls.lock()}
         />
       </ScrollView>

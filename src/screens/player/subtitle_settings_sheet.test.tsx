@@ -175,4 +175,23 @@ describe('SubtitleSettingsSheet', () => {
     fireEvent.press(screen.getByTestId('subtitle-settings-close'));
     expect(onClose).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['ar', 'إغلاق'],
+    ['en', 'Close'],
+  ])(
+    'gives screen readers in %s two ways out: the close button and the area beside',
+    async (language, close) => {
+      await LocaleService.setLanguage(language);
+      const onClose = jest.fn();
+      renderSheet(sessionSubtitles().subtitles, onClose);
+      const ways = screen.getAllByRole('button', { name: close });
+      expect(ways.map((way) => way.props.testID)).toEqual([
+        'subtitle-settings-backdrop',
+        'subtitle-settings-close',
+      ]);
+      for (const way of ways) fireEvent.press(way);
+      expect(onClose).toHaveBeenCalledTimes(2);
+    },
+  );
 });

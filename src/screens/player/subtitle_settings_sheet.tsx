@@ -15,6 +15,7 @@ import { LocaleService } from '../../services/locale_service';
 import { PlaybackPreferences } from '../../services/playback_preferences';
 import { argbToCss } from '../../utils/argb_color';
 import { LyraTheme } from '../../services/lyra_theme';
+import { ModalBackdrop } from '../shared/modal_backdrop';
 import { useValueHolder } from '../shared/use_value_holder';
 import {
   type PlayerSubtitles,
@@ -81,7 +82,7 @@ export function SubtitleSettingsSheet({
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       {/* The sheet is drawn outside the app root, so it takes the reading direction itself. */}
       <View style={[styles.backdrop, { direction: LocaleService.textDirection }]}>
-        <Pressable
+        <ModalBackdrop
           testID="subtitle-settings-backdrop"
           style={styles.dismissArea}
           onPress={onClose}
@@ -91,9 +92,11 @@ export function SubtitleSettingsSheet({
             <View style={styles.row}>
               <Text style={[styles.icon, { color: accent, borderColor: accent }]}>CC</Text>
               <Text style={styles.title}>{LocaleService.tr('subtitle_settings')}</Text>
+              {/* eslint-disable-next-line react-native-a11y/has-accessibility-hint -- the label is the whole action */}
               <Pressable
                 testID="subtitle-settings-close"
                 accessibilityRole="button"
+                accessibilityLabel={LocaleService.tr('close')}
                 onPress={onClose}
                 hitSlop={12}
               >

@@ -5,6 +5,7 @@ import { LocaleService } from '../../services/locale_service';
 import { argbToCss } from '../../utils/argb_color';
 import { LyraTheme } from '../../services/lyra_theme';
 import { FixedColors } from '../../utils/lyra_palette';
+import { ModalBackdrop } from '../shared/modal_backdrop';
 
 export interface DialogFrameProps {
   /** Names the dialog; its backdrop is named after it. */
@@ -33,9 +34,8 @@ export function DialogFrame({ testID, title, onCancel, actions, children }: Dial
       onRequestClose={onCancel}
     >
       <View style={styles.screen}>
-        <Pressable
+        <ModalBackdrop
           testID={`${testID}-backdrop`}
-          accessibilityLabel={LocaleService.tr('close')}
           style={[StyleSheet.absoluteFill, styles.backdrop]}
           onPress={onCancel}
         />

@@ -75,6 +75,23 @@ describe('NetworkLinkDialog', () => {
     expect(onClose.mock.calls).toEqual([[undefined]]);
   });
 
+  it.each<[LanguageCode, string, string, string]>([
+    ['ar', 'عنوان URL', 'أدخل رابط فيديو صالحاً يبدأ بـ http:// أو https://', 'إغلاق'],
+    ['en', 'URL', 'Enter a valid video URL starting with http:// or https://', 'Close'],
+  ])(
+    'names the link field and the area beside for screen readers in %s',
+    (language, label, hint, close) => {
+      LocaleService.currentLanguage.value = language;
+      openDialog();
+      const field = screen.getByTestId('network_link_url');
+      expect(field).toHaveProp('accessibilityLabel', label);
+      expect(field).toHaveProp('accessibilityHint', hint);
+      expect(screen.getByRole('button', { name: close }).props.testID).toBe(
+        'network_link_dialog-backdrop',
+      );
+    },
+  );
+
   it.each<[LanguageCode, string]>([
     ['ar', 'rtl'],
     ['en', 'ltr'],

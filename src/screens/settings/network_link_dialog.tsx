@@ -74,6 +74,8 @@ export function NetworkLinkDialog({ onClose }: NetworkLinkDialogProps) {
       <TextInput
         ref={field}
         testID="network_link_url"
+        accessibilityLabel={LocaleService.tr('network_link_url_label')}
+        accessibilityHint={LocaleService.tr('network_link_invalid')}
         value={text}
         onChangeText={setText}
         onFocus={() => setFocused(true)}

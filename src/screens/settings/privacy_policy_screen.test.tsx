@@ -20,6 +20,7 @@ function SettingsStandIn() {
   return (
     <Pressable
       testID="open-policy"
+      accessibilityRole="button"
       onPress={() => void openPrivacyPolicy(navigation).then(() => (closed = true))}
     />
   );

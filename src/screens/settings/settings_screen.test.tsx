@@ -17,7 +17,11 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /** Stands for the pre-roll: shows the request's link, and a way back. */
 function PreRollStandIn({ route, navigation }: RootScreenProps<'PreRoll'>) {
   return (
-    <Pressable testID="pre-roll-back" onPress={() => navigation.goBack()}>
+    <Pressable
+      testID="pre-roll-back"
+      accessibilityRole="button"
+      onPress={() => navigation.goBack()}
+    >
       <Text testID="pre-roll-link">{route.params.payload.url}</Text>
     </Pressable>
   );

@@ -1,4 +1,5 @@
 import { appLifecycle, type AppLifecycleState } from '../../platform/app_lifecycle';
+import { ignoreExpected } from '../../platform/log';
 import { AdService } from '../../services/ad_service';
 import type { LyraMediaPayload } from '../../services/media_payload';
 import { LocaleService } from '../../services/locale_service';
@@ -79,7 +80,7 @@ export class _SettingsScreenState {
     SleepTimerService.value.addListener(this._refreshPreferences);
     AdService.consentChanges.addListener(this._refreshAdPrivacy);
     this._refreshAdPrivacy();
-    AdService.whenInitialized.then(this._refreshAdPrivacy, () => undefined);
+    AdService.whenInitialized.then(this._refreshAdPrivacy, ignoreExpected('AdService logs it'));
   }
 
   teardown(): void {
@@ -161,15 +162,12 @@ export class _SettingsScreenState {
   private readonly _refreshAdPrivacy = (): void => {
     if (!this.mounted) return;
     const question = ++this.adPrivacyQuestions;
-    void AdService.isPrivacyOptionsRequired().then(
-      (required) => {
-        if (!this.mounted || question !== this.adPrivacyQuestions) return;
-        if (required === this._adPrivacyRequired) return;
-        this._adPrivacyRequired = required;
-        this.setState();
-      },
-      () => undefined,
-    );
+    void AdService.isPrivacyOptionsRequired().then((required) => {
+      if (!this.mounted || question !== this.adPrivacyQuestions) return;
+      if (required === this._adPrivacyRequired) return;
+      this._adPrivacyRequired = required;
+      this.setState();
+    }, ignoreExpected('it answers false on failure'));
   };
 
   private readonly onLifecycleChanged = (state: AppLifecycleState): void => {

@@ -73,6 +73,7 @@ export function SleepTimerDialog({ onClose }: SleepTimerDialogProps) {
         <Text testID="sleep_selected_duration" style={styles.duration}>
           {label}
         </Text>
+        {/* eslint-disable-next-line react-native-a11y/has-accessibility-hint -- TalkBack itself tells how to move a slider */}
         <Slider
           testID="sleep_duration_slider"
           style={styles.slider}

@@ -10,6 +10,8 @@ export interface PlayerIconButtonProps {
   onPress: () => void;
   /** What the button does, for screen readers; the icon alone says it to the eye. */
   label?: string;
+  /** What a tap does, where the label alone does not say it; read after the label. */
+  hint?: string;
   /** CSS colour of the icon; white unless given. */
   color?: string;
   /** Logical pixels. */
@@ -23,6 +25,7 @@ export function PlayerIconButton({
   icon,
   onPress,
   label,
+  hint,
   color = '#fff',
   size = 24,
   testID,
@@ -33,6 +36,7 @@ export function PlayerIconButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityHint={hint}
       onPress={onPress}
       hitSlop={6}
       style={({ pressed }) => [styles.button, pressed && styles.pressed, style]}
