@@ -130,8 +130,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    // The video engine's own silent handlers are reviewed with its internals.
-    ignores: [...testFiles, 'src/platform/video/**'],
+    ignores: testFiles,
     rules: { 'no-restricted-syntax': ['error', ...silentFailureHandlers] },
   },
   {

@@ -1,7 +1,7 @@
 import type HlsPlayer from 'hls.js';
 
 import { resolvePickedFile } from '../host_bridge/web_picked_files';
-import { log } from '../log';
+import { ignoreExpected, log } from '../log';
 import type { VideoContentFit } from './index';
 import { loadHlsStream } from './hls_module';
 import type { StreamCaller } from './hls_policy_loader';
@@ -133,7 +133,8 @@ export class HtmlVideoController extends VideoControllerBase {
     document.body.appendChild(element);
     return element.play().then(
       () => new Promise<void>((resolve) => this.afterFramePastStart(resolve)),
-      () => undefined,
+      // Autoplay refused or the source failed: the player shows either once it takes over.
+      ignoreExpected('the player shows why it does not play'),
     );
   }
 

@@ -1,3 +1,4 @@
+import { ignoreExpected } from '../log';
 const PROBE_TIME_LIMIT_MS = 5000;
 
 /**
@@ -20,7 +21,7 @@ export async function probeHttpStatus(
       signal: limit.signal,
     });
     // Only the status matters; the body is not read.
-    response.body?.cancel().catch(() => undefined);
+    response.body?.cancel().catch(ignoreExpected('the body is not read'));
     return response.status;
   } catch {
     return undefined;

@@ -1,3 +1,4 @@
+import { setLogSink } from '../log';
 import { FakeVideoEngine, type FakeVideoController } from './fake_video_engine';
 import { VideoEngineError } from './video_engine_error';
 import { VideoValue } from './video_value';
@@ -309,5 +310,33 @@ describe('the live position', () => {
     const controller = openDeferred();
     controller.livePosition = 3_000;
     expect(controller.readLivePosition()).toBe(0);
+  });
+});
+
+describe('the pause in the background', () => {
+  it.each<[string, 'pause' | 'play', (controller: FakeVideoController) => void, string]>([
+    ['pausing', 'pause', (c) => c.appToBackground(), 'Video: Pausing in the background failed'],
+    [
+      'resuming',
+      'play',
+      (c) => {
+        c.appToBackground();
+        c.appToForeground();
+      },
+      'Video: Resuming in the foreground failed',
+    ],
+  ])('logs an engine that fails %s', async (_case, operation, move, line) => {
+    const lines: string[] = [];
+    const previous = setLogSink((entry) => lines.push(entry));
+    try {
+      const controller = await readyController();
+      await controller.play();
+      controller.failing.add(operation);
+      move(controller);
+      await settleAll();
+      expect(lines).toEqual([`${line}: Error: fake ${operation} failed`]);
+    } finally {
+      setLogSink(previous);
+    }
   });
 });

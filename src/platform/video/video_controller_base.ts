@@ -1,4 +1,5 @@
 import type { VideoController, VideoValueListener } from './index';
+import { ignoreExpected, logFailure } from '../log';
 import { Signal } from '../../utils/signal';
 import { VideoEngineError, VideoErrorCode } from './video_engine_error';
 import { type VideoSize, VideoValue, type VideoValueFields } from './video_value';
@@ -50,7 +51,7 @@ export abstract class VideoControllerBase implements VideoController {
     this.startSeconds = Number.isFinite(startSeconds) ? Math.max(0, Math.floor(startSeconds)) : 0;
     if (!deferPreparation) this.preparation.complete(undefined);
     // A source can fail while nobody waits for it (disposed before preparation finished).
-    this.opening.promise.catch(() => undefined);
+    this.opening.promise.catch(ignoreExpected('the value shows the failure'));
   }
 
   get value(): VideoValue {
@@ -185,7 +186,7 @@ export abstract class VideoControllerBase implements VideoController {
   /** The app left the foreground: a playing controller pauses until it returns. */
   protected enterBackground(): void {
     if (this.isDisposed || !this.current.isPlaying) return;
-    this.stopPlaying().catch(() => undefined);
+    this.stopPlaying().catch(logFailure('Video: Pausing in the background'));
     this.resumeOnForeground = true;
   }
 
@@ -193,7 +194,7 @@ export abstract class VideoControllerBase implements VideoController {
   protected enterForeground(): void {
     if (!this.resumeOnForeground) return;
     this.resumeOnForeground = false;
-    this.startPlaying().catch(() => undefined);
+    this.startPlaying().catch(logFailure('Video: Resuming in the foreground'));
   }
 
   private get isOperable(): boolean {
