@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ComponentProps, createContext, memo, useContext } from 'react';
 import { Animated, type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackdropBlur, type BlurTargetRef } from '../platform/blur';
+import { MaterialCommunityIcons } from '../platform/fonts/icon_fonts';
 import { LocaleService } from '../services/locale_service';
 import { argbToCss } from '../utils/argb_color';
 import { LyraTheme } from '../utils/lyra_theme';

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../platform/fonts/icon_fonts';
 import { LocaleService } from '../services/locale_service';
 import { argbToCss } from '../utils/argb_color';
 import { FixedColors } from '../utils/lyra_theme';

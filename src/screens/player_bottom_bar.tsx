@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Slider from '@react-native-community/slider';
 import { memo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../platform/fonts/icon_fonts';
 import { LocaleService } from '../services/locale_service';
 import { argbToCss } from '../utils/argb_color';
 import { LyraTheme } from '../utils/lyra_theme';

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MaterialIcons } from '../platform/fonts/icon_fonts';
 import { LocaleService } from '../services/locale_service';
 import { argbToCss } from '../utils/argb_color';
 import { LyraTheme } from '../utils/lyra_theme';

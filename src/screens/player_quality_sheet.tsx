@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../platform/fonts/icon_fonts';
 import { LocaleService } from '../services/locale_service';
 import { argbToCss } from '../utils/argb_color';
 import { LyraTheme } from '../utils/lyra_theme';

@@ -7,9 +7,9 @@ import { installPlayerTestPlatform } from './player_session_fixture';
 
 /** Renders of every icon of the player: each bar, button and indicator draws at least one. */
 const mockIconRenders = { count: 0 };
-jest.mock('@expo/vector-icons/MaterialIcons', () => ({
+jest.mock('../platform/fonts/icon_fonts', () => ({
   __esModule: true,
-  default: function CountingIcon() {
+  MaterialIcons: function CountingIcon() {
     mockIconRenders.count += 1;
     return null;
   },

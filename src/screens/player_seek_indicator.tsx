@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect, useState } from 'react';
 import { AccessibilityInfo, Animated, StyleSheet, type TextStyle, View } from 'react-native';
 
+import { MaterialIcons } from '../platform/fonts/icon_fonts';
 import { seekLabel } from './player_button_labels';
 
 const CROSS_FADE_MS = 120;

@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
+import { MaterialIcons } from '../platform/fonts/icon_fonts';
 import { LocaleService } from '../services/locale_service';
 import {
   PlaybackPreferences,

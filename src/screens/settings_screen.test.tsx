@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import { MaterialIcons } from '../platform/fonts/icon_fonts';
 import { installFakePlatform } from '../platform/install_fake_platform';
 import { AdService } from '../services/ad_service';
 import { LocaleService } from '../services/locale_service';
