@@ -34,7 +34,7 @@ type Measure = (browser: Browser, url: string) => Promise<number | undefined>;
 
 interface Row {
   what: string;
-  unit: 'ms' | 's' | '/s';
+  unit: 'ms' | '/s';
   goal: string;
   app: { url: string; measure: Measure };
   bare: { url: string; measure: Measure } | { fixed: number; label: string };
@@ -142,7 +142,7 @@ function tableRows(options: Options, urls: Record<string, string>): Row[] {
     },
     {
       what: `script CPU over ${options.cpuSeconds} s of playback`,
-      unit: 's',
+      unit: 'ms',
       goal: 'at most 2x',
       app: { url: urls.appMp4, measure: cpu },
       bare: { url: urls.bareMp4, measure: cpu },
@@ -205,8 +205,8 @@ function median(values: readonly number[]): number | undefined {
 
 function format(value: number | undefined, unit: Row['unit']): string {
   if (value === undefined) return 'n/a';
-  if (unit === 'ms') return `${Math.round(value)} ms`;
-  if (unit === 's') return `${value.toFixed(2)} s`;
+  // Script time can be a few milliseconds, or none at all on a bare page.
+  if (unit === 'ms') return `${value < 10 ? value.toFixed(1) : Math.round(value)} ms`;
   return value.toFixed(1);
 }
 
@@ -268,13 +268,14 @@ function playbackScriptCpu(windowMs: number): Measure {
       await page.waitForTimeout(SETTLE_MS);
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Performance.enable');
-      const scriptSeconds = async () => {
+      const scriptMs = async () => {
         const { metrics } = await cdp.send('Performance.getMetrics');
-        return metrics.find((metric) => metric.name === 'ScriptDuration')?.value ?? NaN;
+        const seconds = metrics.find((metric) => metric.name === 'ScriptDuration')?.value ?? NaN;
+        return seconds * 1000;
       };
-      const before = await scriptSeconds();
+      const before = await scriptMs();
       await page.waitForTimeout(windowMs);
-      return (await scriptSeconds()) - before;
+      return (await scriptMs()) - before;
     });
 }
 

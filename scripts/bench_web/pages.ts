@@ -3,7 +3,13 @@
  * own scripts run. Times are `performance.now()` values: milliseconds since the navigation began.
  */
 
-/** Installed into every page before its scripts: frame, paint and commit probes. */
+/**
+ * Installed into every page before its scripts: frame, paint and commit probes. It must cost
+ * next to nothing while a video plays, or the script CPU it adds to both sides hides the app's
+ * own: it finds videos by their media events (which do not bubble, but reach the window in the
+ * capture phase) instead of searching the page every frame, and asks for frame callbacks only
+ * until the frame it waits for.
+ */
 export const PROBE_SCRIPT = `
 (() => {
   const bench = {
@@ -22,25 +28,33 @@ export const PROBE_SCRIPT = `
     checkDCE() {},
   };
   addEventListener('pointerup', () => { bench.lastPointerUp = performance.now(); }, true);
+  const onMedia = (type, listener) => addEventListener(type, (event) => {
+    if (event.target instanceof HTMLVideoElement) listener(event.target);
+  }, true);
+  // The first frame shown with time past 0, of whichever video gets there first.
   const watched = new WeakSet();
-  const watchFrames = (video) => {
-    if (watched.has(video)) return;
+  const watchFirstFrame = (video) => {
+    if (bench.firstFrame !== undefined || watched.has(video)) return;
     watched.add(video);
     const onFrame = (now) => {
-      if (bench.firstFrame === undefined && video.currentTime > 0) bench.firstFrame = now;
-      if (bench.seekPending === video) { bench.seekFrame = now; bench.seekPending = undefined; }
-      video.requestVideoFrameCallback(onFrame);
+      if (bench.firstFrame !== undefined) return;
+      if (video.currentTime > 0) bench.firstFrame = now;
+      else video.requestVideoFrameCallback(onFrame);
     };
     video.requestVideoFrameCallback(onFrame);
-    video.addEventListener('seeking', () => { bench.seekPending = video; bench.seekFrame = undefined; });
   };
+  // A video's loading starts before any of its frames, so no frame is missed.
+  onMedia('loadstart', watchFirstFrame);
+  // The first frame shown after a seek began.
+  onMedia('seeking', (video) => {
+    bench.seekFrame = undefined;
+    video.requestVideoFrameCallback((now) => { bench.seekFrame = now; });
+  });
+  // The frame in which the app's own home screen (its title) is first there to be painted; a page
+  // that plays a video stops looking at its first frame.
   const scan = (now) => {
-    for (const video of document.querySelectorAll('video')) watchFrames(video);
-    // The frame in which the app's own home screen (its title) is first there to be painted.
-    if (bench.homeDrawn === undefined && document.querySelector('[data-testid="home-title"]')) {
-      bench.homeDrawn = now;
-    }
-    requestAnimationFrame(scan);
+    if (document.querySelector('[data-testid="home-title"]')) bench.homeDrawn = now;
+    else if (bench.firstFrame === undefined) requestAnimationFrame(scan);
   };
   requestAnimationFrame(scan);
 })();

@@ -8,3 +8,5 @@ export const subtitleFontFamily = 'Noto Sans Arabic';
 export function loadSubtitleFont(): Promise<void> {
   return Promise.resolve();
 }
+
+export { MaterialCommunityIcons, MaterialIcons } from './icon_fonts';

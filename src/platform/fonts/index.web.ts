@@ -22,3 +22,5 @@ export function loadSubtitleFont(): Promise<void> {
   });
   return loading;
 }
+
+export { MaterialCommunityIcons, MaterialIcons } from './icon_fonts';

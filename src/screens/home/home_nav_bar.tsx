@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ComponentProps, createContext, memo, useContext } from 'react';
 import { Animated, type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,6 +7,7 @@ import { LocaleService } from '../../services/locale_service';
 import { argbToCss } from '../../utils/argb_color';
 import { LyraTheme } from '../../services/lyra_theme';
 import { useSelectionProgress } from '../shared/use_selection_progress';
+import { MaterialCommunityIcons } from '../../platform/fonts';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

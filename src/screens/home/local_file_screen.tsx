@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { FixedColors } from '../../utils/lyra_palette';
 import { useScreenState } from '../shared/use_screen_state';
 import { useThemeTransition } from '../shared/use_theme_transition';
 import { useValueHolder } from '../shared/use_value_holder';
+import { MaterialIcons } from '../../platform/fonts';
 import { useNavBarInset } from './home_nav_bar';
 import { _LocalFileScreenState } from './local_file_screen_state';
 import { PlayerMessageBar } from '../shared/player_message_bar';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Slider from '@react-native-community/slider';
 import { memo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -9,6 +8,7 @@ import { argbToCss } from '../../utils/argb_color';
 import { LyraTheme } from '../../services/lyra_theme';
 import { useValueHolder } from '../shared/use_value_holder';
 import { _formatDuration } from '../shared/player_formatting';
+import { MaterialIcons } from '../../platform/fonts';
 import type { _PlayerScreenState } from './player_screen_state';
 
 /** Logical pixels the slider's track stands in from each end of its box: half its thumb. */

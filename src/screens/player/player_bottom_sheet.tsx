@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,6 +7,7 @@ import { argbToCss } from '../../utils/argb_color';
 import { LyraTheme } from '../../services/lyra_theme';
 import { ModalBackdrop } from '../shared/modal_backdrop';
 import { PlayerIconButton, type PlayerIconName } from '../shared/player_icon_button';
+import { MaterialIcons } from '../../platform/fonts';
 
 export interface PlayerBottomSheetProps {
   /** Names the sheet; its backdrop and close button are named after it. */

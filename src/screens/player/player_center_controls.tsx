@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { argbToCss } from '../../utils/argb_color';
 import { LyraTheme } from '../../services/lyra_theme';
+import { MaterialIcons } from '../../platform/fonts';
 import type { PlayerControls } from './player_controls';
 import { playerButtonLabel, seekLabel } from './player_button_labels';
 import { PlayerIconButton } from '../shared/player_icon_button';

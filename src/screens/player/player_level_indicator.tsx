@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { argbToCss } from '../../utils/argb_color';
 import { LyraTheme } from '../../services/lyra_theme';
 import type { PlayerIconName } from '../shared/player_icon_button';
+import { MaterialIcons } from '../../platform/fonts';
 
 /** Logical pixels of the level bar. */
 const BAR_HEIGHT = 100;

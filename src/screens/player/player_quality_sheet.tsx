@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LocaleService } from '../../services/locale_service';
 import { argbToCss } from '../../utils/argb_color';
 import { LyraTheme } from '../../services/lyra_theme';
+import { MaterialIcons } from '../../platform/fonts';
 import { PlayerBottomSheet } from './player_bottom_sheet';
 import type { PlayerQuality } from './player_quality';
 

@@ -7,9 +7,9 @@ import { installPlayerTestPlatform } from '../test_support/player_session_fixtur
 
 /** Renders of every icon of the player: each bar, button and indicator draws at least one. */
 const mockIconRenders = { count: 0 };
-jest.mock('@expo/vector-icons/MaterialIcons', () => ({
+jest.mock('../../platform/fonts/icon_fonts', () => ({
   __esModule: true,
-  default: function CountingIcon() {
+  MaterialIcons: function CountingIcon() {
     mockIconRenders.count += 1;
     return null;
   },

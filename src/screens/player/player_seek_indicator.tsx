@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect, useState } from 'react';
 import { AccessibilityInfo, Animated, StyleSheet, type TextStyle, View } from 'react-native';
 
 import { logFailure } from '../../platform/log';
 import { LocaleService } from '../../services/locale_service';
 import { TapSeekSide, tapSeekSideOf } from '../../utils/tap_seek_sequence';
+import { MaterialIcons } from '../../platform/fonts';
 import { seekLabel } from './player_button_labels';
 
 const CROSS_FADE_MS = 120;

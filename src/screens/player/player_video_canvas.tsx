@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { type VideoController, VideoSurface } from '../../platform/video';
 import { LocaleService } from '../../services/locale_service';
 import { argbToCss } from '../../utils/argb_color';
 import { LyraTheme } from '../../services/lyra_theme';
+import { MaterialIcons } from '../../platform/fonts';
 import { type _VideoFrameMode, frameModeInfo } from './video_frame_mode';
 
 export interface PlayerVideoCanvasProps {

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { argbToCss } from '../../utils/argb_color';
 import { LyraTheme } from '../../services/lyra_theme';
+import { MaterialIcons } from '../../platform/fonts';
 import { DialogFrame } from './dialog_frame';
 
 export interface ChoiceOption<T extends string> {

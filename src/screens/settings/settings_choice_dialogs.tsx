@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
 import { LocaleService } from '../../services/locale_service';
+import { MaterialIcons } from '../../platform/fonts';
 import {
   PlaybackPreferences,
   VIDEO_ORIENTATIONS,

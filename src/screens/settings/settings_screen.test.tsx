@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -10,6 +9,7 @@ import { LocaleService } from '../../services/locale_service';
 import { PlaybackPreferences } from '../../services/playback_preferences';
 import { SleepTimerService } from '../../services/sleep_timer_service';
 import type { RootScreenProps, RootStackParamList } from '../shared/routes';
+import { MaterialIcons } from '../../platform/fonts';
 import { SettingsScreen } from './settings_screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { LyraTheme } from '../../services/lyra_theme';
 import { FixedColors } from '../../utils/lyra_palette';
 import { useSelectionProgress } from '../shared/use_selection_progress';
 import { THEME_ANIMATION_MS } from '../shared/use_theme_transition';
+import { MaterialIcons } from '../../platform/fonts';
 
 export type SettingsIconName = ComponentProps<typeof MaterialIcons>['name'];
 

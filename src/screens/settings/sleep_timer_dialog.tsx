@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Slider from '@react-native-community/slider';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -8,6 +7,7 @@ import { LocaleService } from '../../services/locale_service';
 import { SLEEP_TIMER_MINUTES, SleepTimerService } from '../../services/sleep_timer_service';
 import { argbToCss } from '../../utils/argb_color';
 import { LyraTheme } from '../../services/lyra_theme';
+import { MaterialIcons } from '../../platform/fonts';
 import { DialogButton, DialogFrame } from './dialog_frame';
 
 const SHORTEST = SLEEP_TIMER_MINUTES[0];

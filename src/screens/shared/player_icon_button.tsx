@@ -1,6 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+
+import { MaterialIcons } from '../../platform/fonts';
 
 /** A name of the Material icon set. */
 export type PlayerIconName = ComponentProps<typeof MaterialIcons>['name'];
