@@ -5,10 +5,9 @@
 
 /**
  * Installed into every page before its scripts: frame, paint and commit probes. It must cost
- * next to nothing while a video plays, or the script CPU it adds to both sides hides the app's
- * own: it finds videos by their media events (which do not bubble, but reach the window in the
- * capture phase) instead of searching the page every frame, and asks for frame callbacks only
- * until the frame it waits for.
+ * nothing while a video plays untouched, or the script CPU it adds to both sides hides the app's
+ * own: instead of searching the page and asking for a callback at every frame, it waits for a
+ * video's first frame only, and watches frames again only for a while after a tap.
  */
 export const PROBE_SCRIPT = `
 (() => {
@@ -28,13 +27,12 @@ export const PROBE_SCRIPT = `
     checkDCE() {},
   };
   addEventListener('pointerup', () => { bench.lastPointerUp = performance.now(); }, true);
-  const onMedia = (type, listener) => addEventListener(type, (event) => {
-    if (event.target instanceof HTMLVideoElement) listener(event.target);
-  }, true);
-  // The first frame shown with time past 0, of whichever video gets there first.
+  // The first frame shown with time past 0, of whichever video gets there first. A video's loading
+  // starts before any of its frames, and the event reaches the window in the capture phase.
   const watched = new WeakSet();
-  const watchFirstFrame = (video) => {
-    if (bench.firstFrame !== undefined || watched.has(video)) return;
+  addEventListener('loadstart', ({ target: video }) => {
+    if (!(video instanceof HTMLVideoElement) || bench.firstFrame !== undefined) return;
+    if (watched.has(video)) return;
     watched.add(video);
     const onFrame = (now) => {
       if (bench.firstFrame !== undefined) return;
@@ -42,14 +40,29 @@ export const PROBE_SCRIPT = `
       else video.requestVideoFrameCallback(onFrame);
     };
     video.requestVideoFrameCallback(onFrame);
-  };
-  // A video's loading starts before any of its frames, so no frame is missed.
-  onMedia('loadstart', watchFirstFrame);
-  // The first frame shown after a seek began.
-  onMedia('seeking', (video) => {
-    bench.seekFrame = undefined;
-    video.requestVideoFrameCallback((now) => { bench.seekFrame = now; });
-  });
+  }, true);
+  // After a tap, the first frame of a new position: a frame whose time jumps by more than a second
+  // from the one shown before. The tap's handler may seek at once, and the new frame may be shown
+  // before the seeking event arrives, so frames are watched from the tap on, for two seconds.
+  let watchUntil = 0;
+  addEventListener('pointerup', () => {
+    const armed = watchUntil > performance.now();
+    watchUntil = performance.now() + 2000;
+    if (armed) return;
+    for (const video of document.querySelectorAll('video')) {
+      let shownTime = video.currentTime;
+      const onFrame = (now, frame) => {
+        if (Math.abs(frame.mediaTime - shownTime) > 1) {
+          bench.seekFrame = now;
+          watchUntil = 0;
+        } else if (now < watchUntil) {
+          shownTime = frame.mediaTime;
+          video.requestVideoFrameCallback(onFrame);
+        }
+      };
+      video.requestVideoFrameCallback(onFrame);
+    }
+  }, true);
   // The frame in which the app's own home screen (its title) is first there to be painted; a page
   // that plays a video stops looking at its first frame.
   const scan = (now) => {
