@@ -7,6 +7,13 @@ import { HlsHoleSkip } from './hls_hole_skip';
 import { policyLoaderClass, type StreamCaller } from './hls_policy_loader';
 import type { VideoEngineError } from './video_engine_error';
 
+/**
+ * hls.js's transmuxer runs in a worker, a script of the export of its own (the module build of
+ * hls.js has no inline copy of it, and a same-origin script needs no `blob:` source). The worker
+ * only reads segments: the loaders, and with them every request's headers, stay on the page.
+ */
+const TRANSMUX_WORKER_PATH = require.unstable_resolveWorker('./hls_transmux_worker');
+
 /** What a stream needs of the controller that plays it. */
 export interface HlsStreamHost {
   readonly element: HTMLVideoElement;
@@ -32,6 +39,8 @@ export function openHlsStream(caller: StreamCaller, host: HlsStreamHost): HlsPla
     streamConfig(Hls.DefaultConfig, {
       startPosition: host.startSeconds > 0 ? host.startSeconds : -1,
       loader: policyLoaderClass(FetchLoader, caller),
+      enableWorker: true,
+      workerPath: TRANSMUX_WORKER_PATH,
     }),
   );
   const fail = (error: VideoEngineError) => {
