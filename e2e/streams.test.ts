@@ -1,14 +1,14 @@
 // Streams as real servers serve them, played through the app from a deep link or a calling page:
 // sound in a rendition of its own, a segment that fails once, one that stays missing, a server
-// that stops answering mid-file, and an HLS link whose path does not say so; and hls.js's
-// transmuxer worker, which reads each shape of stream and ends with the player.
+// that stops answering mid-file, an HLS link whose path does not say so, and the segments'
+// shapes, which hls.js reads on the page.
 import assert from 'node:assert/strict';
 import { copyFile, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
-import type { Frame, Page, Worker } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 
 import { type AppHarness, startAppHarness } from './harness/app_page';
 import { type MediaServer, startMediaServer } from './harness/media_server';
@@ -51,18 +51,9 @@ async function playsPast(frame: Page | Frame, seconds: number, timeout = 30_000)
   );
 }
 
-/** Opens `link` on the app's page as a user types it on the settings tab. */
-async function playTypedLink(page: Page, link: string): Promise<void> {
-  await page.getByTestId('nav_tab_settings').click();
-  await page.getByTestId('settings_open_video_link').click();
-  await page.getByTestId('network_link_url').fill(link);
-  await page.getByTestId('network_link_play').click();
-  await page.getByTestId('player-video').waitFor({ timeout: 20_000 });
-}
-
 /** Waits until the player's video plays past 1 s with sound decoded. */
-async function playsWithSound(page: Page): Promise<void> {
-  await page.waitForFunction(
+async function playsWithSound(frame: Page | Frame): Promise<void> {
+  await frame.waitForFunction(
     () => {
       const video = document.querySelector('[data-testid="player-video"] video');
       return (
@@ -74,19 +65,6 @@ async function playsWithSound(page: Page): Promise<void> {
     undefined,
     { timeout: 20_000 },
   );
-}
-
-/** Waits for `event`, failing with `message` after `timeoutMs`. */
-async function settlesWithin(event: Promise<void>, timeoutMs: number, message: string) {
-  let timer: NodeJS.Timeout | undefined;
-  const late = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => reject(new Error(message)), timeoutMs);
-  });
-  try {
-    await Promise.race([event, late]);
-  } finally {
-    clearTimeout(timer);
-  }
 }
 
 async function errorShown(frame: Page | Frame): Promise<boolean> {
@@ -112,47 +90,24 @@ test('a stream whose sound is a rendition of its own plays with sound', async ()
   assert.deepEqual(harness.pageErrors, []);
 });
 
-describe("hls.js's transmuxer worker", () => {
+describe('hls.js on the page', () => {
   const streams = [
     { shape: 'fragmented MP4 in two qualities', path: '/hls/master.m3u8' },
-    { shape: 'MPEG-TS, which it transmuxes', path: '/hls_ts/playlist.m3u8' },
-    { shape: 'fragmented MP4 with its sound apart', path: '/hls_audio/master.m3u8' },
+    { shape: 'MPEG-TS, which it transmuxes to fragmented MP4', path: '/hls_ts/playlist.m3u8' },
   ];
-  const isTransmuxer = (worker: Worker) => worker.url().includes('/hls_transmux_worker-');
-
   for (const { shape, path: streamPath } of streams) {
-    test(`reads ${shape} while it plays, and ends when the player closes`, async () => {
-      const page = await harness.openApp();
-      await playTypedLink(page, harness.media.url(streamPath));
+    test(`plays ${shape} with sound, and starts no worker`, async () => {
+      const page = await harness.openApp({ url: harness.media.url(streamPath), title: shape });
       await playsWithSound(page);
-      // hls.js starts the worker for the first segment and ends it if it fails there: still
-      // running now, it is what read the segments.
-      const workers = page.workers().filter(isTransmuxer);
-      const running = page.workers().map((worker) => worker.url());
-      assert.equal(workers.length, 1, `workers: ${running.join(', ')}`);
-      const ended = new Promise<void>((resolve) => workers[0].once('close', () => resolve()));
-
-      await page.goBack();
-      await page.getByTestId('player-screen').waitFor({ state: 'detached' });
-      await settlesWithin(ended, 10_000, 'the worker still runs after the player closed');
-      assert.deepEqual(page.workers().filter(isTransmuxer), []);
+      // Its worker would start with the first segment, so it would run by now.
+      assert.deepEqual(
+        page.workers().map((worker) => worker.url()),
+        [],
+      );
+      assert.equal(await errorShown(page), false);
       assert.deepEqual(harness.pageErrors, []);
     });
   }
-
-  test('whose script cannot be loaded leaves hls.js to transmux on the page', async () => {
-    const page = await harness.openApp();
-    const refused: string[] = [];
-    await page.route('**/hls_transmux_worker-*.js', (route) => {
-      refused.push(route.request().url());
-      return route.fulfill({ status: 404 });
-    });
-    await playTypedLink(page, harness.media.url('/hls_ts/playlist.m3u8'));
-    await playsWithSound(page);
-    assert.ok(refused.length > 0, 'the worker was asked for');
-    assert.equal(await errorShown(page), false);
-    assert.deepEqual(harness.pageErrors, []);
-  });
 });
 
 describe('a request that fails', () => {

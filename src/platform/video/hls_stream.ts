@@ -7,13 +7,6 @@ import { HlsHoleSkip } from './hls_hole_skip';
 import { policyLoaderClass, type StreamCaller } from './hls_policy_loader';
 import type { VideoEngineError } from './video_engine_error';
 
-/**
- * hls.js's transmuxer runs in a worker, a script of the export of its own (the module build of
- * hls.js has no inline copy of it, and a same-origin script needs no `blob:` source). The worker
- * only reads segments: the loaders, and with them every request's headers, stay on the page.
- */
-const TRANSMUX_WORKER_PATH = require.unstable_resolveWorker('./hls_transmux_worker');
-
 /** What a stream needs of the controller that plays it. */
 export interface HlsStreamHost {
   readonly element: HTMLVideoElement;
@@ -39,8 +32,9 @@ export function openHlsStream(caller: StreamCaller, host: HlsStreamHost): HlsPla
     streamConfig(Hls.DefaultConfig, {
       startPosition: host.startSeconds > 0 ? host.startSeconds : -1,
       loader: policyLoaderClass(FetchLoader, caller),
-      enableWorker: true,
-      workerPath: TRANSMUX_WORKER_PATH,
+      // Segments are read (and MPEG-TS transmuxed) on the page: hls.js's worker, which starts
+      // only once the first segment is in, cost the first frame more than it saved the page.
+      enableWorker: false,
     }),
   );
   const fail = (error: VideoEngineError) => {
