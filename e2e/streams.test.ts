@@ -1,6 +1,7 @@
 // Streams as real servers serve them, played through the app from a deep link or a calling page:
 // sound in a rendition of its own, a segment that fails once, one that stays missing, a server
-// that stops answering mid-file, and an HLS link whose path does not say so.
+// that stops answering mid-file, an HLS link whose path does not say so, and the segments'
+// shapes, which hls.js reads on the page.
 import assert from 'node:assert/strict';
 import { copyFile, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -50,6 +51,22 @@ async function playsPast(frame: Page | Frame, seconds: number, timeout = 30_000)
   );
 }
 
+/** Waits until the player's video plays past 1 s with sound decoded. */
+async function playsWithSound(frame: Page | Frame): Promise<void> {
+  await frame.waitForFunction(
+    () => {
+      const video = document.querySelector('[data-testid="player-video"] video');
+      return (
+        video instanceof HTMLVideoElement &&
+        video.currentTime > 1 &&
+        video.webkitAudioDecodedByteCount > 0
+      );
+    },
+    undefined,
+    { timeout: 20_000 },
+  );
+}
+
 async function errorShown(frame: Page | Frame): Promise<boolean> {
   return (await frame.getByTestId('player-error').count()) > 0;
 }
@@ -71,6 +88,26 @@ test('a stream whose sound is a rendition of its own plays with sound', async ()
   assert.ok(harness.media.requestsTo('/hls_audio/audio/segment_0.m4s').length > 0);
   assert.equal(await errorShown(page), false);
   assert.deepEqual(harness.pageErrors, []);
+});
+
+describe('hls.js on the page', () => {
+  const streams = [
+    { shape: 'fragmented MP4 in two qualities', path: '/hls/master.m3u8' },
+    { shape: 'MPEG-TS, which it transmuxes to fragmented MP4', path: '/hls_ts/playlist.m3u8' },
+  ];
+  for (const { shape, path: streamPath } of streams) {
+    test(`plays ${shape} with sound, and starts no worker`, async () => {
+      const page = await harness.openApp({ url: harness.media.url(streamPath), title: shape });
+      await playsWithSound(page);
+      // Its worker would start with the first segment, so it would run by now.
+      assert.deepEqual(
+        page.workers().map((worker) => worker.url()),
+        [],
+      );
+      assert.equal(await errorShown(page), false);
+      assert.deepEqual(harness.pageErrors, []);
+    });
+  }
 });
 
 describe('a request that fails', () => {

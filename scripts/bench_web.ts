@@ -12,7 +12,7 @@
 import { copyFile, mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { launchChromium } from '../e2e/harness/chromium';
 import { startMediaServer } from '../e2e/harness/media_server';
@@ -20,6 +20,7 @@ import { distDir, harnessCacheDir, projectRoot } from '../e2e/harness/paths';
 import { ensureWebBuild } from '../e2e/harness/web_build';
 import { ensureLongMedia } from './bench_web/long_media';
 import { bareHlsPage, bareVideoPage, oneLinePage, PROBE_SCRIPT } from './bench_web/pages';
+import { startWorkerScriptClock } from './bench_web/worker_cpu';
 import { startStaticServer } from './static_server';
 
 interface Options {
@@ -148,6 +149,27 @@ function tableRows(options: Options, urls: Record<string, string>): Row[] {
       bare: { url: urls.bareMp4, measure: cpu },
     },
     {
+      what: `script CPU over ${options.cpuSeconds} s of playback, HLS`,
+      unit: 'ms',
+      goal: '',
+      app: { url: urls.appHls, measure: cpu },
+      bare: { url: urls.bareHls, measure: cpu },
+    },
+    {
+      what: 'script CPU from the page loaded to the whole HLS stream buffered, on the page',
+      unit: 'ms',
+      goal: '',
+      app: { url: urls.appHls, measure: streamLoadScriptCpu(startPageScriptClock) },
+      bare: { url: urls.bareHls, measure: streamLoadScriptCpu(startPageScriptClock) },
+    },
+    {
+      what: 'script CPU from the page loaded to the whole HLS stream buffered, in workers',
+      unit: 'ms',
+      goal: '',
+      app: { url: urls.appHls, measure: streamLoadScriptCpu(startWorkerScriptClock) },
+      bare: { url: urls.bareHls, measure: streamLoadScriptCpu(startWorkerScriptClock) },
+    },
+    {
       what: 'React commits per second while playing, controls hidden',
       unit: '/s',
       goal: 'at most 2',
@@ -261,21 +283,52 @@ const firstContentfulPaint: Measure = (browser, url) =>
 const homeDrawn: Measure = (browser, url) =>
   withPage(browser, url, (page) => waitForBench(page, 'homeDrawn'));
 
+/**
+ * The script time of the page's main thread from now on, in milliseconds: the browser's own count.
+ * It leaves the page's workers out (see `startWorkerScriptClock`).
+ */
+async function startPageScriptClock(cdp: CDPSession): Promise<() => Promise<number>> {
+  await cdp.send('Performance.enable');
+  const scriptSeconds = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return metrics.find((metric) => metric.name === 'ScriptDuration')?.value ?? NaN;
+  };
+  const before = await scriptSeconds();
+  return async () => ((await scriptSeconds()) - before) * 1000;
+}
+
 function playbackScriptCpu(windowMs: number): Measure {
   return (browser, url) =>
     withPage(browser, url, async (page) => {
       await waitForBench(page, 'firstFrame');
       await page.waitForTimeout(SETTLE_MS);
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Performance.enable');
-      const scriptMs = async () => {
-        const { metrics } = await cdp.send('Performance.getMetrics');
-        const seconds = metrics.find((metric) => metric.name === 'ScriptDuration')?.value ?? NaN;
-        return seconds * 1000;
-      };
-      const before = await scriptMs();
+      const stop = await startPageScriptClock(await page.context().newCDPSession(page));
       await page.waitForTimeout(windowMs);
-      return (await scriptMs()) - before;
+      return stop();
+    });
+}
+
+/**
+ * From the page's load event until the video has buffered to its end, which hls.js does at once
+ * for a stream this short: what loading the stream costs, the segments' transmuxing among it.
+ */
+function streamLoadScriptCpu(
+  startClock: (cdp: CDPSession) => Promise<() => Promise<number>>,
+): Measure {
+  return (browser, url) =>
+    withPage(browser, url, async (page) => {
+      const stop = await startClock(await page.context().newCDPSession(page));
+      await page.waitForFunction(
+        () => {
+          const video = document.querySelector('video');
+          if (video === null || video.buffered.length === 0) return false;
+          return video.buffered.end(video.buffered.length - 1) > video.duration - 0.5;
+        },
+        undefined,
+        // Seldom: the polling runs on the page's main thread as well, and is counted.
+        { timeout: WAIT_MS, polling: 100 },
+      );
+      return stop();
     });
 }
 

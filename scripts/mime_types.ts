@@ -27,6 +27,7 @@ const contentTypes: Readonly<Record<string, string>> = Object.freeze({
   '.srt': 'application/x-subrip',
   '.m3u8': 'application/vnd.apple.mpegurl',
   '.ts': 'video/mp2t',
+  '.m2ts': 'video/mp2t',
   '.m4s': 'video/iso.segment',
   '.mp4': 'video/mp4',
   '.m4a': 'audio/mp4',

@@ -32,6 +32,9 @@ export function openHlsStream(caller: StreamCaller, host: HlsStreamHost): HlsPla
     streamConfig(Hls.DefaultConfig, {
       startPosition: host.startSeconds > 0 ? host.startSeconds : -1,
       loader: policyLoaderClass(FetchLoader, caller),
+      // Segments are read (and MPEG-TS transmuxed) on the page: hls.js's worker, which starts
+      // only once the first segment is in, cost the first frame more than it saved the page.
+      enableWorker: false,
     }),
   );
   const fail = (error: VideoEngineError) => {
