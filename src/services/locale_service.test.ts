@@ -68,6 +68,21 @@ describe('LocaleService', () => {
     );
   });
 
+  it('fills the named places of a text, and leaves a place it has no value for', () => {
+    expect(LocaleService.format('{time} of {length}', { time: '1:05', length: '2:00' })).toBe(
+      '1:05 of 2:00',
+    );
+    expect(LocaleService.format('at {time} {x}', { time: '$&' })).toBe('at $& {x}');
+  });
+
+  it('has the same named places in both languages', () => {
+    const places = (text: string) => [...text.matchAll(/\{\w+\}/g)].map(String).sort();
+    const arabic: Readonly<Record<string, string>> = STRING_TABLE.ar;
+    for (const [key, text] of Object.entries(STRING_TABLE.en)) {
+      expect([key, places(arabic[key])]).toEqual([key, places(text)]);
+    }
+  });
+
   it.each(['constructor', '__proto__', 'toString', 'hasOwnProperty'])(
     'gives the inherited name %s back as itself in both languages',
     async (key) => {

@@ -57,6 +57,13 @@ export class LocaleService {
     );
   }
 
+  /** The text of `key` with each `{name}` in it replaced by `values[name]`. */
+  static format(key: string, values: Readonly<Record<string, string>>): string {
+    return LocaleService.tr(key).replace(/\{(\w+)\}/g, (place, name: string) =>
+      Object.hasOwn(values, name) ? values[name] : place,
+    );
+  }
+
   static get isArabic(): boolean {
     return LocaleService.currentLanguage.value === 'ar';
   }

@@ -71,7 +71,7 @@ export function LocalFileScreen() {
         </View>
       </ScrollView>
       {state.messageKey !== undefined && (
-        <PlayerMessageBar messageKey={state.messageKey} bottomInset={bottomInset} />
+        <PlayerMessageBar text={LocaleService.tr(state.messageKey)} bottomInset={bottomInset} />
       )}
     </View>
   );

@@ -6,6 +6,7 @@ import { PlayerGestureLayer } from './player_gesture_layer';
 import { usePlayerKeyboard } from './player_keyboard';
 import { PlayerLevelIndicator } from './player_level_indicator';
 import { PlayerLockedControls } from './player_locked_controls';
+import type { PlayerMessage } from './player_messages';
 import { PlayerMessageBar } from '../shared/player_message_bar';
 import { PlayerQualitySheet } from './player_quality_sheet';
 import type { _PlayerScreenState } from './player_screen_state';
@@ -13,6 +14,13 @@ import type { PlayerScreenView } from './player_screen_view';
 import { PlayerSeekIndicator } from './player_seek_indicator';
 import { PlayerSpeedSheet } from './player_speed_sheet';
 import { SubtitleSettingsSheet } from './subtitle_settings_sheet';
+
+/** Logical pixels of the bottom bar's seek row and badge, which a message must not cover. */
+const CONTROLS_CLEARANCE = 72;
+
+function showMessageAction(state: _PlayerScreenState, message: PlayerMessage) {
+  return message.action === undefined ? undefined : () => state.messages.runAction(message);
+}
 
 export interface PlayerChromeProps {
   state: _PlayerScreenState;
@@ -76,7 +84,14 @@ export default function PlayerChrome({ state, view }: PlayerChromeProps) {
       )}
       {controls.controlsLocked && <PlayerLockedControls controls={state.controls} />}
       {controls.frameModeLabelVisible && <PlayerFrameModeLabel mode={controls.frameMode} />}
-      {quality.messageKey !== '' && <PlayerMessageBar messageKey={quality.messageKey} />}
+      {view.message !== undefined && (
+        <PlayerMessageBar
+          text={view.message.text}
+          actionLabel={view.message.action?.label}
+          onAction={showMessageAction(state, view.message)}
+          clearance={overlayShown ? CONTROLS_CLEARANCE : 0}
+        />
+      )}
       {controls.speedSheetVisible && (
         <PlayerSpeedSheet controls={state.controls} playbackSpeed={controls.playbackSpeed} />
       )}

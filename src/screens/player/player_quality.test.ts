@@ -1,3 +1,4 @@
+import { LocaleService } from '../../services/locale_service';
 import type { FakePlatform } from '../../platform/install_fake_platform';
 import type { FakeVideoController } from '../../platform/video/fake_video_engine';
 import type { LyraMediaPayload } from '../../services/media_payload';
@@ -238,10 +239,10 @@ describe('switching quality', () => {
     session.quality.showQualitySheet();
     expect(session.view.value.quality).toMatchObject({
       qualitySheetVisible: false,
-      messageKey: 'default_quality_desc',
       currentResolution: 'Auto',
     });
+    expect(session.view.value.message?.text).toBe(LocaleService.tr('default_quality_desc'));
     jest.advanceTimersByTime(2_000);
-    expect(session.view.value.quality.messageKey).toBe('');
+    expect(session.view.value.message).toBeUndefined();
   });
 });

@@ -1,10 +1,11 @@
 import type { VideoController } from '../../platform/video';
 import { textForm } from '../../services/host_values';
+import { LocaleService } from '../../services/locale_service';
 import type { LyraMediaPayload, QualityEntry } from '../../services/media_payload';
 import { openRequestVideo } from '../../services/request_video';
-import { OneShotTimer } from '../../utils/one_shot_timer';
 import { PlaybackStartupAttempt, type PlaybackStartupObserver } from '../../utils/playback_startup';
 import { reuseIfUnchanged } from '../../utils/shallow_equal';
+import type { PlayerMessage } from './player_messages';
 import type { PlayerStartupSlot } from './player_startup_slot';
 
 /** What quality switching needs of the player session that owns it. */
@@ -50,6 +51,8 @@ export interface PlayerQualityFields {
   slot: PlayerStartupSlot;
   /** The observer of each switch's stages. */
   onStage: PlaybackStartupObserver;
+  /** The player's message bar. */
+  messages: { show(message: PlayerMessage): void };
 }
 
 /** One row of the quality sheet. */
@@ -63,12 +66,9 @@ export interface PlayerQualityView {
   readonly currentResolution: string;
   readonly isSwitchingQuality: boolean;
   readonly qualitySheetVisible: boolean;
-  /** The string key of the short message at the bottom of the screen; empty while none shows. */
-  readonly messageKey: string;
 }
 
 const AUTO_LABEL = 'Auto';
-const MESSAGE_MS = 2000;
 
 /**
  * "720" reads "720p"; a label that already holds a lowercase "p" stays as it is. A resolution
@@ -111,15 +111,15 @@ export class PlayerQuality {
   private _isSwitchingQuality = false;
   private _qualitySwitchGeneration = 0;
   private _qualitySheetVisible = false;
-  private messageKey = '';
-  private readonly messageTimer = new OneShotTimer();
   private snapshot: PlayerQualityView | undefined;
   private readonly host: PlayerQualityHost;
   private readonly controls: QualityControls;
   private readonly slot: PlayerStartupSlot;
   private readonly onStage: PlaybackStartupObserver;
+  private readonly messages: PlayerQualityFields['messages'];
 
-  constructor({ session, controls, slot, onStage }: PlayerQualityFields) {
+  constructor({ session, controls, slot, onStage, messages }: PlayerQualityFields) {
+    this.messages = messages;
     this.host = session;
     this.controls = controls;
     this.slot = slot;
@@ -131,7 +131,6 @@ export class PlayerQuality {
       currentResolution: this._currentResolution,
       isSwitchingQuality: this._isSwitchingQuality,
       qualitySheetVisible: this._qualitySheetVisible,
-      messageKey: this.messageKey,
     });
     return this.snapshot;
   }
@@ -161,7 +160,7 @@ export class PlayerQuality {
     if (!this.host.isActive()) return;
     this.controls.startControlsAutoHideTimer();
     if ((this.host.activePayload().qualities ?? []).length === 0) {
-      this.showMessage('default_quality_desc');
+      this.messages.show({ text: LocaleService.tr('default_quality_desc') });
       return;
     }
     this.change(() => (this._qualitySheetVisible = true));
@@ -175,13 +174,6 @@ export class PlayerQuality {
   chooseQuality(choice: QualityChoice): void {
     this.closeQualitySheet();
     void this._switchQuality(choice.link, choice.label);
-  }
-
-  private showMessage(key: string): void {
-    this.change(() => (this.messageKey = key));
-    this.messageTimer.start(MESSAGE_MS, () => {
-      if (this.host.isActive()) this.change(() => (this.messageKey = ''));
-    });
   }
 
   private change(apply: () => void): void {
@@ -201,9 +193,7 @@ export class PlayerQuality {
   /** Every way out of the session. */
   release(): void {
     this.supersede();
-    this.messageTimer.cancel();
     this._qualitySheetVisible = false;
-    this.messageKey = '';
   }
 
   private async _switchQuality(link: string, label: string): Promise<void> {

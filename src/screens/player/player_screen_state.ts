@@ -17,6 +17,7 @@ import { PlaybackStartupAttempt, PlaybackStartupCancelled } from '../../utils/pl
 import { reuseIfUnchanged } from '../../utils/shallow_equal';
 import { ValueHolder } from '../../utils/value_holder';
 import { PlayerControls } from './player_controls';
+import { PlayerMessages } from './player_messages';
 import { _getBufferedPositionMs } from '../shared/player_formatting';
 import { PlayerQuality } from './player_quality';
 import { NO_PROGRESS, type PlaybackProgress, type PlayerScreenView } from './player_screen_view';
@@ -115,6 +116,12 @@ export class _PlayerScreenState {
     redraw: () => this.setState(),
   });
 
+  /** The message bar. */
+  readonly messages = new PlayerMessages({
+    isActive: () => this.mounted && !this._isExiting,
+    redraw: () => this.setState(),
+  });
+
   readonly quality: PlayerQuality = new PlayerQuality({
     session: {
       activePayload: () => this._activePayload,
@@ -134,6 +141,7 @@ export class _PlayerScreenState {
     controls: this.controls,
     slot: this.slot,
     onStage: this._recordStartupStage,
+    messages: this.messages,
   });
 
   /** The subtitle side: its load, its sync tick and the choices of the settings sheet. */
@@ -173,6 +181,7 @@ export class _PlayerScreenState {
       controls: this.controls.view,
       quality: this.quality.view,
       subtitles: this.subtitles.view,
+      message: this.messages.current,
     };
   }
 
@@ -452,6 +461,7 @@ export class _PlayerScreenState {
   private beginExit(): Promise<void> {
     this.controls.release();
     this.quality.release();
+    this.messages.release();
     this.subtitles.release();
     this._subtitleSheetVisible = false;
     this._isExiting = true;

@@ -1,5 +1,6 @@
 import type { VideoController } from '../../platform/video';
 import type { PlayerControlsView } from './player_controls';
+import type { PlayerMessage } from './player_messages';
 import type { PlayerQualityView } from './player_quality';
 import type { PlayerSubtitlesView } from './player_subtitles';
 
@@ -27,6 +28,8 @@ export interface PlayerScreenView {
   readonly controls: PlayerControlsView;
   readonly quality: PlayerQualityView;
   readonly subtitles: PlayerSubtitlesView;
+  /** The message bar's message, while one shows. */
+  readonly message: PlayerMessage | undefined;
 }
 
 /** Where the video stands, in milliseconds; replaced on every change of any of them. */
