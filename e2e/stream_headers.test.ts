@@ -3,63 +3,39 @@
 // of a redirect to another host, and the stream still plays; a header no server would take is
 // dropped.
 import assert from 'node:assert/strict';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Frame } from 'playwright-core';
 
-import { type AppHarness, startAppHarness } from './harness/app_page';
-import { type MediaServer, startMediaServer } from './harness/media_server';
+import { serveStreamTests } from './harness/stream_test_servers';
 import {
   assertPrivateHeadersOnlyAt,
   spreadFixtureStream,
   type StreamPlace,
 } from './harness/spread_stream';
 
-let harness: AppHarness;
-/** HTTPS as 127.0.0.1, the caller's host, and as localhost, a second host. */
-let secure: MediaServer;
-let workDir: string;
-
-before(async () => {
-  harness = await startAppHarness();
-  secure = await startMediaServer({ https: true });
-  workDir = await mkdtemp(path.join(tmpdir(), 'lyra-stream-headers-'));
-});
-
-after(async () => {
-  await harness?.close();
-  await secure?.close();
-  if (workDir !== undefined) await rm(workDir, { recursive: true, force: true });
-});
-
-beforeEach(() => {
-  harness.media.reset();
-  secure.reset();
-});
+const servers = serveStreamTests('lyra-stream-headers-');
 
 const privateHeaders = { Authorization: 'Bearer secret', 'X-Token': 't0k' };
 
 /** A master on the caller's host, its renditions on localhost, their segments over plain HTTP. */
 const spreadStream = () =>
-  spreadFixtureStream(workDir, 'app', {
-    master: { server: secure },
-    renditions: { server: secure, host: 'localhost' },
-    segments: { server: harness.media },
+  spreadFixtureStream(servers.workDir, 'app', {
+    master: { server: servers.secure },
+    renditions: { server: servers.secure, host: 'localhost' },
+    segments: { server: servers.harness.media },
   });
 
 /** A master link on the caller's host that answers 302 to the fixture's master on localhost. */
 async function masterMovedToSecondHost(): Promise<string> {
-  const target = secure.url('/hls/master.m3u8', 'localhost');
-  secure.setStatus('/streams/moved.m3u8', 302, { headers: { Location: target } });
-  return secure.url('/streams/moved.m3u8');
+  const target = servers.secure.url('/hls/master.m3u8', 'localhost');
+  servers.secure.setStatus('/streams/moved.m3u8', 302, { headers: { Location: target } });
+  return servers.secure.url('/streams/moved.m3u8');
 }
 
 /** Opens the app with a deep link to `link` that carries the private headers as its JSON. */
 async function deepLink(link: string): Promise<Frame> {
-  const page = await harness.openApp({
+  const page = await servers.harness.openApp({
     url: link,
     title: 'Private stream',
     headers: JSON.stringify(privateHeaders),
@@ -69,7 +45,7 @@ async function deepLink(link: string): Promise<Frame> {
 
 /** Sends `link` from a calling page, with the headers and a trust list naming both hosts. */
 async function intentTrustingBothHosts(link: string): Promise<Frame> {
-  const parent = await harness.openParent();
+  const parent = await servers.harness.openParent();
   await parent.app.getByTestId('home-screen').waitFor();
   await parent.sendIntent({
     extras: { url: link, title: 'Trusted stream', headers: privateHeaders },
@@ -80,7 +56,7 @@ async function intentTrustingBothHosts(link: string): Promise<Frame> {
 
 /** Sends `link` from a calling page with the headers as a list of names and values. */
 async function intentWithHeaderList(link: string): Promise<Frame> {
-  const parent = await harness.openParent();
+  const parent = await servers.harness.openParent();
   await parent.app.getByTestId('home-screen').waitFor();
   await parent.sendIntent({
     extras: { url: link, title: 'Listed headers', headers: Object.entries(privateHeaders).flat() },
@@ -146,34 +122,34 @@ for (const { name, link, open, carriers, reached } of cases) {
     assert.equal(await app.getByTestId('player-error').count(), 0);
     assertPrivateHeadersOnlyAt(
       {
-        secure,
-        plain: harness.media,
+        secure: servers.secure,
+        plain: servers.harness.media,
         privateHeaders: { authorization: 'Bearer secret', 'x-token': 't0k' },
       },
       carriers,
       reached,
     );
-    assert.deepEqual(harness.pageErrors, []);
+    assert.deepEqual(servers.harness.pageErrors, []);
   });
 }
 
 test('a header value too long for the server is dropped, the others arrive, and the stream plays', async () => {
-  const parent = await harness.openParent();
+  const parent = await servers.harness.openParent();
   await parent.app.getByTestId('home-screen').waitFor();
   // Node, like many servers, answers a request whose headers outgrow 16 KiB with 431.
   await parent.sendIntent({
     extras: {
-      url: secure.url('/hls/master.m3u8'),
+      url: servers.secure.url('/hls/master.m3u8'),
       title: 'Long header',
       headers: { ...privateHeaders, 'X-Huge': 'v'.repeat(100_000) },
     },
   });
   await keepsPlaying(parent.app);
-  const gets = secure.requests.filter((request) => request.method === 'GET');
+  const gets = servers.secure.requests.filter((request) => request.method === 'GET');
   assert.ok(gets.length > 0);
   for (const request of gets) {
     assert.equal(request.headers['x-huge'], undefined, `at ${request.path}`);
     assert.equal(request.headers.authorization, 'Bearer secret', `at ${request.path}`);
   }
-  assert.deepEqual(harness.pageErrors, []);
+  assert.deepEqual(servers.harness.pageErrors, []);
 });

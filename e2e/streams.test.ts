@@ -3,38 +3,16 @@
 // that stops answering mid-file, an HLS link whose path does not say so, and the segments'
 // shapes, which hls.js reads on the page.
 import assert from 'node:assert/strict';
-import { copyFile, mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { copyFile } from 'node:fs/promises';
 import path from 'node:path';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
 
-import { type AppHarness, startAppHarness } from './harness/app_page';
-import { type MediaServer, startMediaServer } from './harness/media_server';
 import { fixturesDir } from './harness/paths';
+import { serveStreamTests } from './harness/stream_test_servers';
 
-let harness: AppHarness;
-/** HTTPS on 127.0.0.1: the caller's private headers travel only over HTTPS to its own origin. */
-let secure: MediaServer;
-let workDir: string;
-
-before(async () => {
-  harness = await startAppHarness();
-  secure = await startMediaServer({ https: true });
-  workDir = await mkdtemp(path.join(tmpdir(), 'lyra-streams-'));
-});
-
-after(async () => {
-  await harness?.close();
-  await secure?.close();
-  if (workDir !== undefined) await rm(workDir, { recursive: true, force: true });
-});
-
-beforeEach(() => {
-  harness.media.reset();
-  secure.reset();
-});
+const servers = serveStreamTests('lyra-streams-');
 
 const SINGLE = '/hls_single/playlist.m3u8';
 const segmentOf = (index: number) => `/hls_single/segment_${index}.m4s`;
@@ -72,8 +50,8 @@ async function errorShown(frame: Page | Frame): Promise<boolean> {
 }
 
 test('a stream whose sound is a rendition of its own plays with sound', async () => {
-  const page = await harness.openApp({
-    url: harness.media.url('/hls_audio/master.m3u8'),
+  const page = await servers.harness.openApp({
+    url: servers.harness.media.url('/hls_audio/master.m3u8'),
     title: 'Sound apart',
   });
   // Chromium counts the audio bytes it decoded; the video rendition carries none.
@@ -85,9 +63,9 @@ test('a stream whose sound is a rendition of its own plays with sound', async ()
     undefined,
     { timeout: 20_000 },
   );
-  assert.ok(harness.media.requestsTo('/hls_audio/audio/segment_0.m4s').length > 0);
+  assert.ok(servers.harness.media.requestsTo('/hls_audio/audio/segment_0.m4s').length > 0);
   assert.equal(await errorShown(page), false);
-  assert.deepEqual(harness.pageErrors, []);
+  assert.deepEqual(servers.harness.pageErrors, []);
 });
 
 describe('hls.js on the page', () => {
@@ -97,7 +75,10 @@ describe('hls.js on the page', () => {
   ];
   for (const { shape, path: streamPath } of streams) {
     test(`plays ${shape} with sound, and starts no worker`, async () => {
-      const page = await harness.openApp({ url: harness.media.url(streamPath), title: shape });
+      const page = await servers.harness.openApp({
+        url: servers.harness.media.url(streamPath),
+        title: shape,
+      });
       await playsWithSound(page);
       // Its worker would start with the first segment, so it would run by now.
       assert.deepEqual(
@@ -105,7 +86,7 @@ describe('hls.js on the page', () => {
         [],
       );
       assert.equal(await errorShown(page), false);
-      assert.deepEqual(harness.pageErrors, []);
+      assert.deepEqual(servers.harness.pageErrors, []);
     });
   }
 });
@@ -115,43 +96,52 @@ describe('a request that fails', () => {
     {
       name: 'a server error on the first request of segment 3',
       failing: segmentOf(3),
-      fail: () => harness.media.setStatus(segmentOf(3), 500, { times: 1 }),
+      fail: () => servers.harness.media.setStatus(segmentOf(3), 500, { times: 1 }),
       playsPast: 8.5,
     },
     {
       name: 'a connection cut in the middle of the first answer of the playlist',
       failing: SINGLE,
-      fail: () => harness.media.setStall(SINGLE, 100, { cut: true, times: 1 }),
+      fail: () => servers.harness.media.setStall(SINGLE, 100, { cut: true, times: 1 }),
       playsPast: 1,
     },
   ];
   for (const { name, failing, fail, playsPast: seconds } of transient) {
     test(`plays on after ${name}: hls.js asks again`, async () => {
       fail();
-      const page = await harness.openApp({ url: harness.media.url(SINGLE), title: 'Once' });
+      const page = await servers.harness.openApp({
+        url: servers.harness.media.url(SINGLE),
+        title: 'Once',
+      });
       await playsPast(page, seconds);
-      assert.equal(harness.media.requestsTo(failing).length, 2);
+      assert.equal(servers.harness.media.requestsTo(failing).length, 2);
       assert.equal(await errorShown(page), false);
     });
   }
 
   test('skips segment 3 when it stays missing once playback runs, without the error view', async () => {
-    harness.media.setStatus(segmentOf(3), 404);
-    const page = await harness.openApp({ url: harness.media.url(SINGLE), title: 'Missing' });
+    servers.harness.media.setStatus(segmentOf(3), 404);
+    const page = await servers.harness.openApp({
+      url: servers.harness.media.url(SINGLE),
+      title: 'Missing',
+    });
     await playsPast(page, 5.5);
     // The error view, once shown, stays: none now means none was shown before either.
     assert.equal(await errorShown(page), false);
     // Segment 3 holds 6 s to 8 s: playback goes on after it, to the end.
     await playsPast(page, 8.5);
-    assert.ok(harness.media.requestsTo(segmentOf(4)).length > 0);
+    assert.ok(servers.harness.media.requestsTo(segmentOf(4)).length > 0);
     assert.equal(await errorShown(page), false);
   });
 });
 
 test('a server that stops answering mid-file shows the loading indicator over the frozen frame', async () => {
   // About a third of the 7-second clip arrives; the rest never does.
-  harness.media.setStall('/clip.mp4', 80_000);
-  const page = await harness.openApp({ url: harness.media.url('/clip.mp4'), title: 'Stalled' });
+  servers.harness.media.setStall('/clip.mp4', 80_000);
+  const page = await servers.harness.openApp({
+    url: servers.harness.media.url('/clip.mp4'),
+    title: 'Stalled',
+  });
   await page.getByTestId('player-buffering').waitFor({ timeout: 20_000 });
   const frozen = await page.evaluate(() => {
     const video = document.querySelector('[data-testid="player-video"] video');
@@ -172,7 +162,7 @@ describe('an HLS link whose path does not end in .m3u8, on a server that wants t
 
   /** Every request of the stream reached the server with the header, playlists and segments. */
   function assertHeaderOnEveryRequest(playlistPath: string): void {
-    const requests = secure.requests.filter((request) => request.method === 'GET');
+    const requests = servers.secure.requests.filter((request) => request.method === 'GET');
     const paths = requests.map((request) => request.path);
     assert.ok(paths.includes(playlistPath), paths.join(', '));
     assert.ok(
@@ -188,10 +178,10 @@ describe('an HLS link whose path does not end in .m3u8, on a server that wants t
 
   test('plays through the app when the server answers with a playlist type', async () => {
     // The fixture's master under a name without extension, served with its playlist type.
-    secure.mount('/hls/master', path.join(fixturesDir, 'hls', 'master.m3u8'));
-    secure.requireHeader(TOKEN.name, TOKEN.value);
-    const page = await harness.openApp({
-      url: secure.url('/hls/master'),
+    servers.secure.mount('/hls/master', path.join(fixturesDir, 'hls', 'master.m3u8'));
+    servers.secure.requireHeader(TOKEN.name, TOKEN.value);
+    const page = await servers.harness.openApp({
+      url: servers.secure.url('/hls/master'),
       title: 'Typed by the server',
       headers: JSON.stringify({ [TOKEN.name]: TOKEN.value }),
     });
@@ -202,15 +192,15 @@ describe('an HLS link whose path does not end in .m3u8, on a server that wants t
 
   test("plays through the app when the caller's intent gives an HLS type", async () => {
     // Served as application/octet-stream: only the caller's type tells.
-    const untyped = path.join(workDir, 'channel');
+    const untyped = path.join(servers.workDir, 'channel');
     await copyFile(path.join(fixturesDir, 'hls', 'master.m3u8'), untyped);
-    secure.mount('/hls/channel', untyped);
-    secure.requireHeader(TOKEN.name, TOKEN.value);
-    const parent = await harness.openParent();
+    servers.secure.mount('/hls/channel', untyped);
+    servers.secure.requireHeader(TOKEN.name, TOKEN.value);
+    const parent = await servers.harness.openParent();
     await parent.app.getByTestId('home-screen').waitFor();
     await parent.sendIntent({
       extras: {
-        url: secure.url('/hls/channel'),
+        url: servers.secure.url('/hls/channel'),
         title: 'Typed by the caller',
         headers: { [TOKEN.name]: TOKEN.value },
       },
