@@ -68,6 +68,16 @@ describe('an error', () => {
 });
 
 describe('the bottom bar', () => {
+  it.each([
+    { engine: 'decodes in hardware', decodesInHardware: true },
+    { engine: 'leaves the decoders to the browser', decodesInHardware: false },
+  ])('shows the hardware-decoding badge only where the engine $engine', async (engine) => {
+    platform.video.decodesInHardware = engine.decodesInHardware;
+    await openPlaying(platform);
+    expect(screen.queryByTestId('player-hw-badge') !== null).toBe(engine.decodesInHardware);
+    expect(screen.getByTestId('player-slider')).toBeTruthy();
+  });
+
   it('shows the position, the duration and the buffered mark', async () => {
     const controller = await openPlaying(platform);
     act(() =>
