@@ -104,9 +104,9 @@ export interface VideoEngine {
   /**
    * The engine decodes with the device's hardware decoders where it has them, falling back to
    * software ones, which the player's badge tells. A browser picks its decoders itself and says
-   * nothing of them, so there it is false.
+   * nothing of them, so there it is false; so is an engine that leaves it out.
    */
-  readonly decodesInHardware: boolean;
+  readonly decodesInHardware?: boolean;
 }
 
 const slot = createPlatformSlot<VideoEngine>('VideoEngine');

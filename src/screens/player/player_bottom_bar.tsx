@@ -27,7 +27,7 @@ export const PlayerBottomBar = memo(function PlayerBottomBar({
   return (
     <View style={styles.bar} pointerEvents="box-none">
       <PlaybackTimeRow state={state} />
-      {videoEngine().decodesInHardware && <HardwareDecodingBadge />}
+      {videoEngine().decodesInHardware === true && <HardwareDecodingBadge />}
     </View>
   );
 });
