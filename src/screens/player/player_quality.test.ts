@@ -1,7 +1,7 @@
 import type { FakePlatform } from '../../platform/install_fake_platform';
 import type { FakeVideoController } from '../../platform/video/fake_video_engine';
 import type { LyraMediaPayload } from '../../services/media_payload';
-import { qualityLabel } from './player_quality';
+import { hasQualityChoice, qualityLabel } from './player_quality';
 import { _PlayerScreenState } from './player_screen_state';
 import {
   externalRequest,
@@ -226,6 +226,16 @@ describe('switching quality', () => {
     await flush();
     expect(platform.video.controllers.length).toBe(opened);
     expect(session.view.value.quality.isSwitchingQuality).toBe(false);
+  });
+
+  it.each([
+    { qualities: undefined, choice: false },
+    { qualities: [], choice: false },
+    { qualities: [{ resolution: 480, url: SD }], choice: false },
+    { qualities: [{ resolution: 480, url: SD, videoUrl: HD }], choice: true },
+    { qualities: QUALITIES, choice: true },
+  ])('offers a choice for $qualities: $choice', ({ qualities, choice }) => {
+    expect(hasQualityChoice(externalRequest(SD, { qualities }))).toBe(choice);
   });
 
   it('shows a short message instead of the sheet when the caller sent no qualities', async () => {

@@ -61,6 +61,8 @@ export interface QualityChoice {
 /** What the quality side draws; the same object for as long as nothing in it changes. */
 export interface PlayerQualityView {
   readonly currentResolution: string;
+  /** There is another quality to switch to: only then does the quality button show. */
+  readonly hasQualityChoice: boolean;
   readonly isSwitchingQuality: boolean;
   readonly qualitySheetVisible: boolean;
   /** The string key of the short message at the bottom of the screen; empty while none shows. */
@@ -85,6 +87,18 @@ export function qualityLabel(entry: QualityEntry): string {
 export function qualityLink(entry: QualityEntry): string {
   const link = entry.videoUrl ?? entry.url;
   return link === undefined || link === null ? '' : (textForm(link) ?? '');
+}
+
+/**
+ * Whether the request offers a quality to switch to: one of the caller's qualities with a link
+ * other than the one playing. A plain link or a local file offers none, and neither does a list
+ * that holds only the playing link.
+ */
+export function hasQualityChoice(payload: LyraMediaPayload): boolean {
+  return (payload.qualities ?? []).some((entry) => {
+    const link = qualityLink(entry);
+    return link !== '' && link !== payload.url;
+  });
 }
 
 /** How far one switch got, so that its finish knows what to undo. */
@@ -129,6 +143,7 @@ export class PlayerQuality {
   get view(): PlayerQualityView {
     this.snapshot = reuseIfUnchanged(this.snapshot, {
       currentResolution: this._currentResolution,
+      hasQualityChoice: hasQualityChoice(this.host.activePayload()),
       isSwitchingQuality: this._isSwitchingQuality,
       qualitySheetVisible: this._qualitySheetVisible,
       messageKey: this.messageKey,
@@ -156,11 +171,11 @@ export class PlayerQuality {
     this._currentResolution = playing === undefined ? AUTO_LABEL : qualityLabel(playing);
   }
 
-  /** The quality button: the sheet, or a short message when the caller sent no qualities. */
+  /** The quality button: the sheet, or a short message when there is no quality to choose. */
   showQualitySheet(): void {
     if (!this.host.isActive()) return;
     this.controls.startControlsAutoHideTimer();
-    if ((this.host.activePayload().qualities ?? []).length === 0) {
+    if (!hasQualityChoice(this.host.activePayload())) {
       this.showMessage('default_quality_desc');
       return;
     }

@@ -25,11 +25,13 @@ export interface PlayerTopBarProps {
   subtitlesEnabled: boolean;
   frameMode: _VideoFrameMode;
   currentResolution: string;
+  /** The quality button shows only when there is another quality to switch to. */
+  hasQualityChoice: boolean;
 }
 
 /**
  * Back, the title, and the player's buttons in reading order: subtitles, frame mode, speed,
- * quality, picture in picture and the lock.
+ * quality (when there is one to choose), picture in picture and the lock.
  */
 export const PlayerTopBar = memo(function PlayerTopBar({
   state,
@@ -37,6 +39,7 @@ export const PlayerTopBar = memo(function PlayerTopBar({
   subtitlesEnabled,
   frameMode,
   currentResolution,
+  hasQualityChoice,
 }: PlayerTopBarProps) {
   const { width } = useWindowDimensions();
   const accent = argbToCss(LyraTheme.interfaceAccent);
@@ -82,20 +85,22 @@ export const PlayerTopBar = memo(function PlayerTopBar({
           hint={playerButtonHint('speed')}
           onPress={() => controls.showSpeedSheet()}
         />
-        <Pressable
-          testID="player-quality-button"
-          accessibilityRole="button"
-          accessibilityLabel={`${LocaleService.tr('video_quality')}: ${currentResolution}`}
-          accessibilityHint={playerButtonHint('quality')}
-          onPress={() => {
-            controls.cancelControlsHideTimer();
-            state.quality.showQualitySheet();
-          }}
-          hitSlop={6}
-          style={styles.qualityChip}
-        >
-          <Text style={[styles.qualityText, { color: accent }]}>{currentResolution}</Text>
-        </Pressable>
+        {hasQualityChoice && (
+          <Pressable
+            testID="player-quality-button"
+            accessibilityRole="button"
+            accessibilityLabel={`${LocaleService.tr('video_quality')}: ${currentResolution}`}
+            accessibilityHint={playerButtonHint('quality')}
+            onPress={() => {
+              controls.cancelControlsHideTimer();
+              state.quality.showQualitySheet();
+            }}
+            hitSlop={6}
+            style={styles.qualityChip}
+          >
+            <Text style={[styles.qualityText, { color: accent }]}>{currentResolution}</Text>
+          </Pressable>
+        )}
         <PlayerIconButton
           testID="player-pip-button"
           icon="picture-in-picture-alt"
