@@ -23,6 +23,7 @@ import {
   SUBTITLE_FONT_SIZES,
   _SubtitleLoadStatus,
 } from './player_subtitles';
+import { subtitleOffsetDirection, subtitleOffsetText } from './subtitle_offset_text';
 
 export interface SubtitleSettingsSheetProps {
   /** Where the choices go. */
@@ -55,12 +56,6 @@ const GREEN = 0xff69f0ae;
 const CHIP_FILL = '#1f2230';
 /** In the order of the dots; the accent is read when the sheet is drawn. */
 const COLOR_NAMES = ['white', 'yellow', 'accent', 'green'] as const;
-
-/** "+1.5 s", "+0.0 s", "-0.3 s": the sign, seconds with one decimal, and the unit. */
-function subtitleOffsetText(offsetMs: number): string {
-  const sign = offsetMs >= 0 ? '+' : '';
-  return `${sign}${(offsetMs / 1000).toFixed(1)} ${LocaleService.tr('seconds_unit')}`;
-}
 
 /**
  * The subtitle settings: on or off, timing, size and colour, and how the load went. Every change
@@ -106,16 +101,14 @@ export function SubtitleSettingsSheet({
 
             <View style={styles.row}>
               <Text style={styles.label}>{LocaleService.tr('enable_subtitles')}</Text>
-              {/* The web switch places its thumb by physical sides: it stays left to right. */}
-              <View style={styles.leftToRight}>
-                <Switch
-                  testID="subtitle-enable-switch"
-                  value={settings.subtitlesEnabled}
-                  onValueChange={(enabled) => subtitles.setSubtitlesEnabled(enabled)}
-                  trackColor={{ true: accent, false: '#555' }}
-                  thumbColor="#fff"
-                />
-              </View>
+              {/* Mirrored in Arabic, as the row is: switched on, the thumb stands at its end. */}
+              <Switch
+                testID="subtitle-enable-switch"
+                value={settings.subtitlesEnabled}
+                onValueChange={(enabled) => subtitles.setSubtitlesEnabled(enabled)}
+                trackColor={{ true: accent, false: '#555' }}
+                thumbColor="#fff"
+              />
             </View>
 
             <SubtitleStatusRow subtitles={subtitles} accent={accent} />
@@ -125,8 +118,14 @@ export function SubtitleSettingsSheet({
               <Text testID="subtitle-offset-text" style={[styles.offsetText, { color: accent }]}>
                 {subtitleOffsetText(settings.offset)}
               </Text>
+              {settings.offset !== 0 && (
+                <Text testID="subtitle-offset-direction" style={styles.offsetDirection}>
+                  {subtitleOffsetDirection(settings.offset)}
+                </Text>
+              )}
             </View>
-            <View style={styles.buttonRow}>
+            {/* One row of five that share the width, whatever the language's labels. */}
+            <View style={styles.offsetRow}>
               {OFFSET_STEPS.map(({ step, label, testID }) => (
                 <Fragment key={testID}>
                   {_buildOffsetBtn(step, label ?? LocaleService.tr('reset'), {
@@ -212,13 +211,19 @@ function _buildOffsetBtn(
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      style={[styles.chip, { backgroundColor: CHIP_FILL, borderColor: CHIP_FILL }]}
+      style={[
+        styles.chip,
+        styles.offsetChip,
+        { backgroundColor: CHIP_FILL, borderColor: CHIP_FILL },
+      ]}
       onPress={() => {
         if (step === 0) subtitles.resetSubtitleOffset();
         else subtitles.shiftSubtitleOffset(step);
       }}
     >
-      <Text style={styles.chipText}>{label}</Text>
+      <Text numberOfLines={1} style={styles.chipText}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -292,6 +297,9 @@ const styles = StyleSheet.create({
   statusText: { flex: 1, color: '#bbb', fontSize: 14 },
   retry: { fontSize: 14, fontWeight: '700' },
   offsetText: { fontSize: 15, fontWeight: '700', fontVariant: ['tabular-nums'] },
+  offsetDirection: { color: '#bbb', fontSize: 14, marginStart: -6 },
+  offsetRow: { flexDirection: 'row', gap: 6 },
+  offsetChip: { flexGrow: 1, flexShrink: 1, paddingHorizontal: 8, alignItems: 'center' },
   chip: {
     borderWidth: 1,
     borderRadius: 18,
@@ -301,6 +309,5 @@ const styles = StyleSheet.create({
   chipText: { color: '#fff', fontSize: 14 },
   selectedChipText: { color: '#000', fontWeight: '700' },
   dots: { flexDirection: 'row', gap: 14 },
-  leftToRight: { direction: 'ltr' },
   dot: { width: 30, height: 30, borderRadius: 15 },
 });
