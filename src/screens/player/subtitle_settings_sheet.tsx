@@ -101,14 +101,18 @@ export function SubtitleSettingsSheet({
 
             <View style={styles.row}>
               <Text style={styles.label}>{LocaleService.tr('enable_subtitles')}</Text>
-              {/* Mirrored in Arabic, as the row is: switched on, the thumb stands at its end. */}
-              <Switch
-                testID="subtitle-enable-switch"
-                value={settings.subtitlesEnabled}
-                onValueChange={(enabled) => subtitles.setSubtitlesEnabled(enabled)}
-                trackColor={{ true: accent, false: '#555' }}
-                thumbColor="#fff"
-              />
+              {/* The web switch misplaces its thumb in a right-to-left row: it is laid out left
+                  to right, and mirrored as a whole in Arabic, so that switched on its thumb
+                  stands at the row's end in either language. */}
+              <View style={[styles.leftToRight, LocaleService.isArabic && styles.mirrored]}>
+                <Switch
+                  testID="subtitle-enable-switch"
+                  value={settings.subtitlesEnabled}
+                  onValueChange={(enabled) => subtitles.setSubtitlesEnabled(enabled)}
+                  trackColor={{ true: accent, false: '#555' }}
+                  thumbColor="#fff"
+                />
+              </View>
             </View>
 
             <SubtitleStatusRow subtitles={subtitles} accent={accent} />
@@ -309,5 +313,7 @@ const styles = StyleSheet.create({
   chipText: { color: '#fff', fontSize: 14 },
   selectedChipText: { color: '#000', fontWeight: '700' },
   dots: { flexDirection: 'row', gap: 14 },
+  leftToRight: { direction: 'ltr' },
+  mirrored: { transform: [{ scaleX: -1 }] },
   dot: { width: 30, height: 30, borderRadius: 15 },
 });
