@@ -148,9 +148,11 @@ const styles = StyleSheet.create({
   },
   // The title's row is full, so the group wraps onto the next one, at its end.
   twoRows: { flexWrap: 'wrap', justifyContent: 'flex-end' },
-  titleBox: { flex: 1, minWidth: 0, paddingHorizontal: 4 },
+  // The title hugs its text at the row's start, so that a Latin title in Arabic still stands by
+  // the back button rather than at the far side.
+  titleBox: { flex: 1, minWidth: 0, paddingHorizontal: 4, alignItems: 'flex-start' },
   titleRow: { flexBasis: '75%' },
-  title: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  title: { maxWidth: '100%', color: '#fff', fontSize: 16, fontWeight: '600' },
   group: { flexGrow: 0, flexShrink: 0 },
   groupContent: { flexDirection: 'row', alignItems: 'center', gap: 2 },
   qualityChip: {

@@ -128,7 +128,7 @@ export function SubtitleSettingsSheet({
                 </Text>
               )}
             </View>
-            {/* One row of five that share the width, whatever the language's labels. */}
+            {/* One row of five, whatever the language's labels. */}
             <View style={styles.offsetRow}>
               {OFFSET_STEPS.map(({ step, label, testID }) => (
                 <Fragment key={testID}>
@@ -303,7 +303,8 @@ const styles = StyleSheet.create({
   offsetText: { fontSize: 15, fontWeight: '700', fontVariant: ['tabular-nums'] },
   offsetDirection: { color: '#bbb', fontSize: 14, marginStart: -6 },
   offsetRow: { flexDirection: 'row', gap: 6 },
-  offsetChip: { flexGrow: 1, flexShrink: 1, paddingHorizontal: 8, alignItems: 'center' },
+  // Narrower than the other chips, and narrower still on a narrow phone, rather than wrapping.
+  offsetChip: { flexShrink: 1, minWidth: 0, paddingHorizontal: 10, alignItems: 'center' },
   chip: {
     borderWidth: 1,
     borderRadius: 18,
