@@ -175,7 +175,7 @@ for (const language of ['en', 'ar'] as const) {
 
       // Switched on, the thumb stands at the row's end: right in English, left in Arabic.
       const thumb = await page.getByTestId('subtitle-enable-switch').evaluate((root) => {
-        const [track, knob] = [...root.children].map((child) => child.getBoundingClientRect());
+        const [track, knob] = Array.from(root.children, (child) => child.getBoundingClientRect());
         return { knob: knob.left + knob.width / 2, track: track.left + track.width / 2 };
       });
       assert.equal(thumb.knob > thumb.track, language === 'en', JSON.stringify(thumb));
