@@ -121,6 +121,10 @@ test('the settings sheet reports a failed load, and Retry loads the file once it
   assert.equal(harness.media.requestsTo(ARABIC_SRT).length, 1);
 
   await page.getByTestId('subtitle-offset-forward-500').click();
-  assert.equal(await page.getByTestId('subtitle-offset-text').textContent(), '+0.5 ثانية');
+  // The signed number is isolated left to right, so that its sign stays before it in Arabic.
+  assert.equal(
+    await page.getByTestId('subtitle-offset-text').textContent(),
+    '\u2066+0.5\u2069 ثانية',
+  );
   assert.deepEqual(harness.pageErrors, []);
 });

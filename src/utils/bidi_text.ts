@@ -1,6 +1,7 @@
 /** The direction an interface or a text runs in. */
 export type TextDirection = 'rtl' | 'ltr';
 
+const LEFT_TO_RIGHT_ISOLATE = '\u2066';
 const FIRST_STRONG_ISOLATE = '\u2068';
 const POP_DIRECTIONAL_ISOLATE = '\u2069';
 
@@ -16,4 +17,12 @@ const LATIN_RUN = /\.?[A-Za-z][A-Za-z0-9:/.\-_?=&%#+~@]*/g;
  */
 export function isolateLatinRuns(text: string): string {
   return text.replace(LATIN_RUN, (run) => FIRST_STRONG_ISOLATE + run + POP_DIRECTIONAL_ISOLATE);
+}
+
+/**
+ * Keeps a text that holds no letter ("+0.5", "-1.0") in the order it is written inside a
+ * right-to-left line, where its sign would otherwise move to its right end.
+ */
+export function isolateLeftToRight(text: string): string {
+  return LEFT_TO_RIGHT_ISOLATE + text + POP_DIRECTIONAL_ISOLATE;
 }

@@ -55,6 +55,9 @@ export class FakeVideoEngine implements VideoEngine {
 
   readonly Surface = FakeVideoSurface;
 
+  /** As the Android engine, unless a test plays the browser's part. */
+  decodesInHardware = true;
+
   showBeforeScreens(controller: FakeVideoController): Promise<void> {
     this.events.push({ controller: controller.id, action: 'showBeforeScreens' });
     return this.firstFrameShown;

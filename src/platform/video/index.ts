@@ -101,6 +101,12 @@ export interface VideoEngine {
   showBeforeScreens?(controller: VideoController): Promise<void>;
   /** Draws a controller of this engine. */
   readonly Surface: ComponentType<VideoSurfaceProps>;
+  /**
+   * The engine decodes with the device's hardware decoders where it has them, falling back to
+   * software ones, which the player's badge tells. A browser picks its decoders itself and says
+   * nothing of them, so there it is false; so is an engine that leaves it out.
+   */
+  readonly decodesInHardware?: boolean;
 }
 
 const slot = createPlatformSlot<VideoEngine>('VideoEngine');

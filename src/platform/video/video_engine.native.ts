@@ -22,5 +22,7 @@ export function createVideoEngine(): VideoEngine {
       return new ExpoVideoController({ uri }, { startSeconds });
     },
     Surface: ExpoVideoSurface,
+    // Media3's renderers take a hardware decoder first and fall back to a software one.
+    decodesInHardware: true,
   };
 }

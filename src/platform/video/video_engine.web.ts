@@ -24,5 +24,6 @@ export function createVideoEngine(): VideoEngine {
         : Promise.resolve();
     },
     Surface: HtmlVideoSurface,
+    decodesInHardware: false,
   };
 }

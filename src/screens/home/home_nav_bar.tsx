@@ -23,7 +23,7 @@ export class _NavItem {
   }
 }
 
-/** The bar's entries in tab order; the library's colour follows the palette when drawn. */
+/** The bar's entries in tab order; both light up in the palette's accent, read when drawn. */
 export function navItems(): readonly _NavItem[] {
   return [
     new _NavItem(
@@ -32,7 +32,7 @@ export function navItems(): readonly _NavItem[] {
       'tab_library',
       LyraTheme.interfaceAccent,
     ),
-    new _NavItem('tune-variant', 'tune-variant', 'tab_settings', 0xff00e676),
+    new _NavItem('tune-variant', 'tune-variant', 'tab_settings', LyraTheme.interfaceAccent),
   ];
 }
 

@@ -3,6 +3,7 @@ import { memo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { invertsSlider } from '../../platform/slider';
+import { videoEngine } from '../../platform/video';
 import { LocaleService } from '../../services/locale_service';
 import { argbToCss } from '../../utils/argb_color';
 import { LyraTheme } from '../../services/lyra_theme';
@@ -14,25 +15,34 @@ import type { _PlayerScreenState } from './player_screen_state';
 /** Logical pixels the slider's track stands in from each end of its box: half its thumb. */
 const TRACK_INSET = 10;
 
-/** The time row over the static badge. */
+/**
+ * The time row, over the hardware-decoding badge where the engine decodes in hardware (not in a
+ * browser, which picks its decoders itself).
+ */
 export const PlayerBottomBar = memo(function PlayerBottomBar({
   state,
 }: {
   state: _PlayerScreenState;
 }) {
-  const accent = argbToCss(LyraTheme.interfaceAccent);
   return (
     <View style={styles.bar} pointerEvents="box-none">
       <PlaybackTimeRow state={state} />
-      <View style={styles.badge} pointerEvents="none">
-        <MaterialIcons name="bolt" size={14} color={accent} />
-        <Text style={[styles.badgeText, { color: accent }]}>
-          {LocaleService.tr('hw_accelerated')}
-        </Text>
-      </View>
+      {videoEngine().decodesInHardware === true && <HardwareDecodingBadge />}
     </View>
   );
 });
+
+function HardwareDecodingBadge() {
+  const accent = argbToCss(LyraTheme.interfaceAccent);
+  return (
+    <View testID="player-hw-badge" style={styles.badge} pointerEvents="none">
+      <MaterialIcons name="bolt" size={14} color={accent} />
+      <Text style={[styles.badgeText, { color: accent }]}>
+        {LocaleService.tr('hw_accelerated')}
+      </Text>
+    </View>
+  );
+}
 
 /**
  * The position, the slider and the duration: the only views that follow the playing position,

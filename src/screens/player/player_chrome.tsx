@@ -42,6 +42,7 @@ export default function PlayerChrome({ state, view }: PlayerChromeProps) {
     subtitlesEnabled: subtitles.subtitlesEnabled,
     frameMode: controls.frameMode,
     currentResolution: quality.currentResolution,
+    hasQualityChoice: quality.hasQualityChoice,
   };
   const overlayShown = controls.controlsVisible && !controls.controlsLocked;
 

@@ -185,7 +185,7 @@ describe('levels, frame mode and speed', () => {
     session.controls.dragMoved(-100);
     expect(controls()).toMatchObject({ brightnessLevel: 1, brightnessSliderVisible: true });
     session.controls.dragMoved(300);
-    expect(controls().brightnessLevel).toBe(0.01);
+    expect(controls().brightnessLevel).toBe(0.1);
     session.controls.dragStarted(RIGHT, WIDTH);
     session.controls.dragMoved(1_000);
     expect(controls().volumeLevel).toBe(0);

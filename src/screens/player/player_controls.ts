@@ -36,7 +36,7 @@ export interface PlayerControlsView {
   readonly tapSeekSeconds: number;
   /** 0 to 1. */
   readonly volumeLevel: number;
-  /** 0.01 to 1 once dragged. */
+  /** A tenth (the lowest a drag sets) to 1 once dragged. */
   readonly brightnessLevel: number;
   readonly volumeSliderVisible: boolean;
   readonly brightnessSliderVisible: boolean;

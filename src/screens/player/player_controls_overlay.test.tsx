@@ -26,6 +26,14 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+/** A request whose caller sent two qualities: the quality button shows. */
+const withTwoQualities = externalRequest('https://media.test/720.m3u8', {
+  qualities: [
+    { resolution: 720, url: 'https://media.test/720.m3u8' },
+    { resolution: 1080, url: 'https://media.test/1080.m3u8' },
+  ],
+});
+
 const overlay = () => screen.queryByTestId('player_controls_overlay');
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const contentFit = () => screen.UNSAFE_getByType(FakeVideoSurface).props.contentFit;
@@ -68,6 +76,16 @@ describe('an error', () => {
 });
 
 describe('the bottom bar', () => {
+  it.each([
+    { engine: 'decodes in hardware', decodesInHardware: true },
+    { engine: 'leaves the decoders to the browser', decodesInHardware: false },
+  ])('shows the hardware-decoding badge only where the engine $engine', async (engine) => {
+    platform.video.decodesInHardware = engine.decodesInHardware;
+    await openPlaying(platform);
+    expect(screen.queryByTestId('player-hw-badge') !== null).toBe(engine.decodesInHardware);
+    expect(screen.getByTestId('player-slider')).toBeTruthy();
+  });
+
   it('shows the position, the duration and the buffered mark', async () => {
     const controller = await openPlaying(platform);
     act(() =>
@@ -139,7 +157,7 @@ describe('the icon-only buttons', () => {
     ['ar', ['رجوع', 'تأخير 10 ثانية', 'إيقاف مؤقت', 'تقديم 10 ثانية'], 'تشغيل', 'فتح قفل الشاشة'],
   ])('are named for screen readers in %s', async (language, playing, paused, unlock) => {
     await LocaleService.setLanguage(language);
-    const controller = await openPlaying(platform);
+    const controller = await openPlaying(platform, withTwoQualities);
     const testIDs = ['player-back', 'player-jump-back', 'player-play-pause', 'player-jump-forward'];
     for (const [index, testID] of testIDs.entries()) {
       expect(screen.getByTestId(testID)).toHaveProp('accessibilityLabel', playing[index]);
@@ -181,7 +199,7 @@ describe('the icon-only buttons', () => {
     ],
   ])('tell screen readers in %s what a tap on the top bar does', async (language, hints) => {
     await LocaleService.setLanguage(language);
-    await openPlaying(platform);
+    await openPlaying(platform, withTwoQualities);
     const testIDs = [
       'player-subtitles-button',
       'player_aspect_ratio',
@@ -279,14 +297,17 @@ describe('the quality button', () => {
     expect(screen.getByTestId('player-quality-button')).toHaveTextContent('1080p');
   });
 
-  it('shows a short message instead when the caller sent no qualities', async () => {
-    await openPlaying(platform);
-    press('player-quality-button');
-    expect(screen.queryByTestId('player-quality-sheet')).toBeNull();
-    expect(screen.getByTestId('player-message-bar')).toHaveTextContent(
-      LocaleService.tr('default_quality_desc'),
-    );
-    await advance(2000);
-    expect(screen.queryByTestId('player-message-bar')).toBeNull();
+  it.each([
+    { request: 'a plain link', payload: externalRequest('https://media.test/a.mp4') },
+    {
+      request: 'a list of the playing link alone',
+      payload: externalRequest('https://media.test/a.mp4', {
+        qualities: [{ resolution: 720, url: 'https://media.test/a.mp4' }],
+      }),
+    },
+  ])('is not there for $request, which offers nothing to choose', async ({ payload }) => {
+    await openPlaying(platform, payload);
+    expect(screen.getByTestId('player-speed-button')).toBeTruthy();
+    expect(screen.queryByTestId('player-quality-button')).toBeNull();
   });
 });

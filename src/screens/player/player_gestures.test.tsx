@@ -78,8 +78,8 @@ describe('the gesture surface', () => {
       x: LEFT_HALF_X,
       indicator: 'player-brightness-indicator',
       sent: sentBrightness,
-      low: 0.01,
-      lowText: '1%',
+      low: 0.1,
+      lowText: '10%',
     },
     {
       half: 'right',

@@ -2,7 +2,11 @@ import { IntentService } from '../../services/intent_service';
 import { OneShotTimer } from '../../utils/one_shot_timer';
 
 const LEVEL_INDICATORS_MS = 1200;
-const MIN_BRIGHTNESS = 0.01;
+/**
+ * The lowest brightness a drag sets. Below about a tenth a phone's backlight is dark enough that
+ * the picture is gone and the screen looks off, with nothing on it to drag it back up by.
+ */
+const MIN_BRIGHTNESS = 0.1;
 
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
@@ -23,7 +27,7 @@ export class PlayerLevels {
   private _volumeLevel = 0.8;
   /** What unmuting gives back. */
   private _volumeBeforeMute = 1;
-  /** 0.01 to 1 once dragged. */
+  /** `MIN_BRIGHTNESS` to 1 once dragged. */
   private _brightnessLevel = 0.8;
   private _volumeSliderVisible = false;
   private _brightnessSliderVisible = false;

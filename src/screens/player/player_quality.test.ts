@@ -1,8 +1,7 @@
-import { LocaleService } from '../../services/locale_service';
 import type { FakePlatform } from '../../platform/install_fake_platform';
 import type { FakeVideoController } from '../../platform/video/fake_video_engine';
 import type { LyraMediaPayload } from '../../services/media_payload';
-import { qualityLabel } from './player_quality';
+import { hasQualityChoice, qualityLabel } from './player_quality';
 import { _PlayerScreenState } from './player_screen_state';
 import {
   externalRequest,
@@ -229,7 +228,17 @@ describe('switching quality', () => {
     expect(session.view.value.quality.isSwitchingQuality).toBe(false);
   });
 
-  it('shows a short message instead of the sheet when the caller sent no qualities', async () => {
+  it.each([
+    { qualities: undefined, choice: false },
+    { qualities: [], choice: false },
+    { qualities: [{ resolution: 480, url: SD }], choice: false },
+    { qualities: [{ resolution: 480, url: SD, videoUrl: HD }], choice: true },
+    { qualities: QUALITIES, choice: true },
+  ])('offers a choice for $qualities: $choice', ({ qualities, choice }) => {
+    expect(hasQualityChoice(externalRequest(SD, { qualities }))).toBe(choice);
+  });
+
+  it('opens no sheet when there is no other quality to choose', () => {
     const session = new _PlayerScreenState({
       payload: externalRequest(SD),
       navigation: new FakePlayerNavigation(),
@@ -238,11 +247,9 @@ describe('switching quality', () => {
     session.mount();
     session.quality.showQualitySheet();
     expect(session.view.value.quality).toMatchObject({
+      hasQualityChoice: false,
       qualitySheetVisible: false,
       currentResolution: 'Auto',
     });
-    expect(session.view.value.message?.text).toBe(LocaleService.tr('default_quality_desc'));
-    jest.advanceTimersByTime(2_000);
-    expect(session.view.value.message).toBeUndefined();
   });
 });

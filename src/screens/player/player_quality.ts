@@ -5,7 +5,6 @@ import type { LyraMediaPayload, QualityEntry } from '../../services/media_payloa
 import { openRequestVideo } from '../../services/request_video';
 import { PlaybackStartupAttempt, type PlaybackStartupObserver } from '../../utils/playback_startup';
 import { reuseIfUnchanged } from '../../utils/shallow_equal';
-import type { PlayerMessage } from './player_messages';
 import type { PlayerStartupSlot } from './player_startup_slot';
 
 /** What quality switching needs of the player session that owns it. */
@@ -51,8 +50,6 @@ export interface PlayerQualityFields {
   slot: PlayerStartupSlot;
   /** The observer of each switch's stages. */
   onStage: PlaybackStartupObserver;
-  /** The player's message bar. */
-  messages: { show(message: PlayerMessage): void };
 }
 
 /** One row of the quality sheet. */
@@ -64,6 +61,8 @@ export interface QualityChoice {
 /** What the quality side draws; the same object for as long as nothing in it changes. */
 export interface PlayerQualityView {
   readonly currentResolution: string;
+  /** There is another quality to switch to: only then does the quality button show. */
+  readonly hasQualityChoice: boolean;
   readonly isSwitchingQuality: boolean;
   readonly qualitySheetVisible: boolean;
 }
@@ -85,6 +84,18 @@ export function qualityLabel(entry: QualityEntry): string {
 export function qualityLink(entry: QualityEntry): string {
   const link = entry.videoUrl ?? entry.url;
   return link === undefined || link === null ? '' : (textForm(link) ?? '');
+}
+
+/**
+ * Whether the request offers a quality to switch to: one of the caller's qualities with a link
+ * other than the one playing. A plain link or a local file offers none, and neither does a list
+ * that holds only the playing link.
+ */
+export function hasQualityChoice(payload: LyraMediaPayload): boolean {
+  return (payload.qualities ?? []).some((entry) => {
+    const link = qualityLink(entry);
+    return link !== '' && link !== payload.url;
+  });
 }
 
 /** How far one switch got, so that its finish knows what to undo. */
@@ -116,10 +127,8 @@ export class PlayerQuality {
   private readonly controls: QualityControls;
   private readonly slot: PlayerStartupSlot;
   private readonly onStage: PlaybackStartupObserver;
-  private readonly messages: PlayerQualityFields['messages'];
 
-  constructor({ session, controls, slot, onStage, messages }: PlayerQualityFields) {
-    this.messages = messages;
+  constructor({ session, controls, slot, onStage }: PlayerQualityFields) {
     this.host = session;
     this.controls = controls;
     this.slot = slot;
@@ -129,6 +138,7 @@ export class PlayerQuality {
   get view(): PlayerQualityView {
     this.snapshot = reuseIfUnchanged(this.snapshot, {
       currentResolution: this._currentResolution,
+      hasQualityChoice: hasQualityChoice(this.host.activePayload()),
       isSwitchingQuality: this._isSwitchingQuality,
       qualitySheetVisible: this._qualitySheetVisible,
     });
@@ -155,14 +165,11 @@ export class PlayerQuality {
     this._currentResolution = playing === undefined ? AUTO_LABEL : qualityLabel(playing);
   }
 
-  /** The quality button: the sheet, or a short message when the caller sent no qualities. */
+  /** The quality button, which shows only when there is another quality to choose: the sheet. */
   showQualitySheet(): void {
     if (!this.host.isActive()) return;
     this.controls.startControlsAutoHideTimer();
-    if ((this.host.activePayload().qualities ?? []).length === 0) {
-      this.messages.show({ text: LocaleService.tr('default_quality_desc') });
-      return;
-    }
+    if (!hasQualityChoice(this.host.activePayload())) return;
     this.change(() => (this._qualitySheetVisible = true));
   }
 

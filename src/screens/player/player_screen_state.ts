@@ -141,7 +141,6 @@ export class _PlayerScreenState {
     controls: this.controls,
     slot: this.slot,
     onStage: this._recordStartupStage,
-    messages: this.messages,
   });
 
   /** The subtitle side: its load, its sync tick and the choices of the settings sheet. */

@@ -10,8 +10,13 @@ import { PlayerIconButton } from '../shared/player_icon_button';
 import type { _PlayerScreenState } from './player_screen_state';
 import { type _VideoFrameMode, frameModeInfo, frameModeLabel } from './video_frame_mode';
 
-/** The button group takes at most this share of the screen's width, and scrolls beyond it. */
+/**
+ * Beside the title, the button group takes at most this share of the screen's width, and
+ * scrolls beyond it.
+ */
 const BUTTON_GROUP_WIDTH_SHARE = 0.65;
+/** The bar's padding at each side. */
+const BAR_PADDING = 8;
 
 /** "Frame size: Full frame", in the interface language. */
 export function frameModeTooltip(mode: _VideoFrameMode): string {
@@ -25,11 +30,13 @@ export interface PlayerTopBarProps {
   subtitlesEnabled: boolean;
   frameMode: _VideoFrameMode;
   currentResolution: string;
+  /** The quality button shows only when there is another quality to switch to. */
+  hasQualityChoice: boolean;
 }
 
 /**
  * Back, the title, and the player's buttons in reading order: subtitles, frame mode, speed,
- * quality, picture in picture and the lock.
+ * quality (when there is one to choose), picture in picture and the lock.
  */
 export const PlayerTopBar = memo(function PlayerTopBar({
   state,
@@ -37,27 +44,41 @@ export const PlayerTopBar = memo(function PlayerTopBar({
   subtitlesEnabled,
   frameMode,
   currentResolution,
+  hasQualityChoice,
 }: PlayerTopBarProps) {
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
+  // Beside the buttons a portrait screen leaves the title a few characters: there it takes the
+  // first row with the back button, and the buttons the whole of a second one.
+  const titleOnOwnRow = height > width;
+  const groupMaxWidth = titleOnOwnRow ? width - 2 * BAR_PADDING : width * BUTTON_GROUP_WIDTH_SHARE;
   const accent = argbToCss(LyraTheme.interfaceAccent);
   const controls = state.controls;
   return (
-    <View style={styles.bar} pointerEvents="box-none">
+    <View style={[styles.bar, titleOnOwnRow && styles.twoRows]} pointerEvents="box-none">
       <PlayerIconButton
         testID="player-back"
         icon={LocaleService.isArabic ? 'arrow-forward' : 'arrow-back'}
         label={playerButtonLabel('back')}
         onPress={() => state.onBackPressed()}
       />
-      <View style={styles.titleBox} pointerEvents="none">
-        <Text testID="player-title" numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
+      <View style={[styles.titleBox, titleOnOwnRow && styles.titleRow]} pointerEvents="none">
+        {/* Cut to one line on screen; a screen reader reads it whole. */}
+        {/* eslint-disable-next-line react-native-a11y/has-accessibility-hint -- a heading, no action */}
+        <Text
+          testID="player-title"
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          accessibilityRole="header"
+          accessibilityLabel={title}
+          style={styles.title}
+        >
           {title}
         </Text>
       </View>
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
-        style={[styles.group, { maxWidth: width * BUTTON_GROUP_WIDTH_SHARE }]}
+        style={[styles.group, { maxWidth: groupMaxWidth }]}
         contentContainerStyle={styles.groupContent}
       >
         <PlayerIconButton
@@ -82,20 +103,22 @@ export const PlayerTopBar = memo(function PlayerTopBar({
           hint={playerButtonHint('speed')}
           onPress={() => controls.showSpeedSheet()}
         />
-        <Pressable
-          testID="player-quality-button"
-          accessibilityRole="button"
-          accessibilityLabel={`${LocaleService.tr('video_quality')}: ${currentResolution}`}
-          accessibilityHint={playerButtonHint('quality')}
-          onPress={() => {
-            controls.cancelControlsHideTimer();
-            state.quality.showQualitySheet();
-          }}
-          hitSlop={6}
-          style={styles.qualityChip}
-        >
-          <Text style={[styles.qualityText, { color: accent }]}>{currentResolution}</Text>
-        </Pressable>
+        {hasQualityChoice && (
+          <Pressable
+            testID="player-quality-button"
+            accessibilityRole="button"
+            accessibilityLabel={`${LocaleService.tr('video_quality')}: ${currentResolution}`}
+            accessibilityHint={playerButtonHint('quality')}
+            onPress={() => {
+              controls.cancelControlsHideTimer();
+              state.quality.showQualitySheet();
+            }}
+            hitSlop={6}
+            style={styles.qualityChip}
+          >
+            <Text style={[styles.qualityText, { color: accent }]}>{currentResolution}</Text>
+          </Pressable>
+        )}
         <PlayerIconButton
           testID="player-pip-button"
           icon="picture-in-picture-alt"
@@ -120,11 +143,16 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    paddingHorizontal: 8,
+    paddingHorizontal: BAR_PADDING,
     paddingVertical: 6,
   },
-  titleBox: { flex: 1, minWidth: 0, paddingHorizontal: 4 },
-  title: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  // The title's row is full, so the group wraps onto the next one, at its end.
+  twoRows: { flexWrap: 'wrap', justifyContent: 'flex-end' },
+  // The title hugs its text at the row's start, so that a Latin title in Arabic still stands by
+  // the back button rather than at the far side.
+  titleBox: { flex: 1, minWidth: 0, paddingHorizontal: 4, alignItems: 'flex-start' },
+  titleRow: { flexBasis: '75%' },
+  title: { maxWidth: '100%', color: '#fff', fontSize: 16, fontWeight: '600' },
   group: { flexGrow: 0, flexShrink: 0 },
   groupContent: { flexDirection: 'row', alignItems: 'center', gap: 2 },
   qualityChip: {

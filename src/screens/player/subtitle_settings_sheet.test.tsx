@@ -123,8 +123,25 @@ describe('SubtitleSettingsSheet', () => {
     const { subtitles } = sessionSubtitles();
     renderSheet(subtitles);
     fireEvent.press(screen.getByTestId('subtitle-offset-back-500'));
-    expect(screen.getByTestId('subtitle-offset-text')).toHaveTextContent('-0.5 ثانية');
+    // The signed number keeps its sign at its start inside the right-to-left line.
+    expect(screen.getByTestId('subtitle-offset-text')).toHaveTextContent('\u2066-0.5\u2069 ثانية');
     expect(screen.getByTestId('subtitle-offset-reset')).toHaveTextContent('إعادة ضبط');
+  });
+
+  it.each<['en' | 'ar', string[], string | null]>([
+    ['en', ['subtitle-offset-forward-100'], 'earlier'],
+    ['en', ['subtitle-offset-back-500'], 'later'],
+    ['en', ['subtitle-offset-forward-100', 'subtitle-offset-back-100'], null],
+    ['ar', ['subtitle-offset-forward-500'], 'مبكرًا'],
+    ['ar', ['subtitle-offset-back-100'], 'متأخرًا'],
+  ])('says in %s which way the lines move after %j: %s', async (language, presses, words) => {
+    await LocaleService.setLanguage(language);
+    const { subtitles } = sessionSubtitles();
+    renderSheet(subtitles);
+    for (const testID of presses) fireEvent.press(screen.getByTestId(testID));
+    const direction = screen.queryByTestId('subtitle-offset-direction');
+    if (words === null) expect(direction).toBeNull();
+    else expect(direction).toHaveTextContent(words);
   });
 
   it('sets the font size and marks exactly that choice', () => {

@@ -23,6 +23,7 @@ import {
   SUBTITLE_FONT_SIZES,
   _SubtitleLoadStatus,
 } from './player_subtitles';
+import { subtitleOffsetDirection, subtitleOffsetText } from './subtitle_offset_text';
 
 export interface SubtitleSettingsSheetProps {
   /** Where the choices go. */
@@ -55,12 +56,6 @@ const GREEN = 0xff69f0ae;
 const CHIP_FILL = '#1f2230';
 /** In the order of the dots; the accent is read when the sheet is drawn. */
 const COLOR_NAMES = ['white', 'yellow', 'accent', 'green'] as const;
-
-/** "+1.5 s", "+0.0 s", "-0.3 s": the sign, seconds with one decimal, and the unit. */
-function subtitleOffsetText(offsetMs: number): string {
-  const sign = offsetMs >= 0 ? '+' : '';
-  return `${sign}${(offsetMs / 1000).toFixed(1)} ${LocaleService.tr('seconds_unit')}`;
-}
 
 /**
  * The subtitle settings: on or off, timing, size and colour, and how the load went. Every change
@@ -106,8 +101,10 @@ export function SubtitleSettingsSheet({
 
             <View style={styles.row}>
               <Text style={styles.label}>{LocaleService.tr('enable_subtitles')}</Text>
-              {/* The web switch places its thumb by physical sides: it stays left to right. */}
-              <View style={styles.leftToRight}>
+              {/* The web switch misplaces its thumb in a right-to-left row: it is laid out left
+                  to right, and mirrored as a whole in Arabic, so that switched on its thumb
+                  stands at the row's end in either language. */}
+              <View style={[styles.leftToRight, LocaleService.isArabic && styles.mirrored]}>
                 <Switch
                   testID="subtitle-enable-switch"
                   value={settings.subtitlesEnabled}
@@ -125,8 +122,14 @@ export function SubtitleSettingsSheet({
               <Text testID="subtitle-offset-text" style={[styles.offsetText, { color: accent }]}>
                 {subtitleOffsetText(settings.offset)}
               </Text>
+              {settings.offset !== 0 && (
+                <Text testID="subtitle-offset-direction" style={styles.offsetDirection}>
+                  {subtitleOffsetDirection(settings.offset)}
+                </Text>
+              )}
             </View>
-            <View style={styles.buttonRow}>
+            {/* One row of five, whatever the language's labels. */}
+            <View style={styles.offsetRow}>
               {OFFSET_STEPS.map(({ step, label, testID }) => (
                 <Fragment key={testID}>
                   {_buildOffsetBtn(step, label ?? LocaleService.tr('reset'), {
@@ -212,13 +215,19 @@ function _buildOffsetBtn(
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      style={[styles.chip, { backgroundColor: CHIP_FILL, borderColor: CHIP_FILL }]}
+      style={[
+        styles.chip,
+        styles.offsetChip,
+        { backgroundColor: CHIP_FILL, borderColor: CHIP_FILL },
+      ]}
       onPress={() => {
         if (step === 0) subtitles.resetSubtitleOffset();
         else subtitles.shiftSubtitleOffset(step);
       }}
     >
-      <Text style={styles.chipText}>{label}</Text>
+      <Text numberOfLines={1} style={styles.chipText}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -292,6 +301,10 @@ const styles = StyleSheet.create({
   statusText: { flex: 1, color: '#bbb', fontSize: 14 },
   retry: { fontSize: 14, fontWeight: '700' },
   offsetText: { fontSize: 15, fontWeight: '700', fontVariant: ['tabular-nums'] },
+  offsetDirection: { color: '#bbb', fontSize: 14, marginStart: -6 },
+  offsetRow: { flexDirection: 'row', gap: 6 },
+  // Narrower than the other chips, and narrower still on a narrow phone, rather than wrapping.
+  offsetChip: { flexShrink: 1, minWidth: 0, paddingHorizontal: 10, alignItems: 'center' },
   chip: {
     borderWidth: 1,
     borderRadius: 18,
@@ -302,5 +315,6 @@ const styles = StyleSheet.create({
   selectedChipText: { color: '#000', fontWeight: '700' },
   dots: { flexDirection: 'row', gap: 14 },
   leftToRight: { direction: 'ltr' },
+  mirrored: { transform: [{ scaleX: -1 }] },
   dot: { width: 30, height: 30, borderRadius: 15 },
 });

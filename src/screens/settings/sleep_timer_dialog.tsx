@@ -1,6 +1,6 @@
 import Slider from '@react-native-community/slider';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { invertsSlider } from '../../platform/slider';
 import { LocaleService } from '../../services/locale_service';
@@ -13,6 +13,11 @@ import { DialogButton, DialogFrame } from './dialog_frame';
 const SHORTEST = SLEEP_TIMER_MINUTES[0];
 const LONGEST = SLEEP_TIMER_MINUTES[SLEEP_TIMER_MINUTES.length - 1];
 const STEP = SLEEP_TIMER_MINUTES[1] - SLEEP_TIMER_MINUTES[0];
+/**
+ * Below this window height (a phone in landscape) the icon stands beside the duration, so that
+ * the explanation fits under the slider instead of being cut off at the dialog's edge.
+ */
+const COMPACT_BELOW_HEIGHT = 480;
 
 function arabicHours(hours: number): string {
   if (hours === 1) return 'ساعة';
@@ -44,6 +49,7 @@ export function SleepTimerDialog({ onClose }: SleepTimerDialogProps) {
   const chosen = Math.round(minutes);
   const label = sleepDurationLabel(chosen);
   const accent = argbToCss(LyraTheme.interfaceAccent);
+  const compact = useWindowDimensions().height < COMPACT_BELOW_HEIGHT;
   return (
     <DialogFrame
       testID="sleep_timer_dialog"
@@ -69,10 +75,12 @@ export function SleepTimerDialog({ onClose }: SleepTimerDialogProps) {
       }
     >
       <View style={styles.content}>
-        <MaterialIcons name="bedtime" size={36} color={accent} />
-        <Text testID="sleep_selected_duration" style={styles.duration}>
-          {label}
-        </Text>
+        <View style={compact ? styles.headingRow : styles.heading}>
+          <MaterialIcons name="bedtime" size={36} color={accent} />
+          <Text testID="sleep_selected_duration" style={styles.duration}>
+            {label}
+          </Text>
+        </View>
         {/* eslint-disable-next-line react-native-a11y/has-accessibility-hint -- TalkBack itself tells how to move a slider */}
         <Slider
           testID="sleep_duration_slider"
@@ -94,7 +102,12 @@ export function SleepTimerDialog({ onClose }: SleepTimerDialogProps) {
           <Text style={styles.end}>{sleepDurationLabel(SHORTEST)}</Text>
           <Text style={styles.end}>{sleepDurationLabel(LONGEST)}</Text>
         </View>
-        <Text style={styles.explanation}>{LocaleService.tr('sleep_explanation')}</Text>
+        <Text
+          testID="sleep_explanation"
+          style={[styles.explanation, compact && styles.compactExplanation]}
+        >
+          {LocaleService.tr('sleep_explanation')}
+        </Text>
       </View>
     </DialogFrame>
   );
@@ -102,7 +115,9 @@ export function SleepTimerDialog({ onClose }: SleepTimerDialogProps) {
 
 const styles = StyleSheet.create({
   content: { width: '100%', maxWidth: 320, alignSelf: 'center', alignItems: 'center' },
-  duration: { color: '#fff', fontSize: 28, fontWeight: '700', marginTop: 16 },
+  heading: { alignItems: 'center', gap: 16 },
+  headingRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  duration: { color: '#fff', fontSize: 28, fontWeight: '700' },
   slider: { alignSelf: 'stretch', height: 40, marginTop: 8 },
   ends: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'space-between' },
   end: { color: '#8d92a6', fontSize: 12 },
@@ -113,4 +128,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: 16,
   },
+  compactExplanation: { marginTop: 8 },
 });
