@@ -71,6 +71,8 @@ export const STRING_TABLE = {
     settings_network: 'Network',
     version: 'Version',
     open_file_error: 'Could not open the file',
+    resumed_at: 'Resumed at {time}',
+    start_over: 'Start over',
   },
   ar: {
     app_title: 'مشغل ليرا',
@@ -142,5 +144,7 @@ export const STRING_TABLE = {
     settings_network: 'الشبكة',
     version: 'الإصدار',
     open_file_error: 'تعذر فتح الملف',
+    resumed_at: 'استُؤنف التشغيل عند {time}',
+    start_over: 'البدء من جديد',
   },
 } as const;
