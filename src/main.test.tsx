@@ -108,7 +108,7 @@ describe('LyraPlayerApp', () => {
 
   it('opens the launch video before the first screen, and the player plays that one', async () => {
     const launch = clip('Early');
-    const prepared = openLaunchVideo(launch);
+    const prepared = await openLaunchVideo(launch);
     expect(platform.video.controllers).toHaveLength(1);
     expect(platform.video.last.source).toMatchObject({
       link: launch.url,
@@ -196,9 +196,9 @@ describe('LyraPlayerApp', () => {
 
   it('opens no launch video ahead for a local file or when an ad is due', async () => {
     const local = LyraMediaPayload.fromMap({ data: 'content://media/external/video/media/4' });
-    expect(openLaunchVideo(local)?.controller).toBeUndefined();
+    expect((await openLaunchVideo(local))?.controller).toBeUndefined();
     await turnAdsOn(platform);
-    expect(openLaunchVideo(clip('Ad'))).toBeUndefined();
+    expect(await openLaunchVideo(clip('Ad'))).toBeUndefined();
     expect(platform.video.controllers).toHaveLength(0);
   });
 

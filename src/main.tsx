@@ -14,6 +14,7 @@ import { LocaleService } from './services/locale_service';
 import { PlaybackPreferences } from './services/playback_preferences';
 import { PreparedPlayback } from './services/prepared_playback';
 import { RemoteConfigService } from './services/remote_config_service';
+import { ResumePositions } from './services/resume_positions';
 import { PlaybackDisplay } from './services/playback_display';
 import { useValueHolder } from './screens/shared/use_value_holder';
 import { ValueHolder } from './utils/value_holder';
@@ -114,7 +115,7 @@ async function appForRequest(launchPayload: LyraMediaPayload | undefined): Promi
 export async function appForLaunch(
   launchPayload: LyraMediaPayload | undefined,
 ): Promise<LaunchedApp> {
-  const launchPlayback = openLaunchVideo(launchPayload);
+  const launchPlayback = await openLaunchVideo(launchPayload);
   const shownAhead =
     launchPlayback !== undefined && !hasSubtitles(launchPlayback.payload)
       ? launchPlayback.controller
@@ -163,13 +164,15 @@ function firstFrameOrTimeout(firstFrame: Promise<void>): Promise<void> {
 /**
  * The video of a launch request that goes straight to the player, opened now: its first bytes
  * are on their way while the first screen is being drawn, and the player claims it. Local files
- * and requests that show an ad first are left to their screens.
+ * and requests that show an ad first are left to their screens. It opens where a reload or its
+ * key left it, when one did.
  */
-export function openLaunchVideo(
+export async function openLaunchVideo(
   payload: LyraMediaPayload | undefined,
-): PreparedPlayback | undefined {
+): Promise<PreparedPlayback | undefined> {
   if (!hasLink(payload) || !goesToPlayer(payload)) return undefined;
-  const prepared = new PreparedPlayback({ payload });
+  const startSeconds = await ResumePositions.startSecondsOf(payload);
+  const prepared = new PreparedPlayback({ payload, startSeconds });
   prepared.start();
   prepared.markHandedToPlayer();
   return prepared;

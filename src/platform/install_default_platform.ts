@@ -3,6 +3,8 @@ import { createAdsSdk } from './ads/ads';
 import { installAppLifecycle } from './app_lifecycle';
 import { createAppLifecycle } from './app_lifecycle/app_lifecycle';
 import { installBackgroundWorker } from './background_worker';
+import { installDigest } from './digest';
+import { createDigest } from './digest/digest';
 import { createBackgroundWorker } from './background_worker/background_worker';
 import { installPageLanguage } from './document';
 import { createPageLanguage } from './document/page_language';
@@ -16,6 +18,8 @@ import { installKeyboardShortcuts } from './keyboard';
 import { createKeyboardShortcuts } from './keyboard/keyboard_shortcuts';
 import { installPreferenceStore } from './preference_store';
 import { createAsyncPreferenceStore } from './preference_store/async_preference_store';
+import { installSessionStore } from './session_store';
+import { createSessionStore } from './session_store/session_store';
 import { installSystemUi } from './system_ui';
 import { createSystemUi } from './system_ui/system_ui';
 import { installVideoEngine } from './video';
@@ -34,4 +38,6 @@ export function installDefaultPlatform(): void {
   installPageLanguage(createPageLanguage());
   installKeyboardShortcuts(createKeyboardShortcuts());
   installAdsSdk(createAdsSdk());
+  installDigest(createDigest());
+  installSessionStore(createSessionStore());
 }

@@ -4,6 +4,8 @@ import { installAppLifecycle } from './app_lifecycle';
 import { FakeAppLifecycle } from './app_lifecycle/fake_app_lifecycle';
 import { installBackgroundWorker } from './background_worker';
 import { createDirectBackgroundWorker } from './background_worker/direct_background_worker';
+import { installDigest } from './digest';
+import { FakeDigest } from './digest/fake_digest';
 import { installPageLanguage } from './document';
 import { FakePageLanguage } from './document/fake_page_language';
 import { installFrameScheduler } from './frames';
@@ -14,6 +16,8 @@ import { installKeyboardShortcuts } from './keyboard';
 import { FakeKeyboardShortcuts } from './keyboard/fake_keyboard_shortcuts';
 import { installPreferenceStore } from './preference_store';
 import { FakePreferenceStore } from './preference_store/fake_preference_store';
+import { installSessionStore } from './session_store';
+import { FakeSessionStore } from './session_store/fake_session_store';
 import { installSystemUi } from './system_ui';
 import { FakeSystemUi } from './system_ui/fake_system_ui';
 import { installVideoEngine } from './video';
@@ -30,6 +34,8 @@ export interface FakePlatform {
   page: FakePageLanguage;
   keyboard: FakeKeyboardShortcuts;
   ads: FakeAdsSdk;
+  digest: FakeDigest;
+  session: FakeSessionStore;
 }
 
 /** Installs a fresh fake of every platform interface and returns them. */
@@ -44,6 +50,8 @@ export function installFakePlatform(): FakePlatform {
     page: new FakePageLanguage(),
     keyboard: new FakeKeyboardShortcuts(),
     ads: new FakeAdsSdk(),
+    digest: new FakeDigest(),
+    session: new FakeSessionStore(),
   };
   installPreferenceStore(platform.preferences);
   installHostBridge(platform.host);
@@ -55,5 +63,7 @@ export function installFakePlatform(): FakePlatform {
   installPageLanguage(platform.page);
   installKeyboardShortcuts(platform.keyboard);
   installAdsSdk(platform.ads);
+  installDigest(platform.digest);
+  installSessionStore(platform.session);
   return platform;
 }

@@ -5,6 +5,8 @@ import { LocalProgress, LocalProgressService } from './local_progress_service';
 const KEY = 'lyra_local_progress_v1';
 const VIDEO = 'content://media/external/video/media/42';
 const MINUTE = 60_000;
+const PICKED = 'content://lyra.web.picked/1024-1700000000000/film.mp4';
+const DIGEST_KEY = `sha256:${'0123456789abcdef'.repeat(4)}`;
 
 let store: FakePreferenceStore;
 
@@ -96,7 +98,11 @@ describe('loading', () => {
       KEY,
       JSON.stringify({
         [`${VIDEO}/good`]: good,
+        [`${PICKED}/good`]: good,
+        [DIGEST_KEY]: good,
         'https://cdn.test/v.mp4': good,
+        'sha256:not-a-digest': good,
+        [DIGEST_KEY.toUpperCase()]: good,
         [`${VIDEO}/early`]: { p: 14_999, d: 600_000, t: 5 },
         [`${VIDEO}/finished`]: { p: 570_000, d: 600_000, t: 5 },
         [`${VIDEO}/no-duration`]: { p: 60_000, t: 5 },
@@ -106,12 +112,11 @@ describe('loading', () => {
       }),
     );
     await LocalProgressService.ensureLoaded();
+    const kept = new LocalProgress({ positionMs: 60_000, durationMs: 600_000, updatedAtMs: 5 });
     expect(LocalProgressService.entries.value).toEqual({
-      [`${VIDEO}/good`]: new LocalProgress({
-        positionMs: 60_000,
-        durationMs: 600_000,
-        updatedAtMs: 5,
-      }),
+      [`${VIDEO}/good`]: kept,
+      [`${PICKED}/good`]: kept,
+      [DIGEST_KEY]: kept,
     });
   });
 

@@ -1,3 +1,4 @@
+import { PICKED_FILE_LINK_PREFIX } from '../platform/host_bridge';
 import { logFailure } from '../platform/log';
 import { obtainPreferenceStore } from '../platform/preference_store';
 import { ValueHolder } from '../utils/value_holder';
@@ -47,11 +48,15 @@ export class LocalProgress {
   }
 }
 
-/** Recorded positions by media-store link; replaced as a whole on every change. */
+/** Recorded positions by key (below); replaced as a whole on every change. */
 export type LocalProgressEntries = Readonly<Record<string, LocalProgress>>;
 
 const STORE_KEY = 'lyra_local_progress_v1';
-const ELIGIBLE_PREFIX = 'content://media/';
+/** Local files, kept under their links: the device's media store, and files picked on the web. */
+const LOCAL_FILE_PREFIXES = ['content://media/', PICKED_FILE_LINK_PREFIX];
+/** Network videos, kept under the SHA-256 digest of their key or link, never under the text. */
+const DIGEST_KEY_PREFIX = 'sha256:';
+const DIGEST_KEY = /^sha256:[0-9a-f]{64}$/;
 const MINIMUM_POSITION_MS = 15_000;
 const FINISHED_FRACTION = 0.95;
 const MAXIMUM_ENTRIES = 300;
@@ -63,8 +68,9 @@ function keepsPosition(progress: LocalProgress): boolean {
 }
 
 /**
- * How far the user watched videos of the device's media store. Barely started and almost
- * finished videos are not kept, nor more than 300 videos; network links never. Changes are
+ * How far the user watched a video. Local files are kept under their links; network videos only
+ * under a digest (`digestKey`), since their links and their callers' keys often carry tokens.
+ * Barely started and almost finished videos are not kept, nor more than 300 videos. Changes are
  * written one at a time, in the order they were made, so the stored text ends as the newest state.
  */
 export class LocalProgressService {
@@ -75,9 +81,30 @@ export class LocalProgressService {
   private static loading: Promise<void> | undefined;
   private static writes: Promise<void> = Promise.resolve();
 
-  /** Only links into the device's media store qualify. */
-  static isEligible(link: string): boolean {
-    return link.startsWith(ELIGIBLE_PREFIX);
+  /**
+   * Keys that may be kept: links into the device's media store or to a file picked on the web,
+   * and digest keys. Any other link, network links above all, never is.
+   */
+  static isEligible(key: string): boolean {
+    return LocalProgressService.isLocalFile(key) || DIGEST_KEY.test(key);
+  }
+
+  /** A local file's link, kept as it is. */
+  static isLocalFile(link: string): boolean {
+    return LOCAL_FILE_PREFIXES.some((prefix) => link.startsWith(prefix));
+  }
+
+  /** The key of a network video whose key or link has this SHA-256 digest (hex). */
+  static digestKey(sha256Hex: string): string {
+    return `${DIGEST_KEY_PREFIX}${sha256Hex}`;
+  }
+
+  /** The kept position under a key, once the store was read; undefined when none is kept. */
+  static async positionOf(key: string): Promise<LocalProgress | undefined> {
+    await LocalProgressService.ensureLoaded();
+    return Object.hasOwn(LocalProgressService.entries.value, key)
+      ? LocalProgressService.entries.value[key]
+      : undefined;
   }
 
   /**
@@ -90,8 +117,8 @@ export class LocalProgressService {
   }
 
   /** Records where the user left a video; `position` and `duration` in milliseconds. */
-  static async record(link: string, position: number, duration: number): Promise<void> {
-    if (!LocalProgressService.isEligible(link)) return;
+  static async record(key: string, position: number, duration: number): Promise<void> {
+    if (!LocalProgressService.isEligible(key)) return;
     await LocalProgressService.ensureLoaded();
     if (!(await LocalProgressService.storeWasRead())) return;
     const durationMs = Math.floor(duration);
@@ -100,11 +127,11 @@ export class LocalProgressService {
 
     const entries: Record<string, LocalProgress> = { ...LocalProgressService.entries.value };
     const finished = positionMs / durationMs >= FINISHED_FRACTION;
-    if (positionMs < MINIMUM_POSITION_MS && !(link in entries)) return;
+    if (positionMs < MINIMUM_POSITION_MS && !Object.hasOwn(entries, key)) return;
     if (finished || positionMs < MINIMUM_POSITION_MS) {
-      delete entries[link];
+      delete entries[key];
     } else {
-      entries[link] = new LocalProgress({
+      entries[key] = new LocalProgress({
         positionMs,
         durationMs,
         updatedAtMs: Math.floor(Date.now()),

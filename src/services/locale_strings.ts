@@ -72,6 +72,8 @@ export const STRING_TABLE = {
     settings_network: 'Network',
     version: 'Version',
     open_file_error: 'Could not open the file',
+    resumed_at: 'Resumed at {time}',
+    start_over: 'Start over',
   },
   ar: {
     app_title: 'مشغل ليرا',
@@ -144,5 +146,7 @@ export const STRING_TABLE = {
     settings_network: 'الشبكة',
     version: 'الإصدار',
     open_file_error: 'تعذر فتح الملف',
+    resumed_at: 'استُؤنف التشغيل عند {time}',
+    start_over: 'البدء من جديد',
   },
 } as const;

@@ -661,3 +661,34 @@ describe('LyraMediaPayload.copyWith', () => {
     });
   });
 });
+
+describe("LyraMediaPayload.fromMap with a caller's resume key", () => {
+  const deepLink = (query: string) => `lyraplayer://open?url=https%3A%2F%2Fh%2Fa.mp4&${query}`;
+
+  it.each([
+    ['the extras', { extras: { url: 'https://h/a.mp4', resume_key: 'film-42' } }, 'film-42'],
+    ['a deep link', { data: deepLink('resume_key=film%2042') }, 'film 42'],
+    [
+      'both, the extras winning',
+      { extras: { resume_key: 'from-extras' }, data: deepLink('resume_key=from-link') },
+      'from-extras',
+    ],
+    [
+      'blank extras, the deep link filling in',
+      { extras: { resume_key: '  ' }, data: deepLink('resume_key=from-link') },
+      'from-link',
+    ],
+    ['a number, as its text', { extras: { url: 'https://h/a.mp4', resume_key: 42 } }, '42'],
+    ['nothing', { data: deepLink('title=T') }, undefined],
+  ])('reads it from %s', (_case, map, key) => {
+    expect(LyraMediaPayload.fromMap(map).resumeKey).toBe(key);
+  });
+
+  it('tells a start position of 0 from none, and keeps the key through a quality switch', () => {
+    const withKey = (start: string) =>
+      LyraMediaPayload.fromMap({ data: deepLink(`resume_key=k${start}`) });
+    expect(withKey('').startPositionSeconds).toBeUndefined();
+    expect(withKey('&start_position=0').startPositionSeconds).toBe(0);
+    expect(withKey('').copyWith({ url: 'https://h/b.mp4' }).resumeKey).toBe('k');
+  });
+});

@@ -36,6 +36,11 @@ export interface LyraMediaPayloadFields {
   returnResult?: boolean;
   /** The MIME type the caller gave for `url` (the intent's type), when it gave one. */
   mimeType?: string;
+  /**
+   * The caller's own name for the video, under which the position reached is kept, whatever
+   * link it sends next time; a typed link is its own.
+   */
+  resumeKey?: string;
 }
 
 const DEFAULT_TITLE = 'Network Stream';
@@ -47,6 +52,7 @@ const EXTRAS_LINK_KEYS = ['stream_url', 'video_url', 'url'];
 const MAX_FALLBACK_TEXT_LENGTH = 262144;
 const MAX_FALLBACK_URLS = 4;
 const MAX_FALLBACK_URL_LENGTH = 65536;
+const RESUME_KEY = 'resume_key';
 
 /** One media request: what to play, how, and how to answer the app that asked. Immutable. */
 export class LyraMediaPayload {
@@ -70,6 +76,7 @@ export class LyraMediaPayload {
   readonly resumedWithoutAd: boolean;
   readonly returnResult: boolean;
   readonly mimeType: string | undefined;
+  readonly resumeKey: string | undefined;
 
   constructor(fields: LyraMediaPayloadFields) {
     // Copies, so that the caller's lists and maps cannot change the request afterwards.
@@ -89,6 +96,7 @@ export class LyraMediaPayload {
     this.resumedWithoutAd = fields.resumedWithoutAd ?? false;
     this.returnResult = fields.returnResult ?? false;
     this.mimeType = fields.mimeType;
+    this.resumeKey = fields.resumeKey;
     Object.freeze(this);
   }
 
@@ -114,6 +122,8 @@ export class LyraMediaPayload {
       // Whatever the data link filled in before it failed stays; the rest stays as it was.
     }
     if (isMap(extras)) readCommonExtras(extras, draft);
+    // The extras' key wins over the deep link's, as the extras do for our own keys.
+    if (isMap(extras)) draft.resumeKey = nonBlank(entryText(extras, RESUME_KEY)) ?? draft.resumeKey;
     const resultRequestId = entry(map, 'result_request_id');
     if (resultRequestId !== undefined && typeof resultRequestId !== 'string') {
       throw new TypeError('result_request_id must be text');
@@ -160,6 +170,7 @@ type Draft = {
   qualities?: QualityEntry[];
   startPositionSeconds?: number;
   mimeType?: string;
+  resumeKey?: string;
 };
 
 function topLevelTitle(map: IntentMap): string {
@@ -218,6 +229,7 @@ function readDeepLinkQuery(query: ReadonlyMap<string, string>, draft: Draft): vo
   );
   draft.qualities ??= qualityListFromJson(query.get('qualities'));
   draft.mimeType ??= nonBlank(query.get('type'));
+  draft.resumeKey = nonBlank(query.get(RESUME_KEY));
 }
 
 /**

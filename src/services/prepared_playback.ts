@@ -15,6 +15,8 @@ const PREPARED_SCHEMES: ReadonlySet<string> = new Set(['http', 'https']);
  */
 export class PreparedPlayback {
   readonly payload: LyraMediaPayload;
+  /** Whole seconds where the video opens: a kept position found ahead, else the request's own. */
+  readonly startSeconds: number;
   private preparedController: VideoController | undefined;
   private preparedInitialization: Promise<void> | undefined;
   private disposal: Promise<void> | undefined;
@@ -22,8 +24,9 @@ export class PreparedPlayback {
   private isClaimed = false;
   private isCancelled = false;
 
-  constructor({ payload }: { payload: LyraMediaPayload }) {
+  constructor({ payload, startSeconds }: { payload: LyraMediaPayload; startSeconds?: number }) {
     this.payload = payload;
+    this.startSeconds = startSeconds ?? payload.startPositionSeconds ?? 0;
   }
 
   /** The prepared controller; undefined until `start` opened one. */
@@ -56,8 +59,7 @@ export class PreparedPlayback {
     const scheme = ParsedUri.tryParse(link)?.scheme.toLowerCase();
     if (scheme === undefined || !PREPARED_SCHEMES.has(scheme)) return;
 
-    const startSeconds = this.payload.startPositionSeconds ?? 0;
-    const controller = openRequestVideo(this.payload, link, startSeconds, {
+    const controller = openRequestVideo(this.payload, link, this.startSeconds, {
       deferPreparation: true,
     });
     this.preparedController = controller;

@@ -3,6 +3,12 @@ import { createPlatformSlot } from '../platform_slot';
 export const BRIDGE_CHANNEL = 'com.lyraplayer.stream/bridge';
 export const MEDIA_LIBRARY_CHANNEL = 'com.lyraplayer.stream/media_library';
 
+/**
+ * How the links of files picked on the web begin. Such a link names the file by its size, date
+ * and name alone, so the same file picked again has the same link.
+ */
+export const PICKED_FILE_LINK_PREFIX = 'content://lyra.web.picked/';
+
 /** A call from the host: a method name and its decoded argument. */
 export interface MethodCall {
   method: string;

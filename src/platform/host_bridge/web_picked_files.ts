@@ -1,11 +1,11 @@
+import { PICKED_FILE_LINK_PREFIX } from './index';
+
 /** A file the user picked, as the web video engine can open it. */
 export interface PickableFile {
   readonly name: string;
   readonly size: number;
   readonly lastModified: number;
 }
-
-const PICKED_FILE_AUTHORITY = 'lyra.web.picked';
 
 // Picked links to the object URLs of their files, for as long as the page lives.
 const objectUrls = new Map<string, string>();
@@ -20,7 +20,7 @@ export function registerPickedFile<F extends PickableFile>(
   objectUrlOf: (file: F) => string,
   revokeObjectUrl: (objectUrl: string) => void,
 ): string {
-  const uri = `content://${PICKED_FILE_AUTHORITY}/${file.size}-${file.lastModified}/${encodeURIComponent(file.name)}`;
+  const uri = `${PICKED_FILE_LINK_PREFIX}${file.size}-${file.lastModified}/${encodeURIComponent(file.name)}`;
   const previous = objectUrls.get(uri);
   if (previous !== undefined) revokeObjectUrl(previous);
   objectUrls.set(uri, objectUrlOf(file));

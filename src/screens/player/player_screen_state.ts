@@ -5,7 +5,6 @@ import type { VideoController, VideoValue } from '../../platform/video';
 import { Signal } from '../../utils/signal';
 import { IntentService, type PlaybackEndReason } from '../../services/intent_service';
 import type { LyraMediaPayload } from '../../services/media_payload';
-import { LocalProgressService } from '../../services/local_progress_service';
 import { LocaleService } from '../../services/locale_service';
 import { PlaybackPreferences, VideoOrientation } from '../../services/playback_preferences';
 import type { PreparedPlayback } from '../../services/prepared_playback';
@@ -20,6 +19,7 @@ import { PlayerControls } from './player_controls';
 import { PlayerMessages } from './player_messages';
 import { _getBufferedPositionMs } from '../shared/player_formatting';
 import { PlayerQuality } from './player_quality';
+import { PlayerResume } from './player_resume';
 import { NO_PROGRESS, type PlaybackProgress, type PlayerScreenView } from './player_screen_view';
 import { PlayerStartupSlot, settled } from './player_startup_slot';
 import { PlayerSubtitles } from './player_subtitles';
@@ -152,8 +152,17 @@ export class _PlayerScreenState {
     redraw: () => this.setState(),
   });
 
+  /** Where the video starts, the note that it resumed, and the positions kept. */
+  readonly resume: PlayerResume;
+
   constructor({ payload, preparedPlayback, navigation }: PlayerScreenStateFields) {
     this._activePayload = payload;
+    this.resume = new PlayerResume({
+      payload,
+      controller: () => this._controller,
+      messages: this.messages,
+      seekToStart: () => this.controls.currentSeekQueue()?.seekTo(0),
+    });
     this.preparedPlayback = preparedPlayback;
     this.navigation = navigation;
     this.view = new ValueHolder(this.currentView());
@@ -264,7 +273,9 @@ export class _PlayerScreenState {
     if (!this._ownsInitialization(generation, link)) return;
     await this._waitForForeground();
     if (!this._ownsInitialization(generation, link)) return;
-    const { controller, claimed } = this._obtainController(link);
+    const startSeconds = await this.resume.startSeconds(this._activePayload);
+    if (!this._ownsInitialization(generation, link)) return;
+    const { controller, claimed } = this._obtainController(link, startSeconds);
     const attempt = new PlaybackStartupAttempt({
       cleanup: () => this._disposeController(controller),
       onStage: this._recordStartupStage,
@@ -272,7 +283,7 @@ export class _PlayerScreenState {
     run.attempt = attempt;
     this.slot.hold(attempt);
     const stages: [string, () => Promise<unknown>, { pauseDeadline: boolean }][] = [
-      ['prepare', () => this._prepare(controller, claimed), { pauseDeadline: false }],
+      ['prepare', () => this._prepare(controller, claimed, startSeconds), { pauseDeadline: false }],
       [
         'speed',
         () => controller.setPlaybackSpeed(this.controls.playbackSpeed),
@@ -301,22 +312,29 @@ export class _PlayerScreenState {
       this._errorMessage = '';
     });
     this.controls.startControlsAutoHideTimer();
+    this.resume.announce(startSeconds);
     void this.subtitles.loadSubtitles();
     this.subtitles.startSubtitleSync();
   }
 
   /** The prepared controller when the pre-roll's one is handed over, else a fresh one. */
-  private _obtainController(link: string): { controller: VideoController; claimed: boolean } {
+  private _obtainController(
+    link: string,
+    startSeconds: number,
+  ): { controller: VideoController; claimed: boolean } {
     const prepared = this.preparedPlayback;
     if (prepared?.claim(this._activePayload) === true && prepared.controller !== undefined) {
       return { controller: prepared.controller, claimed: true };
     }
-    const start = this._activePayload.startPositionSeconds ?? 0;
-    const controller = openRequestVideo(this._activePayload, link, Math.max(start, 0));
+    const controller = openRequestVideo(this._activePayload, link, startSeconds);
     return { controller, claimed: false };
   }
 
-  private async _prepare(controller: VideoController, claimed: boolean): Promise<void> {
+  private async _prepare(
+    controller: VideoController,
+    claimed: boolean,
+    startSeconds: number,
+  ): Promise<void> {
     const prepared = this.preparedPlayback;
     if (!claimed || prepared === undefined) {
       await controller.initialize();
@@ -324,6 +342,10 @@ export class _PlayerScreenState {
     }
     await controller.finishPreparation();
     await (prepared.initialization ?? controller.initialize());
+    // Opened behind an ad before its kept position was known.
+    if (Math.max(prepared.startSeconds, 0) !== startSeconds) {
+      await controller.seekTo(startSeconds * 1000);
+    }
   }
 
   private async _onStartupFailed(
@@ -416,6 +438,7 @@ export class _PlayerScreenState {
       SleepTimerService.playbackStarted(this._sleepTimerOwner);
     }
     this.publishProgress(value);
+    this.resume.follow(controller);
     if (value.errorDescription === undefined || this._hasError) {
       this.setState(() => {
         if (value.isInitialized && !this._isReady) this._isReady = true;
@@ -461,6 +484,7 @@ export class _PlayerScreenState {
     this.controls.release();
     this.quality.release();
     this.messages.release();
+    this.resume.release();
     this.subtitles.release();
     this._subtitleSheetVisible = false;
     this._isExiting = true;
@@ -544,7 +568,8 @@ export class _PlayerScreenState {
 
   private _onLeftForeground(state: AppLifecycleState): void {
     this.controls.abandonGestures();
-    this._recordLocalProgress();
+    // The page may be unloading: a reload goes on from exactly here.
+    this._recordLocalProgress({ forReload: true });
     // A system dialog over the app does not interrupt a start-up; leaving the app does.
     if (state !== 'inactive') void this.slot.cancel();
     void IntentService.isInPip().then((inPip) => {
@@ -620,16 +645,9 @@ export class _PlayerScreenState {
     });
   }
 
-  /** Remembers how far a video of the device's media store was watched. */
-  private _recordLocalProgress(): void {
-    const link = this._activePayload.url;
-    const controller = this._controller;
-    if (!LocalProgressService.isEligible(link) || controller === undefined) return;
-    const { isInitialized, duration } = controller.value;
-    if (!isInitialized) return;
-    LocalProgressService.record(link, controller.readLivePosition(), duration).catch(
-      logFailure('PlayerScreen: Recording the local progress'),
-    );
+  /** Remembers how far the video was watched, where its request is kept (`PlayerResume`). */
+  private _recordLocalProgress({ forReload = false }: { forReload?: boolean } = {}): void {
+    this.resume.record({ forReload });
   }
 
   // ---- Display and wake lock -----------------------------------------------------------------
