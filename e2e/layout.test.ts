@@ -64,16 +64,23 @@ interface Box {
   width: number;
 }
 
-async function boxOf(page: Page, testID: string): Promise<Box> {
-  const box = await page.getByTestId(testID).boundingBox();
-  assert.ok(box !== null, `${testID} is laid out`);
-  return {
-    left: box.x,
-    right: box.x + box.width,
-    top: box.y,
-    bottom: box.y + box.height,
-    width: box.width,
-  };
+/**
+ * The boxes of the elements with these test IDs, all read in one go: a sheet that is still
+ * settling into place moves its rows together, so they are compared within one frame.
+ */
+async function boxesOf(page: Page, ...testIDs: string[]): Promise<Box[]> {
+  const boxes = await page.evaluate((ids) => {
+    return ids.map((id) => {
+      const element = document.querySelector(`[data-testid="${id}"]`);
+      if (element === null) return undefined;
+      const { left, right, top, bottom, width } = element.getBoundingClientRect();
+      return { left, right, top, bottom, width };
+    });
+  }, testIDs);
+  return boxes.map((box, index) => {
+    assert.ok(box !== undefined, `${testIDs[index]} is laid out`);
+    return box;
+  });
 }
 
 for (const { language, orientation } of CASES) {
@@ -82,10 +89,13 @@ for (const { language, orientation } of CASES) {
     try {
       const { width } = VIEWPORTS[orientation];
       const title = page.getByTestId('player-title');
-      const titleBox = await boxOf(page, 'player-title');
-      const back = await boxOf(page, 'player-back');
-      const lock = await boxOf(page, 'player_lock_button');
-      const subtitlesButton = await boxOf(page, 'player-subtitles-button');
+      const [titleBox, back, lock, subtitlesButton] = await boxesOf(
+        page,
+        'player-title',
+        'player-back',
+        'player_lock_button',
+        'player-subtitles-button',
+      );
       // In portrait the title has the row beside the back button to itself, the buttons the next
       // one; in landscape they share a row and the buttons take no more than 65 % of it.
       const roomBesideBack = width - (back.right - back.left) - 40;
@@ -155,12 +165,13 @@ for (const language of ['en', 'ar'] as const) {
       await page.getByTestId('player-subtitles-button').click();
       await page.getByTestId('subtitle-settings-sheet').waitFor();
       const steps = ['back-500', 'back-100', 'reset', 'forward-100', 'forward-500'];
-      const buttons = await Promise.all(
-        steps.map((step) =>
-          boxOf(page, step === 'reset' ? 'subtitle-offset-reset' : `subtitle-offset-${step}`),
+      const [sheet, ...buttons] = await boxesOf(
+        page,
+        'subtitle-settings-sheet',
+        ...steps.map((step) =>
+          step === 'reset' ? 'subtitle-offset-reset' : `subtitle-offset-${step}`,
         ),
       );
-      const sheet = await boxOf(page, 'subtitle-settings-sheet');
       // One row of five, within the sheet, running as the language reads.
       assert.deepEqual(
         buttons.map((button) => Math.round(button.top)),
@@ -196,9 +207,12 @@ for (const language of ['en', 'ar'] as const) {
       await page.getByTestId('nav_tab_settings').click();
       await page.getByTestId('settings_sleep_timer').click();
       await page.getByTestId('sleep_timer_dialog').waitFor();
-      const dialog = await boxOf(page, 'sleep_timer_dialog');
-      const explanation = await boxOf(page, 'sleep_explanation');
-      const confirm = await boxOf(page, 'sleep_confirm');
+      const [dialog, explanation, confirm] = await boxesOf(
+        page,
+        'sleep_timer_dialog',
+        'sleep_explanation',
+        'sleep_confirm',
+      );
       // Nothing of the dialog's body is hidden behind its edge, nor the dialog behind the screen's.
       const hidden = await page.getByTestId('sleep_explanation').evaluate((element) => {
         let body = element.parentElement;
