@@ -16,6 +16,8 @@ import { installKeyboardShortcuts } from './keyboard';
 import { createKeyboardShortcuts } from './keyboard/keyboard_shortcuts';
 import { installPreferenceStore } from './preference_store';
 import { createAsyncPreferenceStore } from './preference_store/async_preference_store';
+import { installSubtitleFilePicker } from './subtitle_file_picker';
+import { createSubtitleFilePicker } from './subtitle_file_picker/subtitle_file_picker';
 import { installSystemUi } from './system_ui';
 import { createSystemUi } from './system_ui/system_ui';
 import { installVideoEngine } from './video';
@@ -34,4 +36,5 @@ export function installDefaultPlatform(): void {
   installPageLanguage(createPageLanguage());
   installKeyboardShortcuts(createKeyboardShortcuts());
   installAdsSdk(createAdsSdk());
+  installSubtitleFilePicker(createSubtitleFilePicker());
 }

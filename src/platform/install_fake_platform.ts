@@ -14,6 +14,8 @@ import { installKeyboardShortcuts } from './keyboard';
 import { FakeKeyboardShortcuts } from './keyboard/fake_keyboard_shortcuts';
 import { installPreferenceStore } from './preference_store';
 import { FakePreferenceStore } from './preference_store/fake_preference_store';
+import { installSubtitleFilePicker } from './subtitle_file_picker';
+import { FakeSubtitleFilePicker } from './subtitle_file_picker/fake_subtitle_file_picker';
 import { installSystemUi } from './system_ui';
 import { FakeSystemUi } from './system_ui/fake_system_ui';
 import { installVideoEngine } from './video';
@@ -30,6 +32,7 @@ export interface FakePlatform {
   page: FakePageLanguage;
   keyboard: FakeKeyboardShortcuts;
   ads: FakeAdsSdk;
+  subtitleFiles: FakeSubtitleFilePicker;
 }
 
 /** Installs a fresh fake of every platform interface and returns them. */
@@ -44,6 +47,7 @@ export function installFakePlatform(): FakePlatform {
     page: new FakePageLanguage(),
     keyboard: new FakeKeyboardShortcuts(),
     ads: new FakeAdsSdk(),
+    subtitleFiles: new FakeSubtitleFilePicker(),
   };
   installPreferenceStore(platform.preferences);
   installHostBridge(platform.host);
@@ -55,5 +59,6 @@ export function installFakePlatform(): FakePlatform {
   installPageLanguage(platform.page);
   installKeyboardShortcuts(platform.keyboard);
   installAdsSdk(platform.ads);
+  installSubtitleFilePicker(platform.subtitleFiles);
   return platform;
 }

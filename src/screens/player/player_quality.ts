@@ -177,7 +177,8 @@ export class PlayerQuality {
     void this._switchQuality(choice.link, choice.label);
   }
 
-  private showMessage(key: string): void {
+  /** A short message at the bottom of the screen, for two seconds. */
+  showMessage(key: string): void {
     this.change(() => (this.messageKey = key));
     this.messageTimer.start(MESSAGE_MS, () => {
       if (this.host.isActive()) this.change(() => (this.messageKey = ''));
