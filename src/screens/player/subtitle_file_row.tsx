@@ -13,6 +13,8 @@ export interface SubtitleFileRowProps {
 
 /** "Load a subtitle file", and under it the name of the picked file that shows, if one does. */
 export function SubtitleFileRow({ fileName, accent, onPress }: SubtitleFileRowProps) {
+  // Aligned by the interface, not by the text's first letter (a Latin file name in Arabic).
+  const align = { textAlign: LocaleService.isArabic ? 'right' : 'left' } as const;
   return (
     <Pressable
       testID="subtitle-load-file"
@@ -22,9 +24,9 @@ export function SubtitleFileRow({ fileName, accent, onPress }: SubtitleFileRowPr
     >
       <MaterialIcons name="folder-open" size={22} color={accent} />
       <View style={styles.texts}>
-        <Text style={styles.title}>{LocaleService.tr('load_subtitle_file')}</Text>
+        <Text style={[styles.title, align]}>{LocaleService.tr('load_subtitle_file')}</Text>
         {fileName !== '' && (
-          <Text testID="subtitle-file-name" numberOfLines={1} style={styles.fileName}>
+          <Text testID="subtitle-file-name" numberOfLines={1} style={[styles.fileName, align]}>
             {fileName}
           </Text>
         )}
