@@ -1,6 +1,6 @@
 import { backgroundWorker } from '../platform/background_worker';
 import { logFailure } from '../platform/log';
-import { SubtitleFileTooLargeError, subtitleFilePicker } from '../platform/subtitle_file_picker';
+import { SubtitleFileTooLargeError, subtitleFilePicker } from '../platform/subtitle_file';
 import type { SubtitleCue } from '../utils/subtitle_parser';
 import { SUBTITLE_BODY_LIMIT_BYTES } from './subtitle_download';
 

@@ -5,7 +5,7 @@ import { installHttpClientFactory } from '../../platform/http';
 import { createNodeHttpClientFactory } from '../../platform/http/node_http_client';
 import type { FakePlatform } from '../../platform/install_fake_platform';
 import { type LogSink, setLogSink } from '../../platform/log';
-import { SubtitleFileTooLargeError } from '../../platform/subtitle_file_picker';
+import { SubtitleFileTooLargeError } from '../../platform/subtitle_file';
 import { LyraMediaPayload } from '../../services/media_payload';
 import { SUBTITLE_BODY_LIMIT_BYTES } from '../../services/subtitle_download';
 import { RecordingServer, respondWith } from '../../services/test_support/recording_server';
