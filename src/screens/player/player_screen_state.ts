@@ -520,8 +520,8 @@ export class _PlayerScreenState {
   /** Shows a subtitle file the user picks in place of the request's; says why when it cannot. */
   async loadSubtitleFile(): Promise<void> {
     const failure = await this.subtitles.loadSubtitleFile();
-    if (failure !== undefined && this.mounted && !this._isExiting)
-      this.quality.showMessage(failure);
+    if (failure === undefined || !this.mounted || this._isExiting) return;
+    this.quality.showMessage(failure);
   }
 
   /** The sleep timer ran out: closes every sheet and what is shown above the player, then leaves. */
