@@ -1,7 +1,7 @@
 import { chooseWebFile } from '../web_file_chooser';
 import { SubtitleFileTooLargeError, type SubtitleFilePicker } from './index';
 
-/** What the browser's chooser offers; any other file can still be chosen with "All files". */
+/** The files the browser's chooser offers: subtitle names, and any text file. */
 const ACCEPTED = '.srt,.vtt,.ass,.ssa,.sub,.txt,text/*';
 
 /** The browser's file chooser; the chosen file is read in the page, never uploaded. */
