@@ -25,6 +25,7 @@ const platformOnlyModules = [
   'hls.js',
   'expo-brightness',
   'expo-document-picker',
+  'expo-file-system',
   'react-native-google-mobile-ads',
 ];
 

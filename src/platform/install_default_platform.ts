@@ -20,6 +20,8 @@ import { installPreferenceStore } from './preference_store';
 import { createAsyncPreferenceStore } from './preference_store/async_preference_store';
 import { installSessionStore } from './session_store';
 import { createSessionStore } from './session_store/session_store';
+import { installSubtitleFilePicker } from './subtitle_file';
+import { createSubtitleFilePicker } from './subtitle_file/subtitle_file_picker';
 import { installSystemUi } from './system_ui';
 import { createSystemUi } from './system_ui/system_ui';
 import { installVideoEngine } from './video';
@@ -40,4 +42,5 @@ export function installDefaultPlatform(): void {
   installAdsSdk(createAdsSdk());
   installDigest(createDigest());
   installSessionStore(createSessionStore());
+  installSubtitleFilePicker(createSubtitleFilePicker());
 }

@@ -18,6 +18,8 @@ import { installPreferenceStore } from './preference_store';
 import { FakePreferenceStore } from './preference_store/fake_preference_store';
 import { installSessionStore } from './session_store';
 import { FakeSessionStore } from './session_store/fake_session_store';
+import { installSubtitleFilePicker } from './subtitle_file';
+import { FakeSubtitleFilePicker } from './subtitle_file/fake_subtitle_file_picker';
 import { installSystemUi } from './system_ui';
 import { FakeSystemUi } from './system_ui/fake_system_ui';
 import { installVideoEngine } from './video';
@@ -36,6 +38,7 @@ export interface FakePlatform {
   ads: FakeAdsSdk;
   digest: FakeDigest;
   session: FakeSessionStore;
+  subtitleFiles: FakeSubtitleFilePicker;
 }
 
 /** Installs a fresh fake of every platform interface and returns them. */
@@ -52,6 +55,7 @@ export function installFakePlatform(): FakePlatform {
     ads: new FakeAdsSdk(),
     digest: new FakeDigest(),
     session: new FakeSessionStore(),
+    subtitleFiles: new FakeSubtitleFilePicker(),
   };
   installPreferenceStore(platform.preferences);
   installHostBridge(platform.host);
@@ -65,5 +69,6 @@ export function installFakePlatform(): FakePlatform {
   installAdsSdk(platform.ads);
   installDigest(platform.digest);
   installSessionStore(platform.session);
+  installSubtitleFilePicker(platform.subtitleFiles);
   return platform;
 }

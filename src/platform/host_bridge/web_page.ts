@@ -1,3 +1,4 @@
+import { chooseWebFile } from '../web_file_chooser';
 import { registerPickedFile } from './web_picked_files';
 
 /** What the web host does to its own page: the browser's stand-ins for the phone's facilities. */
@@ -73,7 +74,7 @@ export function createWebPage(): WebPage {
       window.location.replace(window.location.pathname);
     },
     async pickVideo() {
-      const file = await chooseVideoFile();
+      const file = await chooseWebFile('video/*');
       if (file === undefined) return undefined;
       const uri = registerPickedFile(
         file,
@@ -104,21 +105,4 @@ function createDimmingLayer(): HTMLDivElement {
 function playerVideo(): HTMLVideoElement | undefined {
   const videos = Array.from(document.querySelectorAll('video'));
   return videos.find((video) => !video.paused) ?? videos[0];
-}
-
-function chooseVideoFile(): Promise<File | undefined> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'video/*';
-    input.style.display = 'none';
-    const finish = (file: File | undefined) => {
-      input.remove();
-      resolve(file);
-    };
-    input.addEventListener('change', () => finish(input.files?.[0]));
-    input.addEventListener('cancel', () => finish(undefined));
-    document.body.appendChild(input);
-    input.click();
-  });
 }

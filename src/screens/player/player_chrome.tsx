@@ -105,6 +105,7 @@ export default function PlayerChrome({ state, view }: PlayerChromeProps) {
           settings={subtitles}
           visible
           onClose={() => state.closeSubtitleSettingsSheet()}
+          onLoadFile={() => void state.loadSubtitleFile()}
         />
       )}
     </View>

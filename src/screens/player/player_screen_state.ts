@@ -550,6 +550,13 @@ export class _PlayerScreenState {
     this.setState(() => (this._subtitleSheetVisible = false));
   }
 
+  /** Shows a subtitle file the user picks in place of the request's; says why when it cannot. */
+  async loadSubtitleFile(): Promise<void> {
+    const failure = await this.subtitles.loadSubtitleFile();
+    if (failure === undefined || !this.mounted || this._isExiting) return;
+    this.messages.show({ text: LocaleService.tr(failure) });
+  }
+
   /** The sleep timer ran out: closes every sheet and what is shown above the player, then leaves. */
   private readonly _onSleepExpired = (): void => {
     if (!this.mounted || this._isExiting) return;

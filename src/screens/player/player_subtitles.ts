@@ -5,6 +5,7 @@ import {
   SubtitleFallbackSession,
   subtitleRequestHeaders,
 } from '../../services/subtitle_loader';
+import { pickSubtitleFile, type SubtitleFileMessageKey } from '../../services/subtitle_file';
 import type { SubtitleCue } from '../../utils/subtitle_parser';
 import { CueTimeline, toMicros } from '../../utils/cue_timeline';
 import { reuseIfUnchanged } from '../../utils/shallow_equal';
@@ -40,6 +41,8 @@ export interface PlayerSubtitlesView {
   readonly color: number;
   /** Milliseconds; positive shows cues earlier. */
   readonly offset: number;
+  /** The name of the subtitle file the user picked, shown in place of the request's; else ''. */
+  readonly fileName: string;
 }
 
 /** What the subtitle side needs from the player session that owns it. */
@@ -77,6 +80,9 @@ export class PlayerSubtitles {
   private _subtitleOffset = 0;
   private _subtitleGeneration = 0;
   private _subtitleSession: SubtitleFallbackSession | undefined;
+  /** The file the user picked; while set, its cues show instead of the request's. */
+  private _subtitleFile: { readonly name: string } | undefined;
+  private _filePickGeneration = 0;
   private readonly _subtitleStatus = new ValueHolder<_SubtitleLoadStatus>(_SubtitleLoadStatus.idle);
   private readonly host: PlayerSubtitlesFields;
   private snapshot: PlayerSubtitlesView | undefined;
@@ -92,6 +98,7 @@ export class PlayerSubtitles {
       fontSize: this._subtitleFontSize,
       color: this._subtitleColor,
       offset: this._subtitleOffset,
+      fileName: this._subtitleFile?.name ?? '',
     });
     return this.snapshot;
   }
@@ -129,9 +136,7 @@ export class PlayerSubtitles {
     const generation = ++this._subtitleGeneration;
     const payload = this.host.activePayload();
     const candidates = orderedSubtitleUrls(payload.subtitleUrl, payload.subtitleFallbackUrls);
-    this._subtitleCues = [];
-    this.cueTimeline = CueTimeline.empty;
-    this._currentSubtitle = '';
+    if (this._subtitleFile === undefined) this._showCues([]);
     this._subtitleStatus.value =
       candidates.length > 0 ? _SubtitleLoadStatus.loading : _SubtitleLoadStatus.idle;
     this.host.redraw();
@@ -152,8 +157,7 @@ export class PlayerSubtitles {
       );
       const cues = await loadSubtitleCandidates(headers, walk, payload.trustedDomains, candidates);
       if (isCurrent()) {
-        this._subtitleCues = cues;
-        this.cueTimeline = CueTimeline.of(cues);
+        if (this._subtitleFile === undefined) this._showCues(cues);
         this._subtitleStatus.value =
           cues.length === 0 ? _SubtitleLoadStatus.failed : _SubtitleLoadStatus.ready;
         this.host.redraw();
@@ -165,6 +169,33 @@ export class PlayerSubtitles {
       walk.cancel();
       if (this._subtitleSession === walk) this._subtitleSession = undefined;
     }
+  }
+
+  /**
+   * Lets the user pick a subtitle file and shows its cues in place of the request's, under the
+   * same size, colour and offset settings (the caller's own offset is for its own file). Resolves
+   * with the string key of what went wrong, undefined when the file shows or the pick was
+   * cancelled. A pick that the session outlived, or that a later pick replaced, changes nothing.
+   */
+  async loadSubtitleFile(): Promise<SubtitleFileMessageKey | undefined> {
+    if (!this.host.isActive()) return undefined;
+    const pick = ++this._filePickGeneration;
+    const picked = await pickSubtitleFile();
+    if (pick !== this._filePickGeneration || !this.host.isActive()) return undefined;
+    if (picked.kind === 'cancelled') return undefined;
+    if (picked.kind === 'failed') return picked.messageKey;
+    this._subtitleFile = { name: picked.name };
+    this._subtitlesEnabled = true;
+    this._showCues(picked.cues);
+    this.host.redraw();
+    return undefined;
+  }
+
+  /** The cues the sync tick follows from now on; the line of the earlier ones goes at once. */
+  private _showCues(cues: readonly SubtitleCue[]): void {
+    this._subtitleCues = cues;
+    this.cueTimeline = CueTimeline.of(cues);
+    this._currentSubtitle = '';
   }
 
   /** (Re)starts the tick that keeps the shown line in step with the video. */
@@ -193,7 +224,9 @@ export class PlayerSubtitles {
    * a fractional position does not miss a cue edge by a rounding error.
    */
   private _cueTextAt(position: number): string | undefined {
-    const offset = this._subtitleOffset + (this.host.activePayload().subtitleOffsetMs ?? 0);
+    const callerOffset =
+      this._subtitleFile === undefined ? (this.host.activePayload().subtitleOffsetMs ?? 0) : 0;
+    const offset = this._subtitleOffset + callerOffset;
     return this.cueTimeline.textAt(toMicros(position) + toMicros(offset));
   }
 

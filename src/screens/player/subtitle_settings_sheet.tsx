@@ -17,6 +17,7 @@ import { argbToCss } from '../../utils/argb_color';
 import { LyraTheme } from '../../services/lyra_theme';
 import { ModalBackdrop } from '../shared/modal_backdrop';
 import { useValueHolder } from '../shared/use_value_holder';
+import { SubtitleFileRow } from './subtitle_file_row';
 import {
   type PlayerSubtitles,
   type PlayerSubtitlesView,
@@ -32,6 +33,8 @@ export interface SubtitleSettingsSheetProps {
   settings: PlayerSubtitlesView;
   visible: boolean;
   onClose: () => void;
+  /** Lets the user pick a subtitle file; the sheet closes for it. Without it, no such row. */
+  onLoadFile?: () => void;
 }
 
 /** The offset buttons, in their order on screen; a step of 0 is Reset. */
@@ -67,6 +70,7 @@ export function SubtitleSettingsSheet({
   settings,
   visible,
   onClose,
+  onLoadFile,
 }: SubtitleSettingsSheetProps) {
   useValueHolder(LocaleService.currentLanguage);
   useValueHolder(PlaybackPreferences.value);
@@ -115,7 +119,22 @@ export function SubtitleSettingsSheet({
               </View>
             </View>
 
-            <SubtitleStatusRow subtitles={subtitles} accent={accent} />
+            {/* The request's load says nothing about a picked file that shows instead. */}
+            {settings.fileName === '' && (
+              <SubtitleStatusRow subtitles={subtitles} accent={accent} />
+            )}
+            {onLoadFile !== undefined && (
+              <SubtitleFileRow
+                fileName={settings.fileName}
+                accent={accent}
+                onPress={() => {
+                  // The picker opens inside this press, as browsers require; the result shows
+                  // over the player.
+                  onLoadFile();
+                  onClose();
+                }}
+              />
+            )}
 
             <View style={styles.row}>
               <Text style={styles.label}>{LocaleService.tr('audio_sub_sync')}</Text>
