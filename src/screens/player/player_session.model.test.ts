@@ -49,6 +49,9 @@ class GatedController implements VideoController {
   pause = () => this.inner.pause();
   seekTo = (position: number) => this.inner.seekTo(position);
   setPlaybackSpeed = (speed: number) => this.inner.setPlaybackSpeed(speed);
+  chooseAudioTrack = (id: string) => this.inner.chooseAudioTrack(id);
+  chooseSubtitleTrack = (id: string | undefined) => this.inner.chooseSubtitleTrack(id);
+  chooseRendition = (id: string | undefined) => this.inner.chooseRendition(id);
   addListener = (listener: VideoValueListener) => this.inner.addListener(listener);
   removeListener = (listener: VideoValueListener) => this.inner.removeListener(listener);
 
