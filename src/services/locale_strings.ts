@@ -71,6 +71,16 @@ export const STRING_TABLE = {
     settings_network: 'Network',
     version: 'Version',
     open_file_error: 'Could not open the file',
+    // The media's own tracks: the tracks sheet and the stream's renditions.
+    tracks_tooltip: 'Audio and subtitles',
+    tracks_audio: 'Audio',
+    tracks_subtitles: 'Subtitles',
+    tracks_off: 'Off',
+    tracks_caller_subtitle: 'Subtitles of the link',
+    tracks_numbered: 'Track {0}',
+    tracks_load_subtitle_file: 'Load a subtitle file',
+    stream_bitrate_kbps: '{0} kbps',
+    stream_quality_auto_only: 'The stream picks its quality by itself on this device (Auto)',
   },
   ar: {
     app_title: 'مشغل ليرا',
@@ -142,5 +152,15 @@ export const STRING_TABLE = {
     settings_network: 'الشبكة',
     version: 'الإصدار',
     open_file_error: 'تعذر فتح الملف',
+    // The media's own tracks: the tracks sheet and the stream's renditions.
+    tracks_tooltip: 'الصوت والترجمة',
+    tracks_audio: 'الصوت',
+    tracks_subtitles: 'الترجمة',
+    tracks_off: 'إيقاف',
+    tracks_caller_subtitle: 'ترجمة الرابط',
+    tracks_numbered: 'المسار {0}',
+    tracks_load_subtitle_file: 'تحميل ملف ترجمة',
+    stream_bitrate_kbps: '{0} كيلوبت/ث',
+    stream_quality_auto_only: 'يختار البث جودته تلقائيًا على هذا الجهاز',
   },
 } as const;

@@ -60,7 +60,9 @@ export function expoSubtitles(
 export function expoRenditions(available: readonly VideoTrack[]): Partial<VideoValueFields> {
   const supported = available.filter((track) => track.isSupported);
   return {
-    renditions: supported.map(rendition).sort((a, b) => a.height - b.height || a.bitrate - b.bitrate),
+    renditions: supported
+      .map(rendition)
+      .sort((a, b) => a.height - b.height || a.bitrate - b.bitrate),
     canChooseRendition: false,
   };
 }

@@ -42,7 +42,11 @@ function indexOf(id: string | undefined): number {
 }
 
 /** A WebVTT cue of hls.js in the app's form; undefined for one without text or time. */
-function appCue(cue: { startTime: number; endTime: number; text: string }): SubtitleCue | undefined {
+function appCue(cue: {
+  startTime: number;
+  endTime: number;
+  text: string;
+}): SubtitleCue | undefined {
   const text = stripTags(cue.text).trim();
   const start = Math.round(cue.startTime * 1000);
   const end = Math.round(cue.endTime * 1000);

@@ -12,6 +12,7 @@ import type { _PlayerScreenState } from './player_screen_state';
 import type { PlayerScreenView } from './player_screen_view';
 import { PlayerSeekIndicator } from './player_seek_indicator';
 import { PlayerSpeedSheet } from './player_speed_sheet';
+import { PlayerTracksSheet } from './player_tracks_sheet';
 import { SubtitleSettingsSheet } from './subtitle_settings_sheet';
 
 export interface PlayerChromeProps {
@@ -34,6 +35,7 @@ export default function PlayerChrome({ state, view }: PlayerChromeProps) {
     subtitlesEnabled: subtitles.subtitlesEnabled,
     frameMode: controls.frameMode,
     currentResolution: quality.currentResolution,
+    hasTrackChoice: view.tracks.hasTrackChoice,
   };
   const overlayShown = controls.controlsVisible && !controls.controlsLocked;
 
@@ -82,6 +84,9 @@ export default function PlayerChrome({ state, view }: PlayerChromeProps) {
       )}
       {quality.qualitySheetVisible && (
         <PlayerQualitySheet quality={state.quality} currentResolution={quality.currentResolution} />
+      )}
+      {view.tracks.tracksSheetVisible && (
+        <PlayerTracksSheet tracks={state.tracks} view={view.tracks} />
       )}
       {view.subtitleSheetVisible && (
         <SubtitleSettingsSheet

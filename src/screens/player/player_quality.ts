@@ -1,4 +1,5 @@
-import type { VideoController } from '../../platform/video';
+import { logFailure } from '../../platform/log';
+import type { VideoController, VideoValue } from '../../platform/video';
 import { textForm } from '../../services/host_values';
 import type { LyraMediaPayload, QualityEntry } from '../../services/media_payload';
 import { openRequestVideo } from '../../services/request_video';
@@ -6,6 +7,12 @@ import { OneShotTimer } from '../../utils/one_shot_timer';
 import { PlaybackStartupAttempt, type PlaybackStartupObserver } from '../../utils/playback_startup';
 import { reuseIfUnchanged } from '../../utils/shallow_equal';
 import type { PlayerStartupSlot } from './player_startup_slot';
+import {
+  hasStreamRenditionChoice,
+  type StreamRenditionChoice,
+  streamRenditionChoices,
+  streamRenditionLabel,
+} from './player_stream_renditions';
 
 /** What quality switching needs of the player session that owns it. */
 export interface PlayerQualityHost {
@@ -87,6 +94,18 @@ export function qualityLink(entry: QualityEntry): string {
   return link === undefined || link === null ? '' : (textForm(link) ?? '');
 }
 
+/**
+ * Whether the quality button offers a choice: the caller's qualities, or, when it gave none,
+ * more than one of the stream's own renditions that the engine lets the user hold.
+ */
+export function hasQualityChoice(
+  payload: LyraMediaPayload,
+  value: VideoValue | undefined,
+): boolean {
+  if ((payload.qualities ?? []).length > 0) return true;
+  return hasStreamRenditionChoice(value);
+}
+
 /** How far one switch got, so that its finish knows what to undo. */
 interface SwitchRun {
   attempt: PlaybackStartupAttempt | undefined;
@@ -127,8 +146,10 @@ export class PlayerQuality {
   }
 
   get view(): PlayerQualityView {
+    const value = this.streamRenditionValue();
     this.snapshot = reuseIfUnchanged(this.snapshot, {
-      currentResolution: this._currentResolution,
+      currentResolution:
+        value === undefined ? this._currentResolution : streamRenditionLabel(value),
       isSwitchingQuality: this._isSwitchingQuality,
       qualitySheetVisible: this._qualitySheetVisible,
       messageKey: this.messageKey,
@@ -148,6 +169,30 @@ export class PlayerQuality {
     }));
   }
 
+  /**
+   * The value of the playing controller while its stream's renditions are what the sheet lists
+   * (the caller gave no qualities of its own); undefined otherwise.
+   */
+  private streamRenditionValue(): VideoValue | undefined {
+    if ((this.host.activePayload().qualities ?? []).length > 0) return undefined;
+    const value = this.host.controller()?.value;
+    return hasStreamRenditionChoice(value) ? value : undefined;
+  }
+
+  /** The rows of the sheet for the stream's own renditions; empty when the caller gave its own. */
+  streamChoices(): readonly StreamRenditionChoice[] {
+    const value = this.streamRenditionValue();
+    return value === undefined ? [] : streamRenditionChoices(value);
+  }
+
+  /** A stream rendition row: held in the same player, at once, until Auto is chosen. */
+  chooseStreamRendition(choice: StreamRenditionChoice): void {
+    this.closeQualitySheet();
+    const controller = this.host.controller();
+    if (controller === undefined || !this.host.isActive()) return;
+    controller.chooseRendition(choice.id).catch(logFailure('PlayerQuality: Holding a rendition'));
+  }
+
   /** The label of the quality the request starts with. */
   initQualityLabel(): void {
     const payload = this.host.activePayload();
@@ -160,8 +205,11 @@ export class PlayerQuality {
   showQualitySheet(): void {
     if (!this.host.isActive()) return;
     this.controls.startControlsAutoHideTimer();
-    if ((this.host.activePayload().qualities ?? []).length === 0) {
-      this.showMessage('default_quality_desc');
+    const value = this.host.controller()?.value;
+    if (!hasQualityChoice(this.host.activePayload(), value)) {
+      // An engine that lists renditions but cannot hold one (expo-video) leaves them to Auto.
+      const autoOnly = value !== undefined && value.renditions.length > 1;
+      this.showMessage(autoOnly ? 'stream_quality_auto_only' : 'default_quality_desc');
       return;
     }
     this.change(() => (this._qualitySheetVisible = true));

@@ -22,6 +22,7 @@ import { PlayerQuality } from './player_quality';
 import { NO_PROGRESS, type PlaybackProgress, type PlayerScreenView } from './player_screen_view';
 import { PlayerStartupSlot, settled } from './player_startup_slot';
 import { PlayerSubtitles } from './player_subtitles';
+import { PlayerTracks } from './player_tracks';
 
 /** How the session leaves its route; injected so that the session runs without a navigator. */
 export interface PlayerNavigation {
@@ -145,6 +146,18 @@ export class _PlayerScreenState {
     redraw: () => this.setState(),
   });
 
+  /** The media's own audio and subtitle tracks, chosen in the playing controller. */
+  readonly tracks = new PlayerTracks(
+    {
+      activePayload: () => this._activePayload,
+      controller: () => this._controller,
+      isActive: () => this.mounted && !this._isExiting,
+      keepControlsUp: () => this.controls.startControlsAutoHideTimer(),
+      redraw: () => this.setState(),
+    },
+    this.subtitles,
+  );
+
   constructor({ payload, preparedPlayback, navigation }: PlayerScreenStateFields) {
     this._activePayload = payload;
     this.preparedPlayback = preparedPlayback;
@@ -173,6 +186,7 @@ export class _PlayerScreenState {
       controls: this.controls.view,
       quality: this.quality.view,
       subtitles: this.subtitles.view,
+      tracks: this.tracks.view,
     };
   }
 
@@ -408,6 +422,7 @@ export class _PlayerScreenState {
       SleepTimerService.playbackStarted(this._sleepTimerOwner);
     }
     this.publishProgress(value);
+    this.tracks.follow(controller);
     if (value.errorDescription === undefined || this._hasError) {
       this.setState(() => {
         if (value.isInitialized && !this._isReady) this._isReady = true;
@@ -453,6 +468,7 @@ export class _PlayerScreenState {
     this.controls.release();
     this.quality.release();
     this.subtitles.release();
+    this.tracks.release();
     this._subtitleSheetVisible = false;
     this._isExiting = true;
     this._signalForeground();

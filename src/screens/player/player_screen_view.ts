@@ -2,6 +2,7 @@ import type { VideoController } from '../../platform/video';
 import type { PlayerControlsView } from './player_controls';
 import type { PlayerQualityView } from './player_quality';
 import type { PlayerSubtitlesView } from './player_subtitles';
+import type { PlayerTracksView } from './player_tracks';
 
 /**
  * What the player screen draws, as one immutable snapshot of the session. A snapshot is replaced
@@ -27,6 +28,7 @@ export interface PlayerScreenView {
   readonly controls: PlayerControlsView;
   readonly quality: PlayerQualityView;
   readonly subtitles: PlayerSubtitlesView;
+  readonly tracks: PlayerTracksView;
 }
 
 /** Where the video stands, in milliseconds; replaced on every change of any of them. */

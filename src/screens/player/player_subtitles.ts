@@ -66,6 +66,8 @@ export class PlayerSubtitles {
   private _subtitleCues: readonly SubtitleCue[] = [];
   /** The same cues laid out for the sync tick's lookup. */
   private cueTimeline = CueTimeline.empty;
+  /** The cues of the media's own subtitle track while one is shown in place of the caller's. */
+  private streamCues: { cues: readonly SubtitleCue[]; timeline: CueTimeline } | undefined;
   private _subtitlesEnabled = true;
   private _currentSubtitle = '';
   private _subtitleSyncTimer: ReturnType<typeof setInterval> | undefined;
@@ -177,7 +179,8 @@ export class PlayerSubtitles {
 
   private readonly _onSyncTick = (): void => {
     if (!this.host.isActive() || !this.host.isReady()) return;
-    if (!this._subtitlesEnabled || this._subtitleCues.length === 0) {
+    const cueCount = this.streamCues?.cues.length ?? this._subtitleCues.length;
+    if (!this._subtitlesEnabled || cueCount === 0) {
       if (this._currentSubtitle !== '') this._showSubtitle('');
       return;
     }
@@ -193,8 +196,21 @@ export class PlayerSubtitles {
    * a fractional position does not miss a cue edge by a rounding error.
    */
   private _cueTextAt(position: number): string | undefined {
-    const offset = this._subtitleOffset + (this.host.activePayload().subtitleOffsetMs ?? 0);
-    return this.cueTimeline.textAt(toMicros(position) + toMicros(offset));
+    const stream = this.streamCues;
+    // The caller's own offset is for its subtitle file; the user's applies to either.
+    const callerOffset =
+      stream === undefined ? (this.host.activePayload().subtitleOffsetMs ?? 0) : 0;
+    const timeline = stream?.timeline ?? this.cueTimeline;
+    return timeline.textAt(toMicros(position) + toMicros(this._subtitleOffset + callerOffset));
+  }
+
+  /**
+   * Shows the cues of the media's own subtitle track in place of the caller's, with the same
+   * settings and the same sync; undefined gives the line back to the caller's cues.
+   */
+  showStreamCues(cues: readonly SubtitleCue[] | undefined): void {
+    if (cues === this.streamCues?.cues) return;
+    this.streamCues = cues === undefined ? undefined : { cues, timeline: CueTimeline.of(cues) };
   }
 
   private _showSubtitle(text: string): void {

@@ -25,11 +25,13 @@ export interface PlayerTopBarProps {
   subtitlesEnabled: boolean;
   frameMode: _VideoFrameMode;
   currentResolution: string;
+  /** The media offers audio tracks or subtitles to choose: the tracks button shows. */
+  hasTrackChoice: boolean;
 }
 
 /**
- * Back, the title, and the player's buttons in reading order: subtitles, frame mode, speed,
- * quality, picture in picture and the lock.
+ * Back, the title, and the player's buttons in reading order: subtitles, the media's tracks,
+ * frame mode, speed, quality, picture in picture and the lock.
  */
 export const PlayerTopBar = memo(function PlayerTopBar({
   state,
@@ -37,6 +39,7 @@ export const PlayerTopBar = memo(function PlayerTopBar({
   subtitlesEnabled,
   frameMode,
   currentResolution,
+  hasTrackChoice,
 }: PlayerTopBarProps) {
   const { width } = useWindowDimensions();
   const accent = argbToCss(LyraTheme.interfaceAccent);
@@ -68,6 +71,14 @@ export const PlayerTopBar = memo(function PlayerTopBar({
           hint={playerButtonHint('subtitles')}
           onPress={() => state.showSubtitleSettingsSheet()}
         />
+        {hasTrackChoice && (
+          <PlayerIconButton
+            testID="player-tracks-button"
+            icon="audiotrack"
+            label={LocaleService.tr('tracks_tooltip')}
+            onPress={() => state.tracks.showTracksSheet()}
+          />
+        )}
         <PlayerIconButton
           testID="player_aspect_ratio"
           icon={frameModeInfo(frameMode).icon}
