@@ -3,7 +3,7 @@
 // from the quality sheet. Every choice is made in the playing stream, and shows in what the
 // media server is asked for.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { after, before, beforeEach, describe, test } from 'node:test';
 import { setTimeout as pause } from 'node:timers/promises';
 
 import type { Page } from 'playwright-core';
@@ -205,3 +205,44 @@ function segmentRenditionIndex(from: number, rendition: string): number {
     .slice(from)
     .findIndex((request) => SEGMENT.exec(request.path)?.[1] === rendition);
 }
+
+// Chromium lists a file's audio tracks only with its AudioVideoTracks feature on (off by default):
+// without it a file plays its first track and offers no choice.
+describe('a file with two audio tracks, where the browser lists them', () => {
+  let tracksHarness: AppHarness;
+
+  before(async () => {
+    tracksHarness = await startAppHarness({ blinkFeatures: ['AudioVideoTracks'] });
+  });
+
+  after(async () => {
+    await tracksHarness?.close();
+  });
+
+  test('offers both by their languages and plays the chosen one on', async () => {
+    const page = await tracksHarness.openApp({
+      url: tracksHarness.media.url('/two_audio_tracks.mp4'),
+      title: 'Two tracks',
+    });
+    await playsPast(page, 0.5);
+    await press(page, 'player-tracks-button');
+    // Named by their languages, in the interface's language (Arabic until English is chosen).
+    assert.equal(await rowLabel(page, 'player-tracks-audio-row-0'), 'الإنجليزية');
+    assert.equal(await rowLabel(page, 'player-tracks-audio-row-1'), 'العربية');
+    await page.getByTestId('player-tracks-audio-row-0-check').waitFor();
+    const before = await videoState(page);
+    await page.getByTestId('player-tracks-audio-row-1').click();
+    await page.waitForFunction(() => {
+      const video = document.querySelector('[data-testid="player-video"] video') as
+        | (HTMLVideoElement & {
+            audioTracks?: { length: number; [i: number]: { enabled: boolean } };
+          })
+        | null;
+      const tracks = video?.audioTracks;
+      return tracks !== undefined && tracks.length === 2 && !tracks[0].enabled && tracks[1].enabled;
+    });
+    await playsPast(page, before.time + 1);
+    assert.ok((await videoState(page)).audioBytes > before.audioBytes);
+    assert.deepEqual(tracksHarness.pageErrors, []);
+  });
+});

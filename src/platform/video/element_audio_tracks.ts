@@ -26,6 +26,21 @@ export function elementAudioTracks(element: HTMLMediaElement): ElementAudioTrack
   return tracks;
 }
 
+/**
+ * Chromium labels an MP4 track with its handler name, which muxers fill with a word of their own
+ * where the file names nothing: such a label is no name of the track.
+ */
+const HANDLER_DEFAULTS = new Set([
+  'soundhandler',
+  'core media audio',
+  'isomedia file produced by google inc.',
+]);
+
+function trackLabel(track: ElementAudioTrack): string | undefined {
+  const label = track.label.trim();
+  return label === '' || HANDLER_DEFAULTS.has(label.toLowerCase()) ? undefined : label;
+}
+
 /** The element's tracks in the value's form: ids are positions in the list. */
 export function describeElementAudio(element: HTMLMediaElement): {
   audioTracks: MediaTrack[];
@@ -34,11 +49,14 @@ export function describeElementAudio(element: HTMLMediaElement): {
   const tracks = elementAudioTracks(element);
   const chosen = tracks.findIndex((track) => track.enabled);
   return {
-    audioTracks: tracks.map((track, index) => ({
-      id: String(index),
-      ...(track.label.trim() !== '' && { name: track.label.trim() }),
-      ...(track.language.trim() !== '' && { language: track.language.trim() }),
-    })),
+    audioTracks: tracks.map((track, index) => {
+      const name = trackLabel(track);
+      return {
+        id: String(index),
+        ...(name !== undefined && { name }),
+        ...(track.language.trim() !== '' && { language: track.language.trim() }),
+      };
+    }),
     chosenAudioTrack: chosen >= 0 ? String(chosen) : undefined,
   };
 }
