@@ -28,6 +28,14 @@ interface TrackRowProps {
   onPress: () => void;
 }
 
+/**
+ * A name in another script (an English track in the Arabic sheet) keeps to the sheet's reading
+ * start like the rest, rather than to its own.
+ */
+function startAlign() {
+  return { textAlign: LocaleService.isArabic ? 'right' : 'left' } as const;
+}
+
 function TrackRow({ testID, label, selected, onPress }: TrackRowProps) {
   const accent = argbToCss(LyraTheme.interfaceAccent);
   return (
@@ -40,7 +48,7 @@ function TrackRow({ testID, label, selected, onPress }: TrackRowProps) {
     >
       <Text
         numberOfLines={1}
-        style={[styles.label, selected && { color: accent, fontWeight: '700' }]}
+        style={[styles.label, startAlign(), selected && { color: accent, fontWeight: '700' }]}
       >
         {label}
       </Text>
@@ -53,7 +61,7 @@ function TrackRow({ testID, label, selected, onPress }: TrackRowProps) {
 
 function SectionTitle({ text }: { text: string }) {
   return (
-    <Text accessibilityRole="header" style={styles.section}>
+    <Text accessibilityRole="header" style={[styles.section, startAlign()]}>
       {text}
     </Text>
   );
