@@ -9,19 +9,25 @@ import { setTimeout as pause } from 'node:timers/promises';
 import type { Page } from 'playwright-core';
 
 import { type AppHarness, startAppHarness } from './harness/app_page';
+import { type MediaServer, startMediaServer } from './harness/media_server';
 
 let harness: AppHarness;
+/** HTTPS on 127.0.0.1: the caller's private headers travel only over HTTPS to its own origin. */
+let secure: MediaServer;
 
 before(async () => {
   harness = await startAppHarness();
+  secure = await startMediaServer({ https: true });
 });
 
 after(async () => {
   await harness?.close();
+  await secure?.close();
 });
 
 beforeEach(() => {
   harness.media.reset();
+  secure.reset();
 });
 
 const MASTER = '/hls_tracks/master.m3u8';
@@ -197,6 +203,33 @@ test("the quality sheet lists the stream's renditions, and a choice loads only t
   assert.ok(!afterwards.includes(other), `requested after the choice: ${afterwards.join(', ')}`);
   assert.equal(await page.getByTestId('player-error').count(), 0);
   assert.deepEqual(harness.pageErrors, []);
+});
+
+test("every request of the stream's renditions carries the caller's header", async () => {
+  const TOKEN = { name: 'X-Token', value: 't0k' };
+  secure.requireHeader(TOKEN.name, TOKEN.value);
+  const page = await harness.openApp({
+    url: secure.url(MASTER),
+    title: 'Tracks behind a token',
+    headers: JSON.stringify({ [TOKEN.name]: TOKEN.value }),
+  });
+  await playsPast(page, 0.5);
+  await press(page, 'player-tracks-button');
+  await page.getByTestId('player-tracks-audio-row-1').click();
+  await press(page, 'player-tracks-button');
+  await page.getByTestId('player-tracks-subtitle-row-0').click();
+  const paths = () => secure.requests.map((request) => request.path);
+  await until(
+    () =>
+      paths().some((requested) => requested.startsWith('/hls_tracks/audio_ar/segment_')) &&
+      paths().some((requested) => requested.startsWith('/hls_tracks/subtitles_en/segment_')),
+    20_000,
+    'the Arabic audio and the subtitles',
+  );
+  for (const request of secure.requests.filter((request) => request.method === 'GET')) {
+    assert.equal(request.headers['x-token'], TOKEN.value, request.path);
+  }
+  assert.equal(await page.getByTestId('player-error').count(), 0);
 });
 
 /** The index, among the requests from `from` on, of the first segment of `rendition`. */
