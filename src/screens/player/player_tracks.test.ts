@@ -109,6 +109,28 @@ describe("the media's own tracks in a session", () => {
     expect(platform.video.controllers).toHaveLength(1);
   });
 
+  it('turns off a subtitle track the stream shows by itself while the link has its own', async () => {
+    const payload = new LyraMediaPayload({
+      url: STREAM,
+      title: 'Tracks',
+      fromExternalApp: false,
+      subtitleUrl: 'https://media.test/caller.srt',
+    });
+    const { session, controller } = await playingWithTracks(payload);
+    controller.emit({ chosenSubtitleTrack: 's0' });
+    await flush();
+    expect(controller.trackChoices).toEqual(['subtitles:off']);
+    expect(session.view.value.tracks.subtitleChoice).toBe('caller');
+  });
+
+  it('keeps the subtitle track a stream shows by itself when the link has none', async () => {
+    const { session, controller } = await playingWithTracks();
+    controller.emit({ chosenSubtitleTrack: 's0' });
+    await flush();
+    expect(controller.trackChoices).toEqual([]);
+    expect(session.view.value.tracks.subtitleChoice).toBe('track:s0');
+  });
+
   it('shows no tracks button for one audio track and no subtitles', async () => {
     const session = new _PlayerScreenState({
       payload: new LyraMediaPayload({ url: STREAM, title: 'Plain', fromExternalApp: false }),

@@ -52,6 +52,8 @@ export class PlayerTracks {
   private snapshot: PlayerTracksView | undefined;
   /** The controller whose audio the kept language was applied to, once it listed its tracks. */
   private preferenceAppliedTo: VideoController | undefined;
+  /** The controller in which the user chose one of the media's subtitle tracks. */
+  private streamSubtitleChosenIn: VideoController | undefined;
   private released = false;
   private readonly keptLanguage = AudioLanguagePreference.preferred();
   /** The language of the audio chosen in this session; a later controller of it plays it too. */
@@ -97,6 +99,10 @@ export class PlayerTracks {
    */
   follow(controller: VideoController): void {
     const value = controller.value;
+    if (this.showsStreamDefault(controller)) {
+      // The link's own subtitle comes first: a track the stream turns on by itself gives way.
+      controller.chooseSubtitleTrack(undefined).catch(logFailure('PlayerTracks: Stream default'));
+    }
     this.subtitles.showStreamCues(
       value.chosenSubtitleTrack === undefined ? undefined : value.subtitleCues,
     );
@@ -104,6 +110,12 @@ export class PlayerTracks {
       this.preferenceAppliedTo = controller;
       void this.applyPreferredLanguage(controller);
     }
+  }
+
+  private showsStreamDefault(controller: VideoController): boolean {
+    if (controller.value.chosenSubtitleTrack === undefined) return false;
+    if (this.streamSubtitleChosenIn === controller) return false;
+    return this.view.hasCallerSubtitles && this.owns(controller);
   }
 
   private async applyPreferredLanguage(controller: VideoController): Promise<void> {
@@ -144,6 +156,7 @@ export class PlayerTracks {
     this.closeTracksSheet();
     if (controller === undefined || !this.host.isActive()) return;
     const trackId = choice.startsWith('track:') ? choice.slice('track:'.length) : undefined;
+    this.streamSubtitleChosenIn = trackId === undefined ? undefined : controller;
     controller.chooseSubtitleTrack(trackId).catch(logFailure('PlayerTracks: Choosing subtitles'));
     this.follow(controller);
     this.subtitles.setSubtitlesEnabled(choice !== 'off');

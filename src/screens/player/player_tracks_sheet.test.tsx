@@ -71,7 +71,7 @@ function expectRowText(testID: string, text: string): void {
 describe.each([
   {
     language: 'en',
-    direction: 'ltr',
+    direction: 'ltr' as const,
     texts: {
       title: 'Audio and subtitles',
       audio: ['Director', 'Arabic'],
@@ -81,7 +81,7 @@ describe.each([
   },
   {
     language: 'ar',
-    direction: 'rtl',
+    direction: 'rtl' as const,
     texts: {
       title: 'الصوت والترجمة',
       audio: ['Director', 'العربية'],
