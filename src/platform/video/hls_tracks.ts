@@ -2,8 +2,7 @@ import type HlsPlayer from 'hls.js';
 import type { CuesParsedData, Level, MediaPlaylist } from 'hls.js';
 import * as HlsJs from 'hls.js';
 
-import { SubtitleCue } from '../../utils/subtitle_cue';
-import { stripTags } from '../../utils/subtitle_text';
+import { appCue, type EngineCue, StreamCueList } from './stream_cue_list';
 import type { MediaTrack, VideoRendition, VideoValueFields } from './video_value';
 
 /** The choices of a stream that its controller hands on to hls.js. */
@@ -39,45 +38,6 @@ function indexOf(id: string | undefined): number {
   if (id === undefined) return NONE;
   const index = Number(id);
   return Number.isInteger(index) && index >= 0 ? index : NONE;
-}
-
-/** A WebVTT cue of hls.js in the app's form; undefined for one without text or time. */
-function appCue(cue: {
-  startTime: number;
-  endTime: number;
-  text: string;
-}): SubtitleCue | undefined {
-  const text = stripTags(cue.text).trim();
-  const start = Math.round(cue.startTime * 1000);
-  const end = Math.round(cue.endTime * 1000);
-  if (text === '' || !(end > start)) return undefined;
-  return new SubtitleCue({ start, end, text });
-}
-
-/**
- * The cues of the shown subtitle track so far, in time order. hls.js hands them over one segment
- * at a time, and again when a segment is read anew after a seek, so repeats are dropped.
- */
-class StreamCueList {
-  private readonly seen = new Set<string>();
-  private cues: SubtitleCue[] = [];
-
-  add(incoming: readonly SubtitleCue[]): readonly SubtitleCue[] | undefined {
-    const fresh = incoming.filter((cue) => {
-      const key = `${cue.start}|${cue.end}|${cue.text}`;
-      if (this.seen.has(key)) return false;
-      this.seen.add(key);
-      return true;
-    });
-    if (fresh.length === 0) return undefined;
-    this.cues = [...this.cues, ...fresh].sort((a, b) => a.start - b.start || a.end - b.end);
-    return Object.freeze(this.cues);
-  }
-
-  clear(): void {
-    this.seen.clear();
-    this.cues = [];
-  }
 }
 
 /**
@@ -129,9 +89,7 @@ export function followHlsTracks(
     if (data.type !== 'subtitles' || shown === undefined || data.subtitleTrack?.id !== shown.id) {
       return;
     }
-    const parsed = (data.cues as { startTime: number; endTime: number; text: string }[])
-      .map(appCue)
-      .filter((cue) => cue !== undefined);
+    const parsed = (data.cues as EngineCue[]).map(appCue).filter((cue) => cue !== undefined);
     const all = cues.add(parsed);
     if (all !== undefined) report({ subtitleCues: all });
   });
