@@ -168,6 +168,8 @@ describe("a file's or stream's own tracks on Android", () => {
   const audio = [
     { id: '0:0', language: 'en', label: 'English', name: 'Main' },
     { id: '1:0', language: 'ar', label: 'Arabic' },
+    // Media3 knows no language of this one: the record leaves it out.
+    { id: '2:0', language: null as unknown as string, label: '' },
   ];
   const subtitles = [{ id: '2:0', language: 'fr', label: 'French' }];
   const video = [scriptedVideoTrack(640, 360), scriptedVideoTrack(1280, 720)];
@@ -184,6 +186,7 @@ describe("a file's or stream's own tracks on Android", () => {
     expect(controller.value.audioTracks).toEqual([
       { id: '0:0', name: 'Main', language: 'en' },
       { id: '1:0', language: 'ar' },
+      { id: '2:0' },
     ]);
     expect(controller.value.chosenAudioTrack).toBe('0:0');
     expect(controller.value.subtitleTracks).toEqual([{ id: '2:0', language: 'fr' }]);

@@ -10,12 +10,13 @@ type ExpoMediaTrack = AudioTrack | SubtitleTrack;
  * and the chosen track have in common (the objects are new copies on every read).
  */
 export function expoTrackKey(track: ExpoMediaTrack): string {
-  return track.id ?? `${track.language}|${track.name ?? ''}|${track.label}`;
+  return track.id ?? `${String(track.language)}|${track.name ?? ''}|${String(track.label)}`;
 }
 
+/** Android's records leave out what Media3 does not know: `language` too, whatever the types say. */
 function mediaTrack(track: ExpoMediaTrack): MediaTrack {
   const name = track.name?.trim();
-  const language = track.language.trim();
+  const language = (track.language as string | null | undefined)?.trim() ?? '';
   return {
     id: expoTrackKey(track),
     ...(name !== undefined && name !== '' && { name }),
