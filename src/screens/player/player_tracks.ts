@@ -55,6 +55,7 @@ export class PlayerTracks {
   /** The controller in which the user chose one of the media's subtitle tracks. */
   private streamSubtitleChosenIn: VideoController | undefined;
   private released = false;
+  private callerSubtitles: { payload: LyraMediaPayload; has: boolean } | undefined;
   private readonly keptLanguage = AudioLanguagePreference.preferred();
   /** The language of the audio chosen in this session; a later controller of it plays it too. */
   private chosenLanguage: string | undefined;
@@ -68,9 +69,7 @@ export class PlayerTracks {
     const value = this.host.controller()?.value;
     const audioTracks = value?.audioTracks ?? NO_TRACKS;
     const subtitleTracks = value?.subtitleTracks ?? NO_TRACKS;
-    const payload = this.host.activePayload();
-    const hasCallerSubtitles =
-      orderedSubtitleUrls(payload.subtitleUrl, payload.subtitleFallbackUrls).length > 0;
+    const hasCallerSubtitles = this.callerSubtitlesOf(this.host.activePayload());
     this.snapshot = reuseIfUnchanged(this.snapshot, {
       tracksSheetVisible: this.sheetVisible,
       hasTrackChoice: audioTracks.length > 1 || subtitleTracks.length > 0 || hasCallerSubtitles,
@@ -81,6 +80,15 @@ export class PlayerTracks {
       subtitleChoice: this.subtitleChoice(value, hasCallerSubtitles),
     });
     return this.snapshot;
+  }
+
+  /** Read on every redraw (ten a second while playing), so the answer is kept per request. */
+  private callerSubtitlesOf(payload: LyraMediaPayload): boolean {
+    if (this.callerSubtitles?.payload !== payload) {
+      const links = orderedSubtitleUrls(payload.subtitleUrl, payload.subtitleFallbackUrls);
+      this.callerSubtitles = { payload, has: links.length > 0 };
+    }
+    return this.callerSubtitles.has;
   }
 
   private subtitleChoice(
