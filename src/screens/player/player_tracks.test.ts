@@ -131,6 +131,17 @@ describe("the media's own tracks in a session", () => {
     expect(session.view.value.tracks.subtitleChoice).toBe('track:s0');
   });
 
+  it("hides the media's track when subtitles are turned off in the subtitle sheet", async () => {
+    const { session, controller } = await playingWithTracks();
+    session.tracks.chooseSubtitle('track:s0');
+    await flush();
+    session.subtitles.setSubtitlesEnabled(false);
+    controller.emit({ position: 5_000 });
+    await flush();
+    expect(controller.trackChoices).toEqual(['subtitles:s0', 'subtitles:off']);
+    expect(session.view.value.tracks.subtitleChoice).toBe('off');
+  });
+
   it('shows no tracks button for one audio track and no subtitles', async () => {
     const session = new _PlayerScreenState({
       payload: new LyraMediaPayload({ url: STREAM, title: 'Plain', fromExternalApp: false }),

@@ -107,9 +107,9 @@ export class PlayerTracks {
    */
   follow(controller: VideoController): void {
     const value = controller.value;
-    if (this.showsStreamDefault(controller)) {
-      // The link's own subtitle comes first: a track the stream turns on by itself gives way.
-      controller.chooseSubtitleTrack(undefined).catch(logFailure('PlayerTracks: Stream default'));
+    if (this.hidesStreamTrack(controller)) {
+      this.streamSubtitleChosenIn = undefined;
+      controller.chooseSubtitleTrack(undefined).catch(logFailure('PlayerTracks: Hiding a track'));
     }
     this.subtitles.showStreamCues(
       value.chosenSubtitleTrack === undefined ? undefined : value.subtitleCues,
@@ -120,10 +120,15 @@ export class PlayerTracks {
     }
   }
 
-  private showsStreamDefault(controller: VideoController): boolean {
-    if (controller.value.chosenSubtitleTrack === undefined) return false;
-    if (this.streamSubtitleChosenIn === controller) return false;
-    return this.view.hasCallerSubtitles && this.owns(controller);
+  /**
+   * A subtitle track of the media that should not show: the user turned subtitles off (in the
+   * subtitle sheet too, which expo-video's own drawing of the track does not hear of), or the
+   * stream turned it on by itself while the link has a subtitle of its own, which comes first.
+   */
+  private hidesStreamTrack(controller: VideoController): boolean {
+    if (controller.value.chosenSubtitleTrack === undefined || !this.owns(controller)) return false;
+    if (!this.subtitles.subtitlesEnabled) return true;
+    return this.streamSubtitleChosenIn !== controller && this.view.hasCallerSubtitles;
   }
 
   private async applyPreferredLanguage(controller: VideoController): Promise<void> {
