@@ -83,6 +83,7 @@ export interface AppHarnessOptions {
   build?: WebBuildVariant;
   /** Host names the browser resolves to servers of the test (see `launchChromium`). */
   hostMap?: ChromiumOptions['hostMap'];
+  blinkFeatures?: ChromiumOptions['blinkFeatures'];
 }
 
 /**
@@ -92,6 +93,7 @@ export interface AppHarnessOptions {
 export async function startAppHarness({
   build,
   hostMap,
+  blinkFeatures,
 }: AppHarnessOptions = {}): Promise<AppHarness> {
   const started: { close(): Promise<void> }[] = [];
   try {
@@ -100,7 +102,7 @@ export async function startAppHarness({
     const media = await startMediaServer();
     started.push(media);
     mountHarnessPages(media);
-    const browser = await launchChromium({ hostMap });
+    const browser = await launchChromium({ hostMap, blinkFeatures });
     return new ChromiumAppHarness(browser, media, appServer);
   } catch (error) {
     await Promise.allSettled(started.map((part) => part.close()));

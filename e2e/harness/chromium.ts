@@ -27,17 +27,20 @@ export interface ChromiumOptions {
    * whose port the system chose.
    */
   hostMap?: Readonly<Record<string, string>>;
+  /** Blink features to switch on beyond the defaults (`AudioVideoTracks`). */
+  blinkFeatures?: readonly string[];
 }
 
 /** Debian's Chromium, headless, with the flags the end-to-end tests rely on. */
-export async function launchChromium({ hostMap = {} }: ChromiumOptions = {}): Promise<Browser> {
+export async function launchChromium({
+  hostMap = {},
+  blinkFeatures = [],
+}: ChromiumOptions = {}): Promise<Browser> {
   const rules = Object.entries(hostMap).map(([name, address]) => `MAP ${name} ${address}`);
-  return chromium.launch({
-    executablePath: await findChromium(),
-    headless: true,
-    args:
-      rules.length === 0 ? launchArgs : [...launchArgs, `--host-resolver-rules=${rules.join(',')}`],
-  });
+  const args = [...launchArgs];
+  if (rules.length > 0) args.push(`--host-resolver-rules=${rules.join(',')}`);
+  if (blinkFeatures.length > 0) args.push(`--enable-blink-features=${blinkFeatures.join(',')}`);
+  return chromium.launch({ executablePath: await findChromium(), headless: true, args });
 }
 
 /**

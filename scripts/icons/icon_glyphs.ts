@@ -54,6 +54,7 @@ export const ICON_SET_GLYPHS: readonly IconSetGlyphs[] = [
       'close',
       'error-outline',
       'refresh',
+      'audiotrack',
     ],
   },
   {

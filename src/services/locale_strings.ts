@@ -79,6 +79,14 @@ export const STRING_TABLE = {
     open_file_error: 'Could not open the file',
     resumed_at: 'Resumed at {time}',
     start_over: 'Start over',
+    // The media's own tracks: the tracks sheet and the stream's renditions.
+    tracks_tooltip: 'Audio and subtitles',
+    tracks_audio: 'Audio',
+    tracks_subtitles: 'Subtitles',
+    tracks_off: 'Off',
+    tracks_caller_subtitle: 'Subtitles of the link',
+    tracks_numbered: 'Track {number}',
+    stream_bitrate_kbps: '{kbps} kbps',
   },
   ar: {
     app_title: 'مشغل ليرا',
@@ -157,5 +165,13 @@ export const STRING_TABLE = {
     open_file_error: 'تعذر فتح الملف',
     resumed_at: 'استُؤنف التشغيل عند {time}',
     start_over: 'البدء من جديد',
+    // The media's own tracks: the tracks sheet and the stream's renditions.
+    tracks_tooltip: 'الصوت والترجمة',
+    tracks_audio: 'الصوت',
+    tracks_subtitles: 'الترجمة',
+    tracks_off: 'إيقاف',
+    tracks_caller_subtitle: 'ترجمة الرابط',
+    tracks_numbered: 'المسار {number}',
+    stream_bitrate_kbps: '{kbps} كيلوبت/ث',
   },
 } as const;

@@ -2,7 +2,7 @@ import type { VideoSource } from 'expo-video';
 
 import { FakeAppLifecycle } from '../app_lifecycle/fake_app_lifecycle';
 import { ExpoPlayerController } from './expo_player_controller';
-import { ScriptedExpoPlayer } from './scripted_expo_player';
+import { ScriptedExpoPlayer, scriptedVideoTrack } from './scripted_expo_player';
 
 interface Opened {
   controller: ExpoPlayerController<ScriptedExpoPlayer>;
@@ -161,5 +161,59 @@ describe('a source learned from its server first', () => {
     learn({ uri: 'https://cdn.test/live' });
     await settleAll();
     expect(created).toEqual([]);
+  });
+});
+
+describe("a file's or stream's own tracks on Android", () => {
+  const audio = [
+    { id: '0:0', language: 'en', label: 'English', name: 'Main' },
+    { id: '1:0', language: 'ar', label: 'Arabic' },
+    // Media3 knows no language of this one: the record leaves it out.
+    { id: '2:0', language: null as unknown as string, label: '' },
+  ];
+  const subtitles = [{ id: '2:0', language: 'fr', label: 'French' }];
+  const video = [scriptedVideoTrack(640, 360), scriptedVideoTrack(1280, 720)];
+
+  async function withTracks(): Promise<Opened> {
+    const opened = await playingController();
+    opened.player.offerTracks({ audio, subtitles, video });
+    opened.player.deliver();
+    return opened;
+  }
+
+  it('lists them by id, name and language, the first audio playing and no subtitles', async () => {
+    const { controller } = await withTracks();
+    expect(controller.value.audioTracks).toEqual([
+      { id: '0:0', name: 'Main', language: 'en' },
+      { id: '1:0', language: 'ar' },
+      { id: '2:0' },
+    ]);
+    expect(controller.value.chosenAudioTrack).toBe('0:0');
+    expect(controller.value.subtitleTracks).toEqual([{ id: '2:0', language: 'fr' }]);
+    expect(controller.value.chosenSubtitleTrack).toBeUndefined();
+  });
+
+  it('sets the chosen audio and subtitle tracks on the same player, which confirms them', async () => {
+    const { controller, player } = await withTracks();
+    await controller.chooseAudioTrack('1:0');
+    await controller.chooseSubtitleTrack('2:0');
+    player.deliver();
+    expect(player.calls.slice(-2)).toEqual(['audio 1:0', 'subtitles 2:0']);
+    expect(controller.value.chosenAudioTrack).toBe('1:0');
+    expect(controller.value.chosenSubtitleTrack).toBe('2:0');
+    await controller.chooseSubtitleTrack(undefined);
+    player.deliver();
+    expect(player.calls.at(-1)).toBe('subtitles none');
+    expect(controller.value.chosenSubtitleTrack).toBeUndefined();
+  });
+
+  it('offers the video tracks as Auto only: expo-video cannot hold one', async () => {
+    const { controller, player } = await withTracks();
+    expect(controller.value.renditions.map((rendition) => rendition.height)).toEqual([360, 720]);
+    expect(controller.value.canChooseRendition).toBe(false);
+    const calls = player.calls.length;
+    await controller.chooseRendition(video[0].id);
+    expect(controller.value.renditionChoice.auto).toBe(true);
+    expect(player.calls.length).toBe(calls);
   });
 });

@@ -2,6 +2,7 @@ import type { VideoPlayer, VideoPlayerEvents, VideoPlayerStatus, VideoSource } f
 
 import type { AppLifecycle, AppLifecycleState } from '../app_lifecycle';
 import { VideoControllerBase, type VideoControllerOptions } from './video_controller_base';
+import { expoAudio, expoRenditions, expoSubtitles, expoTrackKey } from './expo_tracks';
 import { expoVideoFailure } from './video_failures';
 import type { VideoSize } from './video_value';
 
@@ -12,7 +13,16 @@ const BACKGROUND_STATES: ReadonlySet<AppLifecycleState> = new Set(['hidden', 'pa
 
 /** The player events the controller listens to. */
 export type ExpoPlayerEvent =
-  'statusChange' | 'playingChange' | 'playToEnd' | 'timeUpdate' | 'videoTrackChange';
+  | 'statusChange'
+  | 'playingChange'
+  | 'playToEnd'
+  | 'timeUpdate'
+  | 'videoTrackChange'
+  | 'sourceLoad'
+  | 'availableAudioTracksChange'
+  | 'audioTrackChange'
+  | 'availableSubtitleTracksChange'
+  | 'subtitleTrackChange';
 
 interface Subscription {
   remove(): void;
@@ -30,6 +40,10 @@ export interface ExpoPlayer extends Pick<
   | 'duration'
   | 'videoTrack'
   | 'availableVideoTracks'
+  | 'audioTrack'
+  | 'availableAudioTracks'
+  | 'subtitleTrack'
+  | 'availableSubtitleTracks'
   | 'play'
   | 'pause'
   | 'release'
@@ -114,6 +128,25 @@ export class ExpoPlayerController<P extends ExpoPlayer> extends VideoControllerB
       player.addListener('videoTrackChange', ({ videoTrack }) => {
         if (videoTrack !== null) this.updateValue({ size: videoTrack.size });
       }),
+      player.addListener('sourceLoad', (loaded) =>
+        this.updateValue({
+          ...expoRenditions(loaded.availableVideoTracks),
+          ...expoAudio(loaded.availableAudioTracks, player.audioTrack),
+          ...expoSubtitles(loaded.availableSubtitleTracks, player.subtitleTrack),
+        }),
+      ),
+      player.addListener('availableAudioTracksChange', ({ availableAudioTracks }) =>
+        this.updateValue(expoAudio(availableAudioTracks, player.audioTrack)),
+      ),
+      player.addListener('audioTrackChange', ({ audioTrack }) =>
+        this.updateValue(expoAudio(player.availableAudioTracks, audioTrack)),
+      ),
+      player.addListener('availableSubtitleTracksChange', ({ availableSubtitleTracks }) =>
+        this.updateValue(expoSubtitles(availableSubtitleTracks, player.subtitleTrack)),
+      ),
+      player.addListener('subtitleTrackChange', ({ subtitleTrack }) =>
+        this.updateValue(expoSubtitles(player.availableSubtitleTracks, subtitleTrack)),
+      ),
     );
   }
 
@@ -128,6 +161,26 @@ export class ExpoPlayerController<P extends ExpoPlayer> extends VideoControllerB
   protected seekEngine(position: number): void {
     if (this.player !== undefined) this.player.currentTime = position / 1000;
   }
+
+  /** expo-video sets the track on the main thread; its change event confirms it. */
+  protected chooseAudioEngine(id: string): void {
+    const player = this.player;
+    const track = player?.availableAudioTracks.find((candidate) => expoTrackKey(candidate) === id);
+    if (player !== undefined && track !== undefined) player.audioTrack = track;
+  }
+
+  /** expo-video draws the chosen subtitle track in its view, with Media3's own look. */
+  protected chooseSubtitleEngine(id: string | undefined): void {
+    const player = this.player;
+    if (player === undefined) return;
+    const track = player.availableSubtitleTracks.find(
+      (candidate) => expoTrackKey(candidate) === id,
+    );
+    player.subtitleTrack = track ?? null;
+  }
+
+  /** Never called: the value says that the app cannot choose (see `expoRenditions`). */
+  protected chooseRenditionEngine(): void {}
 
   protected enginePosition(): number | undefined {
     // A synchronous read that waits for the main thread: kept for the moments playback stops.

@@ -20,7 +20,15 @@ export interface FakeVideoSource {
   mimeType?: string;
 }
 
-export type FakeVideoOperation = 'play' | 'pause' | 'seekTo' | 'setPlaybackSpeed' | 'dispose';
+export type FakeVideoOperation =
+  | 'play'
+  | 'pause'
+  | 'seekTo'
+  | 'setPlaybackSpeed'
+  | 'chooseAudioTrack'
+  | 'chooseSubtitleTrack'
+  | 'chooseRendition'
+  | 'dispose';
 
 /** One call into a controller, in the order of all calls into all controllers of the engine. */
 export interface FakeVideoEvent {
@@ -145,6 +153,8 @@ export class FakeVideoController extends VideoControllerBase {
   pauseCalls = 0;
   readonly seeks: number[] = [];
   readonly speeds: number[] = [];
+  /** Every track choice that reached the engine, as "audio:en", "subtitles:off", "rendition:auto". */
+  readonly trackChoices: string[] = [];
   disposeCalls = 0;
   /** `Date.now()` at the first dispose call. */
   disposedAt: number | undefined;
@@ -261,6 +271,21 @@ export class FakeVideoController extends VideoControllerBase {
   protected setSpeedEngine(speed: number): void {
     this.speeds.push(speed);
     this.operate('setPlaybackSpeed');
+  }
+
+  protected chooseAudioEngine(id: string): void {
+    this.trackChoices.push(`audio:${id}`);
+    this.operate('chooseAudioTrack');
+  }
+
+  protected chooseSubtitleEngine(id: string | undefined): void {
+    this.trackChoices.push(`subtitles:${id ?? 'off'}`);
+    this.operate('chooseSubtitleTrack');
+  }
+
+  protected chooseRenditionEngine(id: string | undefined): void {
+    this.trackChoices.push(`rendition:${id ?? 'auto'}`);
+    this.operate('chooseRendition');
   }
 
   protected releaseEngine(): void {

@@ -32,9 +32,12 @@ describe('streamConfig', () => {
     expect(config.fragLoadPolicy?.default.errorRetry?.shouldRetry).toBe(retryingCutConnections);
     expect(config.startPosition).toBe(4);
     expect(config).toMatchObject({
-      subtitleTrackController: undefined,
+      // The app draws the cues of a stream's subtitle rendition itself, with the user's settings.
+      renderTextTracksNatively: false,
+      enableCEA708Captions: false,
       enableInterstitialPlayback: false,
     });
-    expect('subtitleTrackController' in config).toBe(true);
+    expect('interstitialsController' in config).toBe(true);
+    expect('subtitleTrackController' in config).toBe(false);
   });
 });

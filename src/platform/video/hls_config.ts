@@ -1,15 +1,17 @@
 import type { HlsConfig, LoaderResponse, LoadPolicy, RetryConfig } from 'hls.js';
 
 /**
- * What hls.js's full build offers beyond what the app plays, switched off: the app draws the
- * subtitles it was given itself, with the user's size, colour and timing (in-stream subtitles and
- * captions would appear over them, out of reach of the settings), and plays neither interstitial
- * breaks nor DRM. Alternate audio renditions are what the full build is loaded for.
+ * What hls.js's full build offers beyond what the app plays, switched off: captions carried in
+ * the video (CEA-608/708) would appear out of reach of the user's subtitle settings, and the app
+ * plays neither interstitial breaks nor DRM. Alternate audio renditions and subtitle renditions
+ * are what the full build is loaded for; hls.js renders no text track itself but hands the cues of
+ * the chosen subtitle rendition to the app, which draws them with the user's settings.
  */
 const UNUSED_FEATURES: Partial<HlsConfig> = Object.freeze({
-  subtitleStreamController: undefined,
-  subtitleTrackController: undefined,
-  timelineController: undefined,
+  renderTextTracksNatively: false,
+  enableCEA708Captions: false,
+  enableWebVTT: true,
+  enableIMSC1: false,
   interstitialsController: undefined,
   enableInterstitialPlayback: false,
   emeController: undefined,

@@ -5,7 +5,9 @@ import { streamConfig } from './hls_config';
 import { HlsFailurePolicy } from './hls_failure_policy';
 import { HlsHoleSkip } from './hls_hole_skip';
 import { policyLoaderClass, type StreamCaller } from './hls_policy_loader';
+import { followHlsTracks, type HlsTrackChoices } from './hls_tracks';
 import type { VideoEngineError } from './video_engine_error';
+import type { VideoValueFields } from './video_value';
 
 /** What a stream needs of the controller that plays it. */
 export interface HlsStreamHost {
@@ -16,6 +18,14 @@ export interface HlsStreamHost {
   listen(type: string, handler: () => void): void;
   /** The stream cannot be played on; hls.js has stopped loading it. */
   fail(error: VideoEngineError): void;
+  /** The stream's tracks, renditions or subtitle cues changed. */
+  reportTracks(changes: Partial<VideoValueFields>): void;
+}
+
+/** The playing stream, and how to choose among its tracks. */
+export interface HlsStream {
+  readonly hls: HlsPlayer;
+  readonly tracks: HlsTrackChoices;
 }
 
 /**
@@ -24,7 +34,7 @@ export interface HlsStreamHost {
  * browser's media source extensions are missing. With hls.js, this module is loaded only when an
  * HLS source opens.
  */
-export function openHlsStream(caller: StreamCaller, host: HlsStreamHost): HlsPlayer | undefined {
+export function openHlsStream(caller: StreamCaller, host: HlsStreamHost): HlsStream | undefined {
   const { default: Hls, Events, FetchLoader } = HlsJs;
   if (!Hls.isSupported()) return undefined;
   const { element } = host;
@@ -57,11 +67,12 @@ export function openHlsStream(caller: StreamCaller, host: HlsStreamHost): HlsPla
     else if (action.kind === 'failAt') holes.endAt(action.from, () => fail(action.error));
     else if (action.kind === 'fail') fail(action.error);
   });
+  const tracks = followHlsTracks(hls, (changes) => host.reportTracks(changes));
   host.listen('loadeddata', () => failures.firstFrameShown());
   host.listen('timeupdate', () => holes.follow());
   host.listen('waiting', () => holes.follow());
   host.listen('seeking', () => holes.userSeeked());
   hls.loadSource(caller.link);
   hls.attachMedia(element);
-  return hls;
+  return { hls, tracks };
 }

@@ -1,9 +1,9 @@
-import type HlsPlayer from 'hls.js';
-
 import { resolvePickedFile } from '../host_bridge/web_picked_files';
 import { ignoreExpected, log } from '../log';
 import type { VideoContentFit } from './index';
+import { describeElementAudio, enableElementAudio } from './element_audio_tracks';
 import { loadHlsStream } from './hls_module';
+import type { HlsStream } from './hls_stream';
 import type { StreamCaller } from './hls_policy_loader';
 import { probeHttpStatus } from './http_status_probe';
 import { probeStreamKind } from './stream_kind_probe';
@@ -52,7 +52,7 @@ function bufferedRanges(ranges: TimeRanges): VideoBufferedRange[] {
 export class HtmlVideoController extends VideoControllerBase {
   /** The element the surface attaches; it exists from creation, without a source. */
   readonly element: HTMLVideoElement;
-  private hls: HlsPlayer | undefined;
+  private stream: HlsStream | undefined;
   private positionTimer: ReturnType<typeof setInterval> | undefined;
   private readonly probes = new AbortController();
   private readonly unsubscribers: (() => void)[] = [];
@@ -102,13 +102,14 @@ export class HtmlVideoController extends VideoControllerBase {
     loadHlsStream().then(
       ({ openHlsStream }) => {
         if (this.isDisposed) return;
-        this.hls = openHlsStream(caller, {
+        this.stream = openHlsStream(caller, {
           element,
           startSeconds: this.startSeconds,
           listen: (type, handler) => this.on(element, type, handler),
           fail: (error) => this.fail(error),
+          reportTracks: (changes) => this.updateValue(changes),
         });
-        if (this.hls === undefined) element.src = caller.link;
+        if (this.stream === undefined) element.src = caller.link;
       },
       (error: unknown) => this.fail(VideoEngineError.generic(String(error))),
     );
@@ -116,7 +117,7 @@ export class HtmlVideoController extends VideoControllerBase {
 
   /** The source failed: nothing more is loaded or played of it (it would only fail again). */
   private fail(error: VideoEngineError): void {
-    this.hls?.stopLoad();
+    this.stream?.hls.stopLoad();
     this.element.pause();
     this.reportError(error);
   }
@@ -180,6 +181,19 @@ export class HtmlVideoController extends VideoControllerBase {
     this.element.currentTime = position / 1000;
   }
 
+  protected chooseAudioEngine(id: string): void {
+    if (this.stream !== undefined) this.stream.tracks.chooseAudio(id);
+    else enableElementAudio(this.element, id);
+  }
+
+  protected chooseSubtitleEngine(id: string | undefined): void {
+    this.stream?.tracks.chooseSubtitles(id);
+  }
+
+  protected chooseRenditionEngine(id: string | undefined): void {
+    this.stream?.tracks.chooseRendition(id);
+  }
+
   protected enginePosition(): number {
     return milliseconds(this.element.currentTime);
   }
@@ -192,8 +206,8 @@ export class HtmlVideoController extends VideoControllerBase {
     this.stopPositionTimer();
     for (const unsubscribe of this.unsubscribers.splice(0)) unsubscribe();
     this.probes.abort();
-    this.hls?.destroy();
-    this.hls = undefined;
+    this.stream?.hls.destroy();
+    this.stream = undefined;
     const element = this.element;
     element.pause();
     element.removeAttribute('src');
@@ -245,9 +259,11 @@ export class HtmlVideoController extends VideoControllerBase {
   private onMetadata(): void {
     const element = this.element;
     // hls.js starts at the start position itself; a file is moved there once its length is known.
-    if (this.hls === undefined && this.startSeconds > 0) {
+    if (this.stream === undefined && this.startSeconds > 0) {
       element.currentTime = Math.min(this.startSeconds, element.duration || this.startSeconds);
     }
+    // hls.js reports a stream's tracks itself; a plain file's are the element's.
+    if (this.stream === undefined) this.updateValue(describeElementAudio(element));
     this.reportReady({
       duration: milliseconds(element.duration),
       size: { width: element.videoWidth, height: element.videoHeight },
@@ -295,7 +311,7 @@ export class HtmlVideoController extends VideoControllerBase {
     const error = this.element.error;
     const link = this.source.kind === 'network' ? this.source.link : '';
     const mayHideStatus =
-      this.hls === undefined &&
+      this.stream === undefined &&
       error !== null &&
       mediaErrorMayHideStatus(error.code) &&
       isHttpLink(link);

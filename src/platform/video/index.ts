@@ -5,7 +5,14 @@ import { createPlatformSlot } from '../platform_slot';
 import type { VideoValue } from './video_value';
 
 export { VideoValue } from './video_value';
-export type { VideoBufferedRange, VideoSize, VideoValueFields } from './video_value';
+export type {
+  MediaTrack,
+  RenditionChoice,
+  VideoBufferedRange,
+  VideoRendition,
+  VideoSize,
+  VideoValueFields,
+} from './video_value';
 export {
   VideoEngineError,
   VideoErrorCode,
@@ -43,6 +50,18 @@ export interface VideoController {
   seekTo(position: number): Promise<void>;
   /** Rejects with a RangeError unless `speed` is above 0. */
   setPlaybackSpeed(speed: number): Promise<void>;
+  /**
+   * Plays the audio track with this id of `value.audioTracks`, in place: the same controller
+   * goes on from its position. An id the value does not list is ignored.
+   */
+  chooseAudioTrack(id: string): Promise<void>;
+  /** Shows the subtitle track with this id of `value.subtitleTracks`; undefined shows none. */
+  chooseSubtitleTrack(id: string | undefined): Promise<void>;
+  /**
+   * Holds the rendition with this id of `value.renditions` until Auto is chosen again
+   * (undefined), switching at once. Ignored where `value.canChooseRendition` is false.
+   */
+  chooseRendition(id: string | undefined): Promise<void>;
   /** Idempotent: every call returns the same completion. No listener is told anything after it. */
   dispose(): Promise<void>;
   /** Called after every change of `value`. */

@@ -1,5 +1,7 @@
 import type {
   AudioMixingMode,
+  AudioTrack,
+  SubtitleTrack,
   VideoPlayerEvents,
   VideoPlayerStatus,
   VideoSource,
@@ -10,7 +12,7 @@ import type { ExpoPlayer, ExpoPlayerEvent } from './expo_player_controller';
 
 type Listeners = { [E in ExpoPlayerEvent]: Set<VideoPlayerEvents[E]> };
 
-function track(width: number, height: number): VideoTrack {
+export function scriptedVideoTrack(width: number, height: number): VideoTrack {
   return {
     id: `${width}x${height}`,
     url: null,
@@ -40,6 +42,10 @@ export class ScriptedExpoPlayer implements ExpoPlayer {
   duration = 0;
   videoTrack: VideoTrack | null = null;
   availableVideoTracks: VideoTrack[] = [];
+  availableAudioTracks: AudioTrack[] = [];
+  availableSubtitleTracks: SubtitleTrack[] = [];
+  private audio: AudioTrack | null = null;
+  private subtitles: SubtitleTrack | null = null;
   /** Whether it plays, or would play once data is there. */
   playing = false;
   released = false;
@@ -53,6 +59,11 @@ export class ScriptedExpoPlayer implements ExpoPlayer {
     playToEnd: new Set(),
     timeUpdate: new Set(),
     videoTrackChange: new Set(),
+    sourceLoad: new Set(),
+    availableAudioTracksChange: new Set(),
+    audioTrackChange: new Set(),
+    availableSubtitleTracksChange: new Set(),
+    subtitleTrackChange: new Set(),
   };
 
   constructor(readonly source: VideoSource) {}
@@ -64,6 +75,52 @@ export class ScriptedExpoPlayer implements ExpoPlayer {
   set currentTime(seconds: number) {
     this.calls.push(`seek ${seconds}`);
     this.time = seconds;
+  }
+
+  get audioTrack(): AudioTrack | null {
+    return this.audio;
+  }
+
+  /** As on Android, the track is set on the main thread and its change event comes after. */
+  set audioTrack(track: AudioTrack | null) {
+    this.calls.push(`audio ${track?.id ?? 'none'}`);
+    const oldAudioTrack = this.audio;
+    this.audio = track;
+    this.emit('audioTrackChange', { audioTrack: track, oldAudioTrack });
+  }
+
+  get subtitleTrack(): SubtitleTrack | null {
+    return this.subtitles;
+  }
+
+  set subtitleTrack(track: SubtitleTrack | null) {
+    this.calls.push(`subtitles ${track?.id ?? 'none'}`);
+    const oldSubtitleTrack = this.subtitles;
+    this.subtitles = track;
+    this.emit('subtitleTrackChange', { subtitleTrack: track, oldSubtitleTrack });
+  }
+
+  /** The loaded source lists its tracks; the first audio track plays, no subtitles show. */
+  offerTracks({
+    audio,
+    subtitles,
+    video = this.availableVideoTracks,
+  }: {
+    audio: AudioTrack[];
+    subtitles: SubtitleTrack[];
+    video?: VideoTrack[];
+  }): void {
+    this.availableAudioTracks = audio;
+    this.availableSubtitleTracks = subtitles;
+    this.availableVideoTracks = video;
+    this.audio = audio[0] ?? null;
+    this.emit('sourceLoad', {
+      videoSource: this.source,
+      duration: this.duration,
+      availableVideoTracks: video,
+      availableAudioTracks: audio,
+      availableSubtitleTracks: subtitles,
+    });
   }
 
   play(): void {
@@ -100,7 +157,7 @@ export class ScriptedExpoPlayer implements ExpoPlayer {
     height: number;
   }): void {
     this.duration = durationSeconds;
-    this.videoTrack = track(width, height);
+    this.videoTrack = scriptedVideoTrack(width, height);
     this.availableVideoTracks = [this.videoTrack];
     this.setStatus('loading', 'idle');
     this.emit('videoTrackChange', { videoTrack: this.videoTrack });

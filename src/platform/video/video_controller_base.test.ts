@@ -1,6 +1,7 @@
 import { setLogSink } from '../log';
 import { FakeVideoEngine, type FakeVideoController } from './fake_video_engine';
 import { VideoEngineError } from './video_engine_error';
+import { SubtitleCue } from '../../utils/subtitle_cue';
 import { VideoValue } from './video_value';
 
 /** Lets every pending promise callback run. */
@@ -338,5 +339,62 @@ describe('the pause in the background', () => {
     } finally {
       setLogSink(previous);
     }
+  });
+});
+
+describe('choosing among the media tracks', () => {
+  async function readyWithTracks(): Promise<FakeVideoController> {
+    const controller = new FakeVideoEngine().openNetwork('https://cdn.test/a.m3u8', {}, 0);
+    const initialization = controller.initialize();
+    controller.completeInitialization();
+    await initialization;
+    controller.emit({
+      audioTracks: [{ id: 'en' }, { id: 'ar' }],
+      chosenAudioTrack: 'en',
+      subtitleTracks: [{ id: 'fr' }],
+      renditions: [
+        { id: 'low', height: 90, bitrate: 0 },
+        { id: 'high', height: 180, bitrate: 0 },
+      ],
+      canChooseRendition: true,
+    });
+    return controller;
+  }
+
+  it('shows each choice in the value at once and hands it to the engine', async () => {
+    const controller = await readyWithTracks();
+    await controller.chooseAudioTrack('ar');
+    await controller.chooseSubtitleTrack('fr');
+    await controller.chooseRendition('low');
+    expect(controller.value.chosenAudioTrack).toBe('ar');
+    expect(controller.value.chosenSubtitleTrack).toBe('fr');
+    expect(controller.value.renditionChoice).toEqual({ auto: false, heldId: 'low' });
+    await controller.chooseRendition(undefined);
+    expect(controller.value.renditionChoice).toEqual({ auto: true, heldId: undefined });
+    expect(controller.trackChoices).toEqual([
+      'audio:ar',
+      'subtitles:fr',
+      'rendition:low',
+      'rendition:auto',
+    ]);
+  });
+
+  it('ignores ids the value does not list, the track already chosen, and a disposed controller', async () => {
+    const controller = await readyWithTracks();
+    await controller.chooseAudioTrack('ja');
+    await controller.chooseAudioTrack('en');
+    await controller.chooseSubtitleTrack('de');
+    await controller.chooseRendition('4k');
+    await controller.dispose();
+    await controller.chooseAudioTrack('ar');
+    expect(controller.trackChoices).toEqual([]);
+  });
+
+  it('drops the cues of the subtitle track shown before', async () => {
+    const controller = await readyWithTracks();
+    await controller.chooseSubtitleTrack('fr');
+    controller.emit({ subtitleCues: [new SubtitleCue({ start: 0, end: 1, text: 'un' })] });
+    await controller.chooseSubtitleTrack(undefined);
+    expect(controller.value.subtitleCues).toEqual([]);
   });
 });

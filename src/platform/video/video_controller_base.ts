@@ -110,6 +110,30 @@ export abstract class VideoControllerBase implements VideoController {
     await this.setSpeedEngine(speed);
   }
 
+  async chooseAudioTrack(id: string): Promise<void> {
+    if (!this.isOperable || !this.current.audioTracks.some((track) => track.id === id)) return;
+    if (this.current.chosenAudioTrack === id) return;
+    this.updateValue({ chosenAudioTrack: id });
+    await this.chooseAudioEngine(id);
+  }
+
+  async chooseSubtitleTrack(id: string | undefined): Promise<void> {
+    if (!this.isOperable || this.current.chosenSubtitleTrack === id) return;
+    if (id !== undefined && !this.current.subtitleTracks.some((track) => track.id === id)) return;
+    // The cues of the track shown before are not those of the next one.
+    this.updateValue({ chosenSubtitleTrack: id, subtitleCues: [] });
+    await this.chooseSubtitleEngine(id);
+  }
+
+  async chooseRendition(id: string | undefined): Promise<void> {
+    if (!this.isOperable || !this.current.canChooseRendition) return;
+    if (id !== undefined && !this.current.renditions.some((rendition) => rendition.id === id)) {
+      return;
+    }
+    this.updateValue({ renditionChoice: { auto: id === undefined, heldId: id } });
+    await this.chooseRenditionEngine(id);
+  }
+
   dispose(): Promise<void> {
     if (this.disposal === undefined) {
       // Marked disposed before the engine lets go, so that nothing it reports on the way counts.
@@ -141,6 +165,12 @@ export abstract class VideoControllerBase implements VideoController {
   /** `position` is already clamped, in milliseconds. */
   protected abstract seekEngine(position: number): void | Promise<void>;
   protected abstract setSpeedEngine(speed: number): void | Promise<void>;
+  /** `id` is one of the value's audio tracks. */
+  protected abstract chooseAudioEngine(id: string): void | Promise<void>;
+  /** `id` is one of the value's subtitle tracks, or undefined for none. */
+  protected abstract chooseSubtitleEngine(id: string | undefined): void | Promise<void>;
+  /** `id` is one of the value's renditions, or undefined for Auto. */
+  protected abstract chooseRenditionEngine(id: string | undefined): void | Promise<void>;
   /** Milliseconds: the player's own position now; undefined while it has none. */
   protected abstract enginePosition(): number | undefined;
   /** Lets go of every player, element and subscription of this controller. */

@@ -1,3 +1,5 @@
+import type { SubtitleCue } from '../../utils/subtitle_cue';
+
 /** Width and height of the video frame in pixels; 0 while unknown. */
 export interface VideoSize {
   readonly width: number;
@@ -8,6 +10,33 @@ export interface VideoSize {
 export interface VideoBufferedRange {
   readonly start: number;
   readonly end: number;
+}
+
+/** An audio or subtitle track the media offers. */
+export interface MediaTrack {
+  /** The engine's own identifier of the track, to choose it by. */
+  readonly id: string;
+  /** The name the media gives the track (an HLS rendition's NAME), when it gives one. */
+  readonly name?: string;
+  /** The track's language tag ("en", "ar-EG"), when the media tells it. */
+  readonly language?: string;
+}
+
+/** A video rendition the stream offers. */
+export interface VideoRendition {
+  readonly id: string;
+  /** Pixels; 0 when the stream does not tell. */
+  readonly height: number;
+  /** Bits per second; 0 when the stream does not tell. */
+  readonly bitrate: number;
+}
+
+/** Which renditions the engine may play: its own choice, or one the user holds it to. */
+export interface RenditionChoice {
+  /** The engine picks by itself ("Auto"). */
+  readonly auto: boolean;
+  /** The rendition held while `auto` is off; undefined while it is on. */
+  readonly heldId: string | undefined;
 }
 
 export interface VideoValueFields {
@@ -25,10 +54,34 @@ export interface VideoValueFields {
   size: VideoSize;
   /** Degrees clockwise that the frame has to be turned to be upright. */
   rotationCorrection: number;
+  audioTracks: readonly MediaTrack[];
+  /** The audio track playing; undefined while there is no choice of one. */
+  chosenAudioTrack: string | undefined;
+  subtitleTracks: readonly MediaTrack[];
+  /** The media's subtitle track shown; undefined while none is. */
+  chosenSubtitleTrack: string | undefined;
+  /**
+   * The cues of the chosen subtitle track, in time order, where the app draws them itself; empty
+   * where the engine draws its subtitle tracks. Grows as the engine reads more of the track.
+   */
+  subtitleCues: readonly SubtitleCue[];
+  /** The stream's video renditions, lowest first; empty for a file or a single one. */
+  renditions: readonly VideoRendition[];
+  renditionChoice: RenditionChoice;
+  /** Whether the engine lets the app hold one rendition; where it cannot, only Auto is offered. */
+  canChooseRendition: boolean;
 }
 
 const NO_SIZE: VideoSize = Object.freeze({ width: 0, height: 0 });
 const NO_RANGES: readonly VideoBufferedRange[] = Object.freeze([]);
+const AUTO_RENDITION: RenditionChoice = Object.freeze({ auto: true, heldId: undefined });
+
+/** A frozen list is kept as it is, so that a copy of the value keeps the identity of its lists. */
+function frozenList<T>(list: readonly T[] | undefined): readonly T[] {
+  if (list === undefined || list.length === 0) return NO_ITEMS;
+  return Object.isFrozen(list) ? list : Object.freeze([...list]);
+}
+const NO_ITEMS: readonly never[] = Object.freeze([]);
 
 /** What the app observes of one video controller; replaced as a whole on every change. */
 export class VideoValue implements VideoValueFields {
@@ -42,6 +95,14 @@ export class VideoValue implements VideoValueFields {
   readonly buffered: readonly VideoBufferedRange[];
   readonly size: VideoSize;
   readonly rotationCorrection: number;
+  readonly audioTracks: readonly MediaTrack[];
+  readonly chosenAudioTrack: string | undefined;
+  readonly subtitleTracks: readonly MediaTrack[];
+  readonly chosenSubtitleTrack: string | undefined;
+  readonly subtitleCues: readonly SubtitleCue[];
+  readonly renditions: readonly VideoRendition[];
+  readonly renditionChoice: RenditionChoice;
+  readonly canChooseRendition: boolean;
 
   constructor(fields: Partial<VideoValueFields> = {}) {
     this.isInitialized = fields.isInitialized ?? false;
@@ -54,6 +115,14 @@ export class VideoValue implements VideoValueFields {
     this.buffered = Object.freeze([...(fields.buffered ?? NO_RANGES)]);
     this.size = fields.size ?? NO_SIZE;
     this.rotationCorrection = fields.rotationCorrection ?? 0;
+    this.audioTracks = frozenList(fields.audioTracks);
+    this.chosenAudioTrack = fields.chosenAudioTrack;
+    this.subtitleTracks = frozenList(fields.subtitleTracks);
+    this.chosenSubtitleTrack = fields.chosenSubtitleTrack;
+    this.subtitleCues = fields.subtitleCues ?? NO_ITEMS;
+    this.renditions = frozenList(fields.renditions);
+    this.renditionChoice = fields.renditionChoice ?? AUTO_RENDITION;
+    this.canChooseRendition = fields.canChooseRendition ?? false;
   }
 
   static readonly uninitialized = new VideoValue();
@@ -87,6 +156,14 @@ export class VideoValue implements VideoValueFields {
       buffered: this.buffered,
       size: this.size,
       rotationCorrection: this.rotationCorrection,
+      audioTracks: this.audioTracks,
+      chosenAudioTrack: this.chosenAudioTrack,
+      subtitleTracks: this.subtitleTracks,
+      chosenSubtitleTrack: this.chosenSubtitleTrack,
+      subtitleCues: this.subtitleCues,
+      renditions: this.renditions,
+      renditionChoice: this.renditionChoice,
+      canChooseRendition: this.canChooseRendition,
     };
   }
 }

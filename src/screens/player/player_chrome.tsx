@@ -13,6 +13,7 @@ import type { _PlayerScreenState } from './player_screen_state';
 import type { PlayerScreenView } from './player_screen_view';
 import { PlayerSeekIndicator } from './player_seek_indicator';
 import { PlayerSpeedSheet } from './player_speed_sheet';
+import { PlayerTracksSheet } from './player_tracks_sheet';
 import { SubtitleSettingsSheet } from './subtitle_settings_sheet';
 
 /** Logical pixels of the bottom bar's seek row and badge, which a message must not cover. */
@@ -43,6 +44,7 @@ export default function PlayerChrome({ state, view }: PlayerChromeProps) {
     frameMode: controls.frameMode,
     currentResolution: quality.currentResolution,
     hasQualityChoice: quality.hasQualityChoice,
+    hasTrackChoice: view.tracks.hasTrackChoice,
   };
   const overlayShown = controls.controlsVisible && !controls.controlsLocked;
 
@@ -98,6 +100,13 @@ export default function PlayerChrome({ state, view }: PlayerChromeProps) {
       )}
       {quality.qualitySheetVisible && (
         <PlayerQualitySheet quality={state.quality} currentResolution={quality.currentResolution} />
+      )}
+      {view.tracks.tracksSheetVisible && (
+        <PlayerTracksSheet
+          tracks={state.tracks}
+          view={view.tracks}
+          onLoadSubtitleFile={() => void state.loadSubtitleFile()}
+        />
       )}
       {view.subtitleSheetVisible && (
         <SubtitleSettingsSheet

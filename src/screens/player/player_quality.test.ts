@@ -235,7 +235,7 @@ describe('switching quality', () => {
     { qualities: [{ resolution: 480, url: SD, videoUrl: HD }], choice: true },
     { qualities: QUALITIES, choice: true },
   ])('offers a choice for $qualities: $choice', ({ qualities, choice }) => {
-    expect(hasQualityChoice(externalRequest(SD, { qualities }))).toBe(choice);
+    expect(hasQualityChoice(externalRequest(SD, { qualities }), undefined)).toBe(choice);
   });
 
   it('opens no sheet when there is no other quality to choose', () => {

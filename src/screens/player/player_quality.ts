@@ -1,4 +1,5 @@
-import type { VideoController } from '../../platform/video';
+import { logFailure } from '../../platform/log';
+import type { VideoController, VideoValue } from '../../platform/video';
 import { textForm } from '../../services/host_values';
 import { LocaleService } from '../../services/locale_service';
 import type { LyraMediaPayload, QualityEntry } from '../../services/media_payload';
@@ -6,6 +7,12 @@ import { openRequestVideo } from '../../services/request_video';
 import { PlaybackStartupAttempt, type PlaybackStartupObserver } from '../../utils/playback_startup';
 import { reuseIfUnchanged } from '../../utils/shallow_equal';
 import type { PlayerStartupSlot } from './player_startup_slot';
+import {
+  hasStreamRenditionChoice,
+  type StreamRenditionChoice,
+  streamRenditionChoices,
+  streamRenditionLabel,
+} from './player_stream_renditions';
 
 /** What quality switching needs of the player session that owns it. */
 export interface PlayerQualityHost {
@@ -87,12 +94,17 @@ export function qualityLink(entry: QualityEntry): string {
 }
 
 /**
- * Whether the request offers a quality to switch to: one of the caller's qualities with a link
- * other than the one playing. A plain link or a local file offers none, and neither does a list
- * that holds only the playing link.
+ * Whether the quality button offers a choice: one of the caller's qualities with a link other
+ * than the one playing, or, when the caller gave none, more than one of the stream's own
+ * renditions that the engine lets the user hold. A plain link or a local file offers none.
  */
-export function hasQualityChoice(payload: LyraMediaPayload): boolean {
-  return (payload.qualities ?? []).some((entry) => {
+export function hasQualityChoice(
+  payload: LyraMediaPayload,
+  value: VideoValue | undefined,
+): boolean {
+  const qualities = payload.qualities ?? [];
+  if (qualities.length === 0) return hasStreamRenditionChoice(value);
+  return qualities.some((entry) => {
     const link = qualityLink(entry);
     return link !== '' && link !== payload.url;
   });
@@ -136,9 +148,11 @@ export class PlayerQuality {
   }
 
   get view(): PlayerQualityView {
+    const value = this.streamRenditionValue();
     this.snapshot = reuseIfUnchanged(this.snapshot, {
-      currentResolution: this._currentResolution,
-      hasQualityChoice: hasQualityChoice(this.host.activePayload()),
+      currentResolution:
+        value === undefined ? this._currentResolution : streamRenditionLabel(value),
+      hasQualityChoice: hasQualityChoice(this.host.activePayload(), this.host.controller()?.value),
       isSwitchingQuality: this._isSwitchingQuality,
       qualitySheetVisible: this._qualitySheetVisible,
     });
@@ -157,6 +171,30 @@ export class PlayerQuality {
     }));
   }
 
+  /**
+   * The value of the playing controller while its stream's renditions are what the sheet lists
+   * (the caller gave no qualities of its own); undefined otherwise.
+   */
+  private streamRenditionValue(): VideoValue | undefined {
+    if ((this.host.activePayload().qualities ?? []).length > 0) return undefined;
+    const value = this.host.controller()?.value;
+    return hasStreamRenditionChoice(value) ? value : undefined;
+  }
+
+  /** The rows of the sheet for the stream's own renditions; empty when the caller gave its own. */
+  streamChoices(): readonly StreamRenditionChoice[] {
+    const value = this.streamRenditionValue();
+    return value === undefined ? [] : streamRenditionChoices(value);
+  }
+
+  /** A stream rendition row: held in the same player, at once, until Auto is chosen. */
+  chooseStreamRendition(choice: StreamRenditionChoice): void {
+    this.closeQualitySheet();
+    const controller = this.host.controller();
+    if (controller === undefined || !this.host.isActive()) return;
+    controller.chooseRendition(choice.id).catch(logFailure('PlayerQuality: Holding a rendition'));
+  }
+
   /** The label of the quality the request starts with. */
   initQualityLabel(): void {
     const payload = this.host.activePayload();
@@ -169,7 +207,7 @@ export class PlayerQuality {
   showQualitySheet(): void {
     if (!this.host.isActive()) return;
     this.controls.startControlsAutoHideTimer();
-    if (!hasQualityChoice(this.host.activePayload())) return;
+    if (!hasQualityChoice(this.host.activePayload(), this.host.controller()?.value)) return;
     this.change(() => (this._qualitySheetVisible = true));
   }
 

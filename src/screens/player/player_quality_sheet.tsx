@@ -14,48 +14,73 @@ export interface PlayerQualitySheetProps {
   currentResolution: string;
 }
 
-/** The caller's qualities in its order; choosing one closes the sheet and switches to it. */
+/**
+ * The caller's qualities in its order, or, when it gave none, Auto and the stream's own
+ * renditions; choosing one closes the sheet and switches to it.
+ */
 export const PlayerQualitySheet = memo(function PlayerQualitySheet({
   quality,
   currentResolution,
 }: PlayerQualitySheetProps) {
-  const accent = argbToCss(LyraTheme.interfaceAccent);
   return (
     <PlayerBottomSheet
       testID="player-quality-sheet"
       title={LocaleService.tr('video_quality')}
       onClose={() => quality.closeQualitySheet()}
     >
-      {quality.choices().map((choice, index) => {
-        const selected = choice.label === currentResolution;
-        return (
-          <Pressable
-            key={index}
-            testID={`player-quality-row-${index}`}
-            accessibilityRole="button"
-            accessibilityState={{ selected }}
-            onPress={() => quality.chooseQuality(choice)}
-            style={[styles.row, selected && { borderColor: accent }]}
-          >
-            <Text style={[styles.label, selected && { color: accent, fontWeight: '700' }]}>
-              {choice.label}
-            </Text>
-            {selected && (
-              <View style={[styles.badge, { borderColor: accent }]}>
-                <Text style={[styles.badgeText, { color: accent }]}>
-                  {LocaleService.tr('active_now')}
-                </Text>
-              </View>
-            )}
-            {selected && (
-              <MaterialIcons testID="player-quality-check" name="check" size={22} color={accent} />
-            )}
-          </Pressable>
-        );
-      })}
+      {quality.streamChoices().map((choice, index) => (
+        <QualityRow
+          key={choice.id ?? 'auto'}
+          testID={`player-quality-row-${index}`}
+          label={choice.label}
+          selected={choice.selected}
+          onPress={() => quality.chooseStreamRendition(choice)}
+        />
+      ))}
+      {quality.choices().map((choice, index) => (
+        <QualityRow
+          key={index}
+          testID={`player-quality-row-${index}`}
+          label={choice.label}
+          selected={choice.label === currentResolution}
+          onPress={() => quality.chooseQuality(choice)}
+        />
+      ))}
     </PlayerBottomSheet>
   );
 });
+
+interface QualityRowProps {
+  testID: string;
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+}
+
+function QualityRow({ testID, label, selected, onPress }: QualityRowProps) {
+  const accent = argbToCss(LyraTheme.interfaceAccent);
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[styles.row, selected && { borderColor: accent }]}
+    >
+      <Text style={[styles.label, selected && { color: accent, fontWeight: '700' }]}>{label}</Text>
+      {selected && (
+        <View style={[styles.badge, { borderColor: accent }]}>
+          <Text style={[styles.badgeText, { color: accent }]}>
+            {LocaleService.tr('active_now')}
+          </Text>
+        </View>
+      )}
+      {selected && (
+        <MaterialIcons testID="player-quality-check" name="check" size={22} color={accent} />
+      )}
+    </Pressable>
+  );
+}
 
 const styles = StyleSheet.create({
   row: {

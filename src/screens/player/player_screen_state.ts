@@ -23,6 +23,7 @@ import { PlayerResume } from './player_resume';
 import { NO_PROGRESS, type PlaybackProgress, type PlayerScreenView } from './player_screen_view';
 import { PlayerStartupSlot, settled } from './player_startup_slot';
 import { PlayerSubtitles } from './player_subtitles';
+import { PlayerTracks } from './player_tracks';
 
 /** How the session leaves its route; injected so that the session runs without a navigator. */
 export interface PlayerNavigation {
@@ -154,6 +155,17 @@ export class _PlayerScreenState {
 
   /** Where the video starts, the note that it resumed, and the positions kept. */
   readonly resume: PlayerResume;
+  /** The media's own audio and subtitle tracks, chosen in the playing controller. */
+  readonly tracks = new PlayerTracks(
+    {
+      activePayload: () => this._activePayload,
+      controller: () => this._controller,
+      isActive: () => this.mounted && !this._isExiting,
+      keepControlsUp: () => this.controls.startControlsAutoHideTimer(),
+      redraw: () => this.setState(),
+    },
+    this.subtitles,
+  );
 
   constructor({ payload, preparedPlayback, navigation }: PlayerScreenStateFields) {
     this._activePayload = payload;
@@ -190,6 +202,7 @@ export class _PlayerScreenState {
       quality: this.quality.view,
       subtitles: this.subtitles.view,
       message: this.messages.current,
+      tracks: this.tracks.view,
     };
   }
 
@@ -439,6 +452,7 @@ export class _PlayerScreenState {
     }
     this.publishProgress(value);
     this.resume.follow(controller);
+    this.tracks.follow(controller);
     if (value.errorDescription === undefined || this._hasError) {
       this.setState(() => {
         if (value.isInitialized && !this._isReady) this._isReady = true;
@@ -486,6 +500,7 @@ export class _PlayerScreenState {
     this.messages.release();
     this.resume.release();
     this.subtitles.release();
+    this.tracks.release();
     this._subtitleSheetVisible = false;
     this._isExiting = true;
     this._signalForeground();
@@ -552,9 +567,10 @@ export class _PlayerScreenState {
 
   /** Shows a subtitle file the user picks in place of the request's; says why when it cannot. */
   async loadSubtitleFile(): Promise<void> {
-    const failure = await this.subtitles.loadSubtitleFile();
-    if (failure === undefined || !this.mounted || this._isExiting) return;
-    this.messages.show({ text: LocaleService.tr(failure) });
+    const outcome = await this.subtitles.loadSubtitleFile();
+    if (outcome === undefined || !this.mounted || this._isExiting) return;
+    if (outcome === 'shown') this.tracks.showAppLine();
+    else this.messages.show({ text: LocaleService.tr(outcome) });
   }
 
   /** The sleep timer ran out: closes every sheet and what is shown above the player, then leaves. */

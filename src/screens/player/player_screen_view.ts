@@ -3,6 +3,7 @@ import type { PlayerControlsView } from './player_controls';
 import type { PlayerMessage } from './player_messages';
 import type { PlayerQualityView } from './player_quality';
 import type { PlayerSubtitlesView } from './player_subtitles';
+import type { PlayerTracksView } from './player_tracks';
 
 /**
  * What the player screen draws, as one immutable snapshot of the session. A snapshot is replaced
@@ -30,6 +31,7 @@ export interface PlayerScreenView {
   readonly subtitles: PlayerSubtitlesView;
   /** The message bar's message, while one shows. */
   readonly message: PlayerMessage | undefined;
+  readonly tracks: PlayerTracksView;
 }
 
 /** Where the video stands, in milliseconds; replaced on every change of any of them. */

@@ -7,6 +7,7 @@ import {
   type OpenNetworkOptions,
   type VideoController,
   type VideoEngine,
+  type VideoValueFields,
   type VideoValueListener,
 } from '../../platform/video';
 import type {
@@ -20,6 +21,7 @@ import { PreparedPlayback } from '../../services/prepared_playback';
 import { SleepTimerService } from '../../services/sleep_timer_service';
 import { PlaybackDisplay } from '../../services/playback_display';
 import { _PlayerScreenState } from './player_screen_state';
+import type { SubtitleChoice } from './player_tracks';
 import {
   externalRequest,
   FakePlayerNavigation,
@@ -49,6 +51,9 @@ class GatedController implements VideoController {
   pause = () => this.inner.pause();
   seekTo = (position: number) => this.inner.seekTo(position);
   setPlaybackSpeed = (speed: number) => this.inner.setPlaybackSpeed(speed);
+  chooseAudioTrack = (id: string) => this.inner.chooseAudioTrack(id);
+  chooseSubtitleTrack = (id: string | undefined) => this.inner.chooseSubtitleTrack(id);
+  chooseRendition = (id: string | undefined) => this.inner.chooseRendition(id);
   addListener = (listener: VideoValueListener) => this.inner.addListener(listener);
   removeListener = (listener: VideoValueListener) => this.inner.removeListener(listener);
 
@@ -143,7 +148,14 @@ type Action =
   | { kind: 'lifecycle'; state: AppLifecycleState }
   | { kind: 'hostAnswers'; accepted: boolean }
   | { kind: 'sleepExpires' }
-  | { kind: 'elapse'; ms: number };
+  | { kind: 'elapse'; ms: number }
+  /** The playing stream lists two audio languages, a subtitle track and two renditions. */
+  | { kind: 'offerTracks' }
+  | { kind: 'openTracksSheet' }
+  | { kind: 'chooseAudio'; index: number }
+  | { kind: 'chooseSubtitle'; choice: SubtitleChoice }
+  /** `index` 0 is Auto. */
+  | { kind: 'chooseRendition'; index: number };
 
 /** An action, then a number of turns of pending completions before the next one. */
 interface Step {
@@ -163,7 +175,23 @@ interface Scenario {
   steps: Step[];
 }
 
-const operations: FakeVideoOperation[] = ['setPlaybackSpeed', 'play', 'pause', 'dispose'];
+const operations: FakeVideoOperation[] = [
+  'setPlaybackSpeed',
+  'play',
+  'pause',
+  'dispose',
+  'chooseAudioTrack',
+  'chooseSubtitleTrack',
+  'chooseRendition',
+];
+
+const TRACK_ACTIONS: ReadonlySet<Action['kind']> = new Set([
+  'offerTracks',
+  'openTracksSheet',
+  'chooseAudio',
+  'chooseSubtitle',
+  'chooseRendition',
+]);
 
 const actionArbitrary: fc.Arbitrary<Action> = fc.oneof(
   {
@@ -240,6 +268,29 @@ const actionArbitrary: fc.Arbitrary<Action> = fc.oneof(
       speed: fc.constantFrom(0.5, 1.5, 2),
     }),
   },
+  { weight: 2, arbitrary: fc.constant({ kind: 'offerTracks' as const }) },
+  { weight: 1, arbitrary: fc.constant({ kind: 'openTracksSheet' as const }) },
+  {
+    weight: 2,
+    arbitrary: fc.record({
+      kind: fc.constant('chooseAudio' as const),
+      index: fc.constantFrom(0, 1),
+    }),
+  },
+  {
+    weight: 2,
+    arbitrary: fc.record({
+      kind: fc.constant('chooseSubtitle' as const),
+      choice: fc.constantFrom<SubtitleChoice>('off', 'caller', 'track:fr'),
+    }),
+  },
+  {
+    weight: 2,
+    arbitrary: fc.record({
+      kind: fc.constant('chooseRendition' as const),
+      index: fc.constantFrom(0, 1, 2),
+    }),
+  },
   {
     weight: 2,
     arbitrary: fc.record({
@@ -274,6 +325,19 @@ const scenarioArbitrary: fc.Arbitrary<Scenario> = fc.record({
 });
 
 const STREAM = 'https://media.test/model.m3u8';
+const STREAM_TRACKS: Partial<VideoValueFields> = {
+  audioTracks: [
+    { id: 'en', language: 'en' },
+    { id: 'ar', language: 'ar', name: 'Arabic' },
+  ],
+  chosenAudioTrack: 'en',
+  subtitleTracks: [{ id: 'fr', language: 'fr' }],
+  renditions: [
+    { id: 'low', height: 90, bitrate: 90_000 },
+    { id: 'high', height: 180, bitrate: 220_000 },
+  ],
+  canChooseRendition: true,
+};
 const QUALITY_LINKS: Readonly<Record<Quality, string>> = {
   sd: STREAM,
   hd: 'https://media.test/model-hd.m3u8',
@@ -399,6 +463,25 @@ class Harness {
       case 'elapse':
         jest.advanceTimersByTime(step.ms);
         break;
+      case 'offerTracks':
+        this.engine.live.at(-1)?.inner.emit(STREAM_TRACKS);
+        break;
+      case 'openTracksSheet':
+        this.session.tracks.showTracksSheet();
+        break;
+      case 'chooseAudio': {
+        const track = this.session.view.value.tracks.audioTracks[step.index];
+        if (track !== undefined) this.session.tracks.chooseAudio(track);
+        break;
+      }
+      case 'chooseSubtitle':
+        this.session.tracks.chooseSubtitle(step.choice);
+        break;
+      case 'chooseRendition': {
+        const choice = this.session.quality.streamChoices()[step.index];
+        if (choice !== undefined) this.session.quality.chooseStreamRendition(choice);
+        break;
+      }
     }
     await drain(turns);
   }
@@ -483,7 +566,15 @@ describe('a player session under random sequences of events', () => {
             ]
           : [];
         for (const step of [...warmUp, ...scenario.steps]) {
+          const opened = engine.controllers.length;
+          const { isInitializing, quality } = harness.session.view.value;
+          const settled = !isInitializing && !quality.isSwitchingQuality;
           await harness.apply(step);
+          // A track, subtitle or rendition of the stream is chosen in the controller that plays:
+          // outside a start-up or a switch of the caller's qualities, none is opened.
+          if (settled && TRACK_ACTIONS.has(step.action.kind)) {
+            expect(engine.controllers.length).toBe(opened);
+          }
           expect(playingControllers(engine)).toBeLessThanOrEqual(1);
           expect(engine.violations).toEqual([]);
         }

@@ -69,6 +69,8 @@ export class PlayerSubtitles {
   private _subtitleCues: readonly SubtitleCue[] = [];
   /** The same cues laid out for the sync tick's lookup. */
   private cueTimeline = CueTimeline.empty;
+  /** The cues of the media's own subtitle track while one is shown in place of the caller's. */
+  private streamCues: { cues: readonly SubtitleCue[]; timeline: CueTimeline } | undefined;
   private _subtitlesEnabled = true;
   private _currentSubtitle = '';
   private _subtitleSyncTimer: ReturnType<typeof setInterval> | undefined;
@@ -174,10 +176,11 @@ export class PlayerSubtitles {
   /**
    * Lets the user pick a subtitle file and shows its cues in place of the request's, under the
    * same size, colour and offset settings (the caller's own offset is for its own file). Resolves
-   * with the string key of what went wrong, undefined when the file shows or the pick was
-   * cancelled. A pick that the session outlived, or that a later pick replaced, changes nothing.
+   * with 'shown' once the file shows, with the string key of what went wrong, or undefined when
+   * nothing changed: the pick was cancelled, or the session outlived it, or a later pick replaced
+   * it.
    */
-  async loadSubtitleFile(): Promise<SubtitleFileMessageKey | undefined> {
+  async loadSubtitleFile(): Promise<SubtitleFileMessageKey | 'shown' | undefined> {
     if (!this.host.isActive()) return undefined;
     const pick = ++this._filePickGeneration;
     const picked = await pickSubtitleFile();
@@ -188,7 +191,7 @@ export class PlayerSubtitles {
     this._subtitlesEnabled = true;
     this._showCues(picked.cues);
     this.host.redraw();
-    return undefined;
+    return 'shown';
   }
 
   /** The cues the sync tick follows from now on; the line of the earlier ones goes at once. */
@@ -208,7 +211,8 @@ export class PlayerSubtitles {
 
   private readonly _onSyncTick = (): void => {
     if (!this.host.isActive() || !this.host.isReady()) return;
-    if (!this._subtitlesEnabled || this._subtitleCues.length === 0) {
+    const cueCount = this.streamCues?.cues.length ?? this._subtitleCues.length;
+    if (!this._subtitlesEnabled || cueCount === 0) {
       if (this._currentSubtitle !== '') this._showSubtitle('');
       return;
     }
@@ -224,10 +228,23 @@ export class PlayerSubtitles {
    * a fractional position does not miss a cue edge by a rounding error.
    */
   private _cueTextAt(position: number): string | undefined {
+    const stream = this.streamCues;
+    // The caller's own offset is for its subtitle file; the user's applies to any line.
     const callerOffset =
-      this._subtitleFile === undefined ? (this.host.activePayload().subtitleOffsetMs ?? 0) : 0;
-    const offset = this._subtitleOffset + callerOffset;
-    return this.cueTimeline.textAt(toMicros(position) + toMicros(offset));
+      stream === undefined && this._subtitleFile === undefined
+        ? (this.host.activePayload().subtitleOffsetMs ?? 0)
+        : 0;
+    const timeline = stream?.timeline ?? this.cueTimeline;
+    return timeline.textAt(toMicros(position) + toMicros(this._subtitleOffset + callerOffset));
+  }
+
+  /**
+   * Shows the cues of the media's own subtitle track in place of the caller's, with the same
+   * settings and the same sync; undefined gives the line back to the caller's cues.
+   */
+  showStreamCues(cues: readonly SubtitleCue[] | undefined): void {
+    if (cues === this.streamCues?.cues) return;
+    this.streamCues = cues === undefined ? undefined : { cues, timeline: CueTimeline.of(cues) };
   }
 
   private _showSubtitle(text: string): void {

@@ -32,11 +32,13 @@ export interface PlayerTopBarProps {
   currentResolution: string;
   /** The quality button shows only when there is another quality to switch to. */
   hasQualityChoice: boolean;
+  /** The media offers audio tracks or subtitles to choose: the tracks button shows. */
+  hasTrackChoice: boolean;
 }
 
 /**
- * Back, the title, and the player's buttons in reading order: subtitles, frame mode, speed,
- * quality (when there is one to choose), picture in picture and the lock.
+ * Back, the title, and the player's buttons in reading order: subtitles, the media's tracks,
+ * frame mode, speed, quality (when there is one to choose), picture in picture and the lock.
  */
 export const PlayerTopBar = memo(function PlayerTopBar({
   state,
@@ -45,6 +47,7 @@ export const PlayerTopBar = memo(function PlayerTopBar({
   frameMode,
   currentResolution,
   hasQualityChoice,
+  hasTrackChoice,
 }: PlayerTopBarProps) {
   const { width, height } = useWindowDimensions();
   // Beside the buttons a portrait screen leaves the title a few characters: there it takes the
@@ -89,6 +92,14 @@ export const PlayerTopBar = memo(function PlayerTopBar({
           hint={playerButtonHint('subtitles')}
           onPress={() => state.showSubtitleSettingsSheet()}
         />
+        {hasTrackChoice && (
+          <PlayerIconButton
+            testID="player-tracks-button"
+            icon="audiotrack"
+            label={LocaleService.tr('tracks_tooltip')}
+            onPress={() => state.tracks.showTracksSheet()}
+          />
+        )}
         <PlayerIconButton
           testID="player_aspect_ratio"
           icon={frameModeInfo(frameMode).icon}
