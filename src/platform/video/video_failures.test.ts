@@ -46,7 +46,7 @@ describe('hlsFailure', () => {
     [
       { details: 'bufferAppendError', error: { message: 'QuotaExceeded' } },
       'VideoError',
-      'QuotaExceeded',
+      'bufferAppendError: QuotaExceeded',
     ],
   ])('maps %p to %s / %s', (data, code, text) => {
     expect(hlsFailure(data)).toMatchObject({ code, message: text });

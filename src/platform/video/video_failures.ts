@@ -28,10 +28,15 @@ export interface HlsFailureDetails {
   error?: { message: string };
 }
 
+/** hls.js's details name the failure ("manifestIncompatibleCodecsError"); its message explains. */
+export function hlsFailureText({ details, error }: HlsFailureDetails): string {
+  return error?.message ? `${details}: ${error.message}` : details;
+}
+
 export function hlsFailure(data: HlsFailureDetails): VideoEngineError {
   const status = data.response?.code;
   if (isHttpErrorStatus(status)) return VideoEngineError.rejected(status);
-  return VideoEngineError.generic(data.error?.message || data.details);
+  return VideoEngineError.generic(hlsFailureText(data));
 }
 
 /** The `MediaError.code` values of the HTML media elements. */

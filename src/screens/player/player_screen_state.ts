@@ -13,10 +13,12 @@ import { openRequestVideo } from '../../services/request_video';
 import { SleepTimerService } from '../../services/sleep_timer_service';
 import { type DisplayOwnerToken, PlaybackDisplay } from '../../services/playback_display';
 import { rejectedLinkStatus } from '../../utils/playback_link_failure';
+import { classifyPlaybackFailure } from '../../utils/playback_failure_kind';
 import { PlaybackStartupAttempt, PlaybackStartupCancelled } from '../../utils/playback_startup';
 import { reuseIfUnchanged } from '../../utils/shallow_equal';
 import { ValueHolder } from '../../utils/value_holder';
 import { PlayerControls } from './player_controls';
+import { playbackFailureText } from './player_failure_text';
 import { PlayerMessages } from './player_messages';
 import { _getBufferedPositionMs } from '../shared/player_formatting';
 import { PlayerQuality } from './player_quality';
@@ -334,10 +336,12 @@ export class _PlayerScreenState {
     attempt: PlaybackStartupAttempt | undefined,
   ): Promise<void> {
     if (this._ownsInitialization(generation, link)) {
-      const key = isInterruption(error) ? 'playback_interrupted' : 'playback_error';
+      const message = isInterruption(error)
+        ? LocaleService.tr('playback_interrupted')
+        : playbackFailureText(classifyPlaybackFailure(error, link));
       this.setState(() => {
         this._hasError = true;
-        this._errorMessage = LocaleService.tr(key);
+        this._errorMessage = message;
       });
     }
     if (attempt !== undefined) await this.slot.track(attempt.cancel());
@@ -426,7 +430,9 @@ export class _PlayerScreenState {
     this.setState(() => {
       this.controls.revealForError();
       this._hasError = true;
-      this._errorMessage = LocaleService.tr('playback_error');
+      this._errorMessage = playbackFailureText(
+        classifyPlaybackFailure(value.errorDescription, this._activePayload.url),
+      );
     });
     const positionSeconds = Math.floor(controller.readLivePosition() / 1000);
     void this._returnLinkFailure(value.errorDescription, { positionSeconds });
