@@ -20,6 +20,7 @@ import { ValueHolder } from '../../utils/value_holder';
 import { PlayerControls } from './player_controls';
 import { playbackFailureText } from './player_failure_text';
 import { PlayerMessages } from './player_messages';
+import { PlayerSleepWarning } from './player_sleep_warning';
 import { _getBufferedPositionMs } from '../shared/player_formatting';
 import { PlayerQuality } from './player_quality';
 import { NO_PROGRESS, type PlaybackProgress, type PlayerScreenView } from './player_screen_view';
@@ -124,6 +125,9 @@ export class _PlayerScreenState {
     redraw: () => this.setState(),
   });
 
+  /** The sleep timer's warning a minute before it closes the player. */
+  private readonly sleepWarning = new PlayerSleepWarning(this._sleepTimerOwner, this.messages);
+
   readonly quality: PlayerQuality = new PlayerQuality({
     session: {
       activePayload: () => this._activePayload,
@@ -214,6 +218,7 @@ export class _PlayerScreenState {
     this._setWakeLock(true);
     this._setLandscapeMode();
     SleepTimerService.attach(this._sleepTimerOwner, this._onSleepExpired);
+    this.sleepWarning.start();
     PlaybackPreferences.value.addListener(this._onPreferencesChanged);
     this.quality.initQualityLabel();
     void this.initPlayer();
@@ -468,6 +473,7 @@ export class _PlayerScreenState {
     this.controls.release();
     this.quality.release();
     this.messages.release();
+    this.sleepWarning.release();
     this.subtitles.release();
     this._subtitleSheetVisible = false;
     this._isExiting = true;
