@@ -1,10 +1,4 @@
 import { VideoEngineError } from '../platform/video';
-import {
-  expoVideoFailure,
-  hlsFailure,
-  MEDIA_ERROR_CODE,
-  mediaElementFailure,
-} from '../platform/video/video_failures';
 import { classifyPlaybackFailure, type PlaybackFailure } from './playback_failure_kind';
 import { PlaybackStartupCancelled } from './playback_startup';
 
@@ -12,7 +6,9 @@ const LINK = 'https://cdn.test/video.mp4';
 const EXPO = 'A playback exception has occurred:';
 
 describe('classifyPlaybackFailure', () => {
-  // Each engine's error as its controller normalises it: a start-up error or a value's text.
+  // Each engine's error as its controller normalises it (video_failures.ts): a start-up error
+  // or a value's text. hls.js's are "{details}: {message}", Media3's as expo-video words them.
+  const generic = (message: string) => VideoEngineError.generic(message);
   const cases: [string, unknown, PlaybackFailure][] = [
     [
       'a refusal from opening',
@@ -34,74 +30,45 @@ describe('classifyPlaybackFailure', () => {
     ['another client error', VideoEngineError.rejected(416), { kind: 'unknown' }],
     [
       'the browser: no stream it can decode',
-      mediaElementFailure(
-        {
-          code: MEDIA_ERROR_CODE.sourceNotSupported,
-          message:
-            'PipelineStatus::DEMUXER_ERROR_NO_SUPPORTED_STREAMS: FFmpegDemuxer: no supported streams',
-        },
-        200,
+      generic(
+        'PipelineStatus::DEMUXER_ERROR_NO_SUPPORTED_STREAMS: FFmpegDemuxer: no supported streams',
       ),
       { kind: 'unsupportedFormat' },
     ],
     [
       'the browser: a file it cannot open',
-      mediaElementFailure(
-        {
-          code: MEDIA_ERROR_CODE.sourceNotSupported,
-          message:
-            'PipelineStatus::DEMUXER_ERROR_COULD_NOT_OPEN: FFmpegDemuxer: open context failed',
-        },
-        206,
-      ),
+      generic('PipelineStatus::DEMUXER_ERROR_COULD_NOT_OPEN: FFmpegDemuxer: open context failed'),
       { kind: 'unreadable' },
     ],
     [
       'the browser: a decode error without text',
-      mediaElementFailure({ code: MEDIA_ERROR_CODE.decode, message: '' }, undefined),
+      generic('MEDIA_ERR_DECODE'),
       { kind: 'unreadable' },
     ],
     // The server could not be asked (unreachable, or CORS hides its answer): cannot be told.
     [
       'the browser: a load failure whose status is unknown',
-      mediaElementFailure(
-        { code: MEDIA_ERROR_CODE.sourceNotSupported, message: 'MEDIA_ELEMENT_ERROR: Format error' },
-        undefined,
-      ),
+      generic('MEDIA_ELEMENT_ERROR: Format error'),
       { kind: 'unknown' },
     ],
     [
-      'hls.js: a refused playlist',
-      hlsFailure({ details: 'manifestLoadError', response: { code: 403 } }),
-      { kind: 'accessRefused', status: 403 },
-    ],
-    [
       'hls.js: no codec the browser has',
-      hlsFailure({
-        details: 'manifestIncompatibleCodecsError',
-        error: { message: 'no level with compatible codecs found in manifest' },
-      }),
+      generic('manifestIncompatibleCodecsError: no level with compatible codecs found in manifest'),
       { kind: 'unsupportedFormat' },
     ],
     [
       'hls.js: a playlist time-out',
-      hlsFailure({
-        details: 'manifestLoadTimeOut',
-        error: { message: 'A network timeout occurred while loading manifest' },
-      }),
+      generic('manifestLoadTimeOut: A network timeout occurred while loading manifest'),
       { kind: 'noConnection' },
     ],
     [
       'hls.js: status 0 (unreachable or refused by CORS)',
-      hlsFailure({ details: 'manifestLoadError', response: { code: 0 } }),
+      generic('manifestLoadError'),
       { kind: 'unknown' },
     ],
     [
       'hls.js: a playlist that is none',
-      hlsFailure({
-        details: 'manifestParsingError',
-        error: { message: 'no EXTM3U delimiter' },
-      }),
+      generic('manifestParsingError: no EXTM3U delimiter'),
       { kind: 'unreadable' },
     ],
     [
@@ -111,50 +78,41 @@ describe('classifyPlaybackFailure', () => {
     ],
     [
       'hls.js: a key the browser cannot use',
-      hlsFailure({ details: 'keySystemNoKeys', error: { message: 'No keys' } }),
+      generic('keySystemNoKeys: No keys'),
       { kind: 'unsupportedFormat' },
     ],
     [
-      'Media3: a refused source',
-      expoVideoFailure(`${EXPO} Source error Response code: 403`),
-      { kind: 'accessRefused', status: 403 },
-    ],
-    [
       'Media3: a host it cannot reach',
-      expoVideoFailure(`${EXPO} Source error Unable to connect to https://cdn.test/v.mp4`),
+      generic(`${EXPO} Source error Unable to connect to https://cdn.test/v.mp4`),
       { kind: 'noConnection' },
     ],
     [
       'Media3: a host name that does not resolve',
-      expoVideoFailure(
-        `${EXPO} Source error Unable to resolve host "cdn.test": No address associated with hostname`,
-      ).description,
+      `${EXPO} Source error Unable to resolve host "cdn.test": No address associated with hostname`,
       { kind: 'noConnection' },
     ],
     [
       'Media3: a read that timed out',
-      expoVideoFailure(`${EXPO} Source error timeout`),
+      generic(`${EXPO} Source error timeout`),
       { kind: 'noConnection' },
     ],
     [
       'Media3: a track no decoder takes',
-      expoVideoFailure(
+      generic(
         `${EXPO} MediaCodecVideoRenderer error, index=0, format=Format(1, null, null, video/hevc, hvc1, -1, null, [3840, 2160, -1.0, null], [-1, -1]), format_supported=NO_EXCEEDS_CAPABILITIES Decoder init failed: c2.android.hevc.decoder`,
       ),
       { kind: 'unsupportedFormat' },
     ],
     [
       'Media3: no extractor reads the file',
-      expoVideoFailure(
+      generic(
         `${EXPO} Source error None of the available extractors (FragmentedMp4Extractor, Mp4Extractor) could read the stream.{contentIsMalformed=false, dataType=1}`,
       ),
       { kind: 'unreadable' },
     ],
     [
       'Media3: a malformed container',
-      expoVideoFailure(
-        `${EXPO} Source error Invalid box size{contentIsMalformed=true, dataType=1}`,
-      ),
+      generic(`${EXPO} Source error Invalid box size{contentIsMalformed=true, dataType=1}`),
       { kind: 'unreadable' },
     ],
     [
@@ -162,7 +120,7 @@ describe('classifyPlaybackFailure', () => {
       new PlaybackStartupCancelled({ timedOut: true }),
       { kind: 'noConnection' },
     ],
-    ['an unknown failure', VideoEngineError.generic('Playback error'), { kind: 'unknown' }],
+    ['an unknown failure', generic('Playback error'), { kind: 'unknown' }],
     ['nothing', undefined, { kind: 'unknown' }],
   ];
 

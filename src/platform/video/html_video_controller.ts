@@ -6,6 +6,7 @@ import type { VideoContentFit } from './index';
 import { loadHlsStream } from './hls_module';
 import type { StreamCaller } from './hls_policy_loader';
 import { probeHttpStatus } from './http_status_probe';
+import { probeMp4VideoTrack } from './mp4_video_track_probe';
 import { probeStreamKind } from './stream_kind_probe';
 import { VideoControllerBase, type VideoControllerOptions } from './video_controller_base';
 import { VideoEngineError } from './video_engine_error';
@@ -138,9 +139,13 @@ export class HtmlVideoController extends VideoControllerBase {
     );
   }
 
-  /** The first shown frames can still be the one at the start, before the clock moves. */
+  /**
+   * The first shown frames can still be the one at the start, before the clock moves. A video
+   * without a picture the browser can draw shows no frame at all: it counts as shown once it
+   * plays.
+   */
   private afterFramePastStart(done: () => void): void {
-    if (this.isDisposed || this.element.paused) return done();
+    if (this.isDisposed || this.element.paused || this.element.videoWidth === 0) return done();
     this.element.requestVideoFrameCallback((_now, frame) => {
       if (frame.mediaTime > 0) done();
       else this.afterFramePastStart(done);
@@ -161,6 +166,7 @@ export class HtmlVideoController extends VideoControllerBase {
   protected async playEngine(): Promise<void> {
     try {
       await this.element.play();
+      if (this.value.playRefused) this.updateValue({ playRefused: false });
     } catch (error) {
       if (!(error instanceof DOMException)) throw error;
       // A pause that interrupts the start is not a failure.
@@ -168,7 +174,7 @@ export class HtmlVideoController extends VideoControllerBase {
       if (error.name !== 'NotAllowedError') throw error;
       // The browser wants a user gesture before sound: stay paused until the user presses play.
       log('VideoEngine: Autoplay was blocked; waiting for the user to start playback.');
-      this.updateValue({ isPlaying: false });
+      this.updateValue({ isPlaying: false, playRefused: true });
     }
   }
 
@@ -230,7 +236,10 @@ export class HtmlVideoController extends VideoControllerBase {
       this.updateValue({ buffered: bufferedRanges(element.buffered) }),
     );
     this.on(element, 'resize', () =>
-      this.updateValue({ size: { width: element.videoWidth, height: element.videoHeight } }),
+      this.updateValue({
+        size: { width: element.videoWidth, height: element.videoHeight },
+        missingPicture: element.videoWidth > 0 ? undefined : this.value.missingPicture,
+      }),
     );
     for (const type of BUFFERING_EVENTS) this.on(element, type, () => this.refreshBuffering());
     this.on(element, 'error', () => void this.onElementError());
@@ -253,6 +262,21 @@ export class HtmlVideoController extends VideoControllerBase {
       size: { width: element.videoWidth, height: element.videoHeight },
     });
     this.refreshPosition();
+    if (element.videoWidth === 0) void this.findMissingPicture();
+  }
+
+  /**
+   * Why the video has no picture. The browser tells a file whose video track it cannot decode
+   * from one without video in no way of its own (neither has a size, a frame or a track list
+   * here), so an MP4 file's own boxes are read. hls.js fails a stream whose codecs the browser
+   * lacks: a stream it plays without a picture has none.
+   */
+  private async findMissingPicture(): Promise<void> {
+    const source = this.element.currentSrc;
+    const hasVideoTrack =
+      this.hls === undefined ? await probeMp4VideoTrack(source, this.probes.signal) : false;
+    if (this.isDisposed || this.element.videoWidth > 0) return;
+    this.updateValue({ missingPicture: hasVideoTrack === true ? 'undecodable' : 'audioOnly' });
   }
 
   private onPlayState(): void {

@@ -5,7 +5,12 @@ import { createPlatformSlot } from '../platform_slot';
 import type { VideoValue } from './video_value';
 
 export { VideoValue } from './video_value';
-export type { VideoBufferedRange, VideoSize, VideoValueFields } from './video_value';
+export type {
+  MissingPicture,
+  VideoBufferedRange,
+  VideoSize,
+  VideoValueFields,
+} from './video_value';
 export {
   VideoEngineError,
   VideoErrorCode,

@@ -48,6 +48,15 @@ describe('hlsFailure', () => {
       'VideoError',
       'bufferAppendError: QuotaExceeded',
     ],
+    // The details name what failed, which the error view tells the user.
+    [
+      {
+        details: 'manifestIncompatibleCodecsError',
+        error: { message: 'no level with compatible codecs found in manifest' },
+      },
+      'VideoError',
+      'manifestIncompatibleCodecsError: no level with compatible codecs found in manifest',
+    ],
   ])('maps %p to %s / %s', (data, code, text) => {
     expect(hlsFailure(data)).toMatchObject({ code, message: text });
   });

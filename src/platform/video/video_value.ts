@@ -10,6 +10,12 @@ export interface VideoBufferedRange {
   readonly end: number;
 }
 
+/**
+ * Why a video that plays shows no picture: the source has no video track (`audioOnly`), or its
+ * video track is one this device cannot decode (`undecodable`).
+ */
+export type MissingPicture = 'audioOnly' | 'undecodable';
+
 export interface VideoValueFields {
   isInitialized: boolean;
   isPlaying: boolean;
@@ -25,6 +31,10 @@ export interface VideoValueFields {
   size: VideoSize;
   /** Degrees clockwise that the frame has to be turned to be upright. */
   rotationCorrection: number;
+  /** Set once the engine knows that the video plays without a picture it can draw. */
+  missingPicture: MissingPicture | undefined;
+  /** The engine would not start playing without a gesture of the user (a browser's autoplay). */
+  playRefused: boolean;
 }
 
 const NO_SIZE: VideoSize = Object.freeze({ width: 0, height: 0 });
@@ -42,6 +52,8 @@ export class VideoValue implements VideoValueFields {
   readonly buffered: readonly VideoBufferedRange[];
   readonly size: VideoSize;
   readonly rotationCorrection: number;
+  readonly missingPicture: MissingPicture | undefined;
+  readonly playRefused: boolean;
 
   constructor(fields: Partial<VideoValueFields> = {}) {
     this.isInitialized = fields.isInitialized ?? false;
@@ -54,6 +66,8 @@ export class VideoValue implements VideoValueFields {
     this.buffered = Object.freeze([...(fields.buffered ?? NO_RANGES)]);
     this.size = fields.size ?? NO_SIZE;
     this.rotationCorrection = fields.rotationCorrection ?? 0;
+    this.missingPicture = fields.missingPicture;
+    this.playRefused = fields.playRefused ?? false;
   }
 
   static readonly uninitialized = new VideoValue();
@@ -87,6 +101,8 @@ export class VideoValue implements VideoValueFields {
       buffered: this.buffered,
       size: this.size,
       rotationCorrection: this.rotationCorrection,
+      missingPicture: this.missingPicture,
+      playRefused: this.playRefused,
     };
   }
 }

@@ -21,6 +21,7 @@ import { PlayerControls } from './player_controls';
 import { playbackFailureText } from './player_failure_text';
 import { PlayerMessages } from './player_messages';
 import { PlayerSleepWarning } from './player_sleep_warning';
+import { PlayerSubtitleFailureNotice } from './player_subtitle_failure_notice';
 import { _getBufferedPositionMs } from '../shared/player_formatting';
 import { PlayerQuality } from './player_quality';
 import { NO_PROGRESS, type PlaybackProgress, type PlayerScreenView } from './player_screen_view';
@@ -159,6 +160,12 @@ export class _PlayerScreenState {
     redraw: () => this.setState(),
   });
 
+  /** The message bar's word that the subtitles could not be loaded. */
+  private readonly subtitleFailureNotice = new PlayerSubtitleFailureNotice(
+    this.subtitles,
+    this.messages,
+  );
+
   constructor({ payload, preparedPlayback, navigation }: PlayerScreenStateFields) {
     this._activePayload = payload;
     this.preparedPlayback = preparedPlayback;
@@ -183,6 +190,8 @@ export class _PlayerScreenState {
       isBuffering: showsVideo && value.isBuffering,
       videoWidth: value?.size.width ?? 0,
       videoHeight: value?.size.height ?? 0,
+      missingPicture: showsVideo ? value.missingPicture : undefined,
+      playRefused: showsVideo && value.playRefused && !value.isPlaying,
       subtitleSheetVisible: this._subtitleSheetVisible,
       controls: this.controls.view,
       quality: this.quality.view,
@@ -219,6 +228,7 @@ export class _PlayerScreenState {
     this._setLandscapeMode();
     SleepTimerService.attach(this._sleepTimerOwner, this._onSleepExpired);
     this.sleepWarning.start();
+    this.subtitleFailureNotice.start();
     PlaybackPreferences.value.addListener(this._onPreferencesChanged);
     this.quality.initQualityLabel();
     void this.initPlayer();
@@ -474,6 +484,7 @@ export class _PlayerScreenState {
     this.quality.release();
     this.messages.release();
     this.sleepWarning.release();
+    this.subtitleFailureNotice.release();
     this.subtitles.release();
     this._subtitleSheetVisible = false;
     this._isExiting = true;

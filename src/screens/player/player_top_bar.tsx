@@ -8,6 +8,7 @@ import { LyraTheme } from '../../services/lyra_theme';
 import { playerButtonHint, playerButtonLabel } from './player_button_labels';
 import { PlayerIconButton } from '../shared/player_icon_button';
 import type { _PlayerScreenState } from './player_screen_state';
+import { PlayerSubtitlesButton } from './player_subtitles_button';
 import { type _VideoFrameMode, frameModeInfo, frameModeLabel } from './video_frame_mode';
 
 /** The button group takes at most this share of the screen's width, and scrolls beyond it. */
@@ -60,14 +61,7 @@ export const PlayerTopBar = memo(function PlayerTopBar({
         style={[styles.group, { maxWidth: width * BUTTON_GROUP_WIDTH_SHARE }]}
         contentContainerStyle={styles.groupContent}
       >
-        <PlayerIconButton
-          testID="player-subtitles-button"
-          icon={subtitlesEnabled ? 'subtitles' : 'subtitles-off'}
-          color={subtitlesEnabled ? accent : '#fff'}
-          label={LocaleService.tr('subtitles_tooltip')}
-          hint={playerButtonHint('subtitles')}
-          onPress={() => state.showSubtitleSettingsSheet()}
-        />
+        <PlayerSubtitlesButton state={state} subtitlesEnabled={subtitlesEnabled} />
         <PlayerIconButton
           testID="player_aspect_ratio"
           icon={frameModeInfo(frameMode).icon}
