@@ -45,6 +45,21 @@ describe('classifyPlaybackFailure', () => {
       generic('MEDIA_ERR_DECODE'),
       { kind: 'unreadable' },
     ],
+    [
+      'the browser: a whole file of another origin it cannot decode',
+      generic('MEDIA_ERR_SRC_NOT_SUPPORTED: no stream of the file can be decoded'),
+      { kind: 'unsupportedFormat' },
+    ],
+    [
+      'the browser: a file of another origin in a container it does not play',
+      generic('MEDIA_ERR_SRC_NOT_SUPPORTED: a format the browser does not play'),
+      { kind: 'unsupportedFormat' },
+    ],
+    [
+      'the browser: a file of another origin cut short',
+      generic('MEDIA_ERR_SRC_NOT_SUPPORTED: the file is cut short or damaged'),
+      { kind: 'unreadable' },
+    ],
     // The server could not be asked (unreachable, or CORS hides its answer): cannot be told.
     [
       'the browser: a load failure whose status is unknown',

@@ -35,11 +35,11 @@ export interface PlaybackFailure {
  */
 const TEXT_RULES: readonly (readonly [RegExp, PlaybackFailureKind])[] = [
   [
-    /DEMUXER_ERROR_NO_SUPPORTED_STREAMS|DECODER_ERROR_NOT_SUPPORTED|IncompatibleCodecs|bufferAddCodecError|keySystem|format_supported=NO_|Decoder init failed|DecoderInitializationException|MediaCodec\w*Renderer error|DrmSession|UnsupportedDrmException/i,
+    /DEMUXER_ERROR_NO_SUPPORTED_STREAMS|no stream of the file can be decoded|a format the browser does not play|DECODER_ERROR_NOT_SUPPORTED|IncompatibleCodecs|bufferAddCodecError|keySystem|format_supported=NO_|Decoder init failed|DecoderInitializationException|MediaCodec\w*Renderer error|DrmSession|UnsupportedDrmException/i,
     'unsupportedFormat',
   ],
   [
-    /DEMUXER_ERROR_COULD_NOT_(OPEN|PARSE)|PIPELINE_ERROR_DECODE|MEDIA_ERR_DECODE|CHUNK_DEMUXER_ERROR|ParsingError|contentIsMalformed=true|None of the available extractors|UnrecognizedInputFormatException|ParserException/i,
+    /DEMUXER_ERROR_COULD_NOT_(OPEN|PARSE)|cut short or damaged|PIPELINE_ERROR_DECODE|MEDIA_ERR_DECODE|CHUNK_DEMUXER_ERROR|ParsingError|contentIsMalformed=true|None of the available extractors|UnrecognizedInputFormatException|ParserException/i,
     'unreadable',
   ],
   [

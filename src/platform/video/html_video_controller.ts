@@ -6,11 +6,12 @@ import type { VideoContentFit } from './index';
 import { loadHlsStream } from './hls_module';
 import type { StreamCaller } from './hls_policy_loader';
 import { probeHttpStatus } from './http_status_probe';
-import { probeMp4VideoTrack } from './mp4_video_track_probe';
+import type { Mp4Probe } from './mp4_video_track';
+import { probeMp4 } from './mp4_video_track_probe';
 import { probeStreamKind } from './stream_kind_probe';
 import { VideoControllerBase, type VideoControllerOptions } from './video_controller_base';
 import { VideoEngineError } from './video_engine_error';
-import { mediaElementFailure, mediaErrorMayHideStatus } from './video_failures';
+import { MEDIA_ERROR_CODE, mediaElementFailure, mediaErrorMayHideStatus } from './video_failures';
 import { fileUriOf, isHttpLink, knownStreamKind } from './video_sources';
 import type { VideoBufferedRange } from './video_value';
 
@@ -273,10 +274,9 @@ export class HtmlVideoController extends VideoControllerBase {
    */
   private async findMissingPicture(): Promise<void> {
     const source = this.element.currentSrc;
-    const hasVideoTrack =
-      this.hls === undefined ? await probeMp4VideoTrack(source, this.probes.signal) : false;
+    const file = this.hls === undefined ? await probeMp4(source, this.probes.signal) : undefined;
     if (this.isDisposed || this.element.videoWidth > 0) return;
-    this.updateValue({ missingPicture: hasVideoTrack === true ? 'undecodable' : 'audioOnly' });
+    this.updateValue({ missingPicture: file === 'video' ? 'undecodable' : 'audioOnly' });
   }
 
   private onPlayState(): void {
@@ -324,7 +324,26 @@ export class HtmlVideoController extends VideoControllerBase {
       mediaErrorMayHideStatus(error.code) &&
       isHttpLink(link);
     const status = mayHideStatus ? await probeHttpStatus(link, this.probes.signal) : undefined;
-    this.fail(mediaElementFailure(error, status));
+    if (this.isDisposed) return;
+    const file = await this.readRefusedFile(error, status);
+    this.fail(mediaElementFailure(error, status, file));
+  }
+
+  /**
+   * A file the browser would not play although it was served: the element says why only for a
+   * file of the page's own origin, so the file's boxes tell a codec it lacks from a file cut
+   * short.
+   */
+  private async readRefusedFile(
+    error: MediaError | null,
+    status: number | undefined,
+  ): Promise<Mp4Probe | undefined> {
+    const served = status === undefined || (status >= 200 && status < 300);
+    if (error?.code !== MEDIA_ERROR_CODE.sourceNotSupported || error.message !== '' || !served) {
+      return undefined;
+    }
+    if (this.hls !== undefined || this.element.currentSrc === '') return undefined;
+    return probeMp4(this.element.currentSrc, this.probes.signal);
   }
 
   /** Picture in picture stays playing when the page is hidden: the user still watches it. */

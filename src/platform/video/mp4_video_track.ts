@@ -4,6 +4,9 @@
  * that has no video at all (no size, no frames, no track list).
  */
 
+/** What the boxes of a file say: a video track, none, a file that ends inside them, no MP4. */
+export type Mp4Probe = 'video' | 'noVideo' | 'cutShort' | 'notMp4';
+
 /** What the bytes read so far tell. */
 export type Mp4VideoTrackReading =
   /** The movie box was read: whether one of its tracks is video. */

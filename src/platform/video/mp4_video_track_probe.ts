@@ -1,5 +1,5 @@
 import { ignoreExpected } from '../log';
-import { MP4_READ_BYTES, readMp4VideoTrack } from './mp4_video_track';
+import { MP4_READ_BYTES, type Mp4Probe, readMp4VideoTrack } from './mp4_video_track';
 
 /** Readings of a file that keeps sending the walk further on are not followed for ever. */
 const MAX_READS = 4;
@@ -19,7 +19,11 @@ async function readRange(
     cache: 'no-store',
     signal,
   });
-  if (!response.ok || response.body === null) return new Uint8Array();
+  // 416: nothing lies at that offset.
+  if (!response.ok || response.body === null) {
+    if (response.status === 416) return new Uint8Array();
+    throw new Error(`HTTP ${response.status}`);
+  }
   // A server that ignores the range sends the file from its start.
   const skip = response.status === 206 ? 0 : offset;
   const reader = response.body.getReader();
@@ -45,22 +49,22 @@ async function readRange(
 }
 
 /**
- * Whether the MP4 file at `link` has a video track; undefined when it is no MP4 file or cannot
- * be read (unreachable, refused by CORS, aborted).
+ * What the file at `link` holds, read from its MP4 boxes; undefined when it cannot be read
+ * (unreachable, refused by CORS, aborted).
  */
-export async function probeMp4VideoTrack(
-  link: string,
-  signal: AbortSignal,
-): Promise<boolean | undefined> {
+export async function probeMp4(link: string, signal: AbortSignal): Promise<Mp4Probe | undefined> {
   let offset = 0;
   let length = MP4_READ_BYTES;
   try {
     for (let read = 0; read < MAX_READS; read += 1) {
       const bytes = await readRange(link, offset, length, signal);
-      if (bytes.length === 0) return undefined;
+      // Nothing where the boxes said more would come: the file ends before them.
+      if (bytes.length < Math.min(length, 8)) return offset === 0 ? 'notMp4' : 'cutShort';
       const reading = readMp4VideoTrack(bytes, offset);
-      if (reading.kind === 'known') return reading.hasVideo;
-      if (reading.kind === 'notMp4') return undefined;
+      if (reading.kind === 'known') return reading.hasVideo ? 'video' : 'noVideo';
+      if (reading.kind === 'notMp4') return 'notMp4';
+      // The file ended before the box that the walk needs.
+      if (bytes.length < length) return 'cutShort';
       ({ offset, length } = reading);
     }
   } catch {

@@ -1,3 +1,4 @@
+import type { Mp4Probe } from './mp4_video_track';
 import { isHttpErrorStatus, VideoEngineError } from './video_engine_error';
 
 /*
@@ -62,12 +63,25 @@ export function mediaErrorMayHideStatus(code: number): boolean {
   return code === MEDIA_ERROR_CODE.network || code === MEDIA_ERROR_CODE.sourceNotSupported;
 }
 
-/** `probedStatus`: what the server answered a request for the same link, when it was asked. */
+/** What the boxes of a served file that the element refused say about it. */
+const FILE_READINGS: Readonly<Record<Mp4Probe, string>> = Object.freeze({
+  video: 'no stream of the file can be decoded',
+  noVideo: 'no stream of the file can be decoded',
+  notMp4: 'a format the browser does not play',
+  cutShort: 'the file is cut short or damaged',
+});
+
+/**
+ * `probedStatus`: what the server answered a request for the same link, when it was asked;
+ * `file`: what the file's own boxes said, when they were read.
+ */
 export function mediaElementFailure(
   error: { code: number; message: string } | null,
   probedStatus: number | undefined,
+  file?: Mp4Probe,
 ): VideoEngineError {
   if (isHttpErrorStatus(probedStatus)) return VideoEngineError.rejected(probedStatus);
   if (error === null) return VideoEngineError.generic(undefined);
-  return VideoEngineError.generic(error.message || MEDIA_ERROR_NAMES[error.code]);
+  const text = error.message || MEDIA_ERROR_NAMES[error.code];
+  return VideoEngineError.generic(file === undefined ? text : `${text}: ${FILE_READINGS[file]}`);
 }

@@ -24,7 +24,9 @@ export const PlayerPictureNotice = memo(function PlayerPictureNotice({
     <View style={styles.layer} pointerEvents="none">
       <View testID="player-picture-notice" accessibilityLiveRegion="polite" style={styles.notice}>
         <MaterialIcons name={icon} size={28} color="rgba(255, 255, 255, 0.6)" />
-        <Text style={styles.text}>{LocaleService.tr(key)}</Text>
+        <Text testID="player-picture-notice-text" style={styles.text}>
+          {LocaleService.tr(key)}
+        </Text>
       </View>
     </View>
   );

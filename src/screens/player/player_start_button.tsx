@@ -44,17 +44,19 @@ export const PlayerStartButton = memo(function PlayerStartButton({
 });
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', gap: 12 },
+  layer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   button: {
     width: SIZE,
     height: SIZE,
     borderRadius: SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
-    // The label below it would push it off the centre, where the centre controls' button is.
-    marginTop: 40,
   },
+  // Below the button, out of the layout, so that the button stays on the centre controls' one.
   label: {
+    position: 'absolute',
+    top: '50%',
+    marginTop: SIZE / 2 + 12,
     color: '#fff',
     fontSize: 16,
     fontWeight: '600',
