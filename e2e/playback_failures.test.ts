@@ -78,7 +78,7 @@ describe('the error view', () => {
         await Promise.all(
           Object.entries(links).map(async ([kind, link]) => [
             kind,
-            await errorTextOf(link, language),
+            await errorTextOf(kind, link, language),
           ]),
         ),
       ) as Record<keyof typeof links, string>;
