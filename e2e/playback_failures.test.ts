@@ -32,6 +32,10 @@ async function shoot(page: Page, name: string): Promise<void> {
   const landscape = page.viewportSize();
   await page.screenshot({ path: path.join(SHOTS_DIR, `${name}_landscape.png`) });
   await page.setViewportSize({ width: 390, height: 844 });
+  // The layout follows the new size at the next frame.
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
   await page.screenshot({ path: path.join(SHOTS_DIR, `${name}_portrait.png`) });
   if (landscape !== null) await page.setViewportSize(landscape);
 }
@@ -190,4 +194,33 @@ describe('a browser without the autoplay permission', () => {
       await context.close();
     }
   });
+});
+
+describe('a subtitle that cannot be loaded', () => {
+  for (const [language, text] of [
+    ['ar', 'تعذّر تحميل الترجمة'],
+    ['en', 'Subtitles could not be loaded'],
+  ] as const) {
+    test(`is told in ${language} in the message bar and on the subtitles button`, async () => {
+      const page = await openInLanguage(
+        {
+          url: harness.media.url('/clip.mp4'),
+          title: 'Subtitled',
+          sub_url: harness.media.url('/status/404/subtitles/english.srt'),
+        },
+        language,
+      );
+      try {
+        const bar = page.getByTestId('player-message-bar');
+        await bar.waitFor({ timeout: 20_000 });
+        assert.equal(await bar.innerText(), text);
+        await page.getByTestId('player-subtitles-failed').waitFor();
+        const name = await page.getByTestId('player-subtitles-button').getAttribute('aria-label');
+        assert.ok(name?.includes(text), `the button's name tells it: ${name}`);
+        await shoot(page, `subtitle_failed_${language}`);
+      } finally {
+        await page.context().close();
+      }
+    });
+  }
 });
