@@ -1,4 +1,5 @@
-// What the player says when a video cannot play, or plays without a picture, and the play button
+// What the player tells the user: why a video cannot play, that it plays without a picture, that
+// its subtitles could not be loaded, that the sleep timer is about to close it, and the play button
 // of a browser that does not let a page start sound by itself.
 import assert from 'node:assert/strict';
 import { mkdir } from 'node:fs/promises';
@@ -223,4 +224,47 @@ describe('a subtitle that cannot be loaded', () => {
       }
     });
   }
+});
+
+describe('the sleep timer', () => {
+  test('says a minute before it closes the player, and its button adds 15 minutes', async () => {
+    const context = await harness.browser.newContext();
+    try {
+      await context.addInitScript(`localStorage.setItem('lyra_player_language', 'en');`);
+      const page = await context.newPage();
+      // The page's clocks, moved on by the test: a quarter of an hour passes at once.
+      await page.clock.install();
+      await page.goto(harness.appUrl());
+      await page.getByTestId('nav_tab_settings').click();
+      await page.getByTestId('settings_sleep_timer').click();
+      await page.getByTestId('sleep_confirm').click();
+      await page.getByTestId('settings_open_video_link').click();
+      await page
+        .getByTestId('network_link_url')
+        .fill(harness.media.url('/hls_single/playlist.m3u8'));
+      await page.getByTestId('network_link_url').press('Enter');
+      await page.getByTestId('player-video').waitFor({ timeout: 20_000 });
+
+      await page.clock.fastForward('13:30');
+      const bar = page.getByTestId('player-message-bar');
+      assert.equal(await bar.count(), 0, 'no warning before the last minute');
+      await page.clock.fastForward('00:31');
+      const action = page.getByTestId('player-message-action');
+      await action.waitFor();
+      assert.equal(await bar.innerText(), 'Playback stops in 1 minute\nAdd 15 minutes');
+      await shoot(page, 'sleep_warning_en');
+
+      await action.click();
+      await action.waitFor({ state: 'detached' });
+      // Past the first end: the player plays on, and warns again a minute before the new one.
+      await page.clock.fastForward('15:00');
+      assert.equal(await page.getByTestId('player-screen').count(), 1);
+      await action.waitFor();
+      await page.clock.fastForward('01:01');
+      await page.getByTestId('home-screen').waitFor();
+      assert.deepEqual(harness.pageErrors, []);
+    } finally {
+      await context.close();
+    }
+  });
 });
