@@ -281,7 +281,8 @@ export class HtmlVideoController extends VideoControllerBase {
 
   private onPlayState(): void {
     const playing = !this.element.paused;
-    this.updateValue({ isPlaying: playing });
+    // Started by the user some other way (the picture-in-picture window's own button).
+    this.updateValue(playing ? { isPlaying: true, playRefused: false } : { isPlaying: false });
     if (playing) this.startPositionTimer();
     else this.stopPositionTimer();
   }
