@@ -3,6 +3,7 @@
 // of a browser that does not let a page start sound by itself.
 import assert from 'node:assert/strict';
 import { mkdir } from 'node:fs/promises';
+import { type AddressInfo, createServer } from 'node:net';
 import path from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
@@ -63,6 +64,15 @@ async function errorTextOf(kind: string, link: string, language: 'ar' | 'en'): P
   }
 }
 
+/** A port on which nothing listens any more: a connection to it is refused. */
+async function closedPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
 /** The general text, which stands where a failure cannot be told apart. */
 const GENERAL = {
   ar: 'تعذر تشغيل الفيديو.\nيرجى التحقق من الاتصال بالشبكة.',
@@ -71,13 +81,14 @@ const GENERAL = {
 
 describe('the error view', () => {
   for (const language of ['ar', 'en'] as const) {
-    test(`says in ${language} what went wrong: refused, not found, a codec the browser lacks, a cut-off file`, async () => {
+    test(`says in ${language} what went wrong: refused, not found, a server failure, a codec the browser lacks, a cut-off file, no connection`, async () => {
       const links = {
         refused: harness.media.url('/status/403/clip.mp4'),
         notFound: harness.media.url('/status/404/clip.mp4'),
         serverFailed: harness.media.url('/status/503/clip.mp4'),
         codec: harness.media.url('/hevc_video_only.mp4'),
         cutOff: harness.media.url('/corrupt.mp4'),
+        noConnection: `http://127.0.0.1:${await closedPort()}/clip.mp4`,
       };
       const texts = Object.fromEntries(
         await Promise.all(

@@ -56,6 +56,11 @@ describe('classifyPlaybackFailure', () => {
       { kind: 'unsupportedFormat' },
     ],
     [
+      'the browser: a server of another origin that cannot be reached',
+      generic('MEDIA_ERR_SRC_NOT_SUPPORTED: the server cannot be reached'),
+      { kind: 'noConnection' },
+    ],
+    [
       'the browser: a file of another origin cut short',
       generic('MEDIA_ERR_SRC_NOT_SUPPORTED: the file is cut short or damaged'),
       { kind: 'unreadable' },

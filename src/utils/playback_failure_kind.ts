@@ -43,7 +43,7 @@ const TEXT_RULES: readonly (readonly [RegExp, PlaybackFailureKind])[] = [
     'unreadable',
   ],
   [
-    /TimeOut\b|time(d)? ?out|Unable to connect|Failed to connect|Unable to resolve host|UnknownHostException|ConnectException|NoRouteToHostException|Network is unreachable|PIPELINE_ERROR_NETWORK/i,
+    /TimeOut\b|time(d)? ?out|server cannot be reached|Unable to connect|Failed to connect|Unable to resolve host|UnknownHostException|ConnectException|NoRouteToHostException|Network is unreachable|PIPELINE_ERROR_NETWORK/i,
     'noConnection',
   ],
 ];

@@ -5,13 +5,17 @@ import { ignoreExpected, log } from '../log';
 import type { VideoContentFit } from './index';
 import { loadHlsStream } from './hls_module';
 import type { StreamCaller } from './hls_policy_loader';
-import { probeHttpStatus } from './http_status_probe';
-import type { Mp4Probe } from './mp4_video_track';
+import { probeHttpStatus, probeReachable } from './http_status_probe';
 import { probeMp4 } from './mp4_video_track_probe';
 import { probeStreamKind } from './stream_kind_probe';
 import { VideoControllerBase, type VideoControllerOptions } from './video_controller_base';
 import { VideoEngineError } from './video_engine_error';
-import { MEDIA_ERROR_CODE, mediaElementFailure, mediaErrorMayHideStatus } from './video_failures';
+import {
+  MEDIA_ERROR_CODE,
+  mediaElementFailure,
+  mediaErrorMayHideStatus,
+  type RefusedSourceReading,
+} from './video_failures';
 import { fileUriOf, isHttpLink, knownStreamKind } from './video_sources';
 import type { VideoBufferedRange } from './video_value';
 
@@ -326,24 +330,29 @@ export class HtmlVideoController extends VideoControllerBase {
       isHttpLink(link);
     const status = mayHideStatus ? await probeHttpStatus(link, this.probes.signal) : undefined;
     if (this.isDisposed) return;
-    const file = await this.readRefusedFile(error, status);
-    this.fail(mediaElementFailure(error, status, file));
+    const reading = await this.readRefusedSource(error, status, mayHideStatus ? link : undefined);
+    this.fail(mediaElementFailure(error, status, reading));
   }
 
   /**
-   * A file the browser would not play although it was served: the element says why only for a
-   * file of the page's own origin, so the file's boxes tell a codec it lacks from a file cut
-   * short.
+   * What the element does not say of a source it would not play. A server that gave no status
+   * (unreachable, or CORS hides its answer) is asked whether it answers at all. Of a served file
+   * of another origin the browser says nothing: its own boxes tell a codec the browser lacks
+   * from a file cut short.
    */
-  private async readRefusedFile(
+  private async readRefusedSource(
     error: MediaError | null,
     status: number | undefined,
-  ): Promise<Mp4Probe | undefined> {
-    const served = status === undefined || (status >= 200 && status < 300);
-    if (error?.code !== MEDIA_ERROR_CODE.sourceNotSupported || error.message !== '' || !served) {
-      return undefined;
+    probedLink: string | undefined,
+  ): Promise<RefusedSourceReading | undefined> {
+    if (this.hls !== undefined || error === null) return undefined;
+    if (status === undefined && probedLink !== undefined) {
+      if (!(await probeReachable(probedLink, this.probes.signal))) return 'unreachable';
     }
-    if (this.hls !== undefined || this.element.currentSrc === '') return undefined;
+    const served = status === undefined || (status >= 200 && status < 300);
+    const unexplained = error.message === '' && error.code === MEDIA_ERROR_CODE.sourceNotSupported;
+    if (!unexplained || !served) return undefined;
+    if (this.isDisposed || this.element.currentSrc === '') return undefined;
     return probeMp4(this.element.currentSrc, this.probes.signal);
   }
 

@@ -78,13 +78,14 @@ describe('media element failures', () => {
     expect(mediaElementFailure(error, status)).toMatchObject({ code, message: text });
   });
 
-  // A file of another origin: the element gives no text, and the file's boxes were read.
+  // A source of another origin: the element gives no text; its server or its boxes were asked.
   it.each([
     ['video', 'MEDIA_ERR_SRC_NOT_SUPPORTED: no stream of the file can be decoded'],
     ['noVideo', 'MEDIA_ERR_SRC_NOT_SUPPORTED: no stream of the file can be decoded'],
     ['notMp4', 'MEDIA_ERR_SRC_NOT_SUPPORTED: a format the browser does not play'],
     ['cutShort', 'MEDIA_ERR_SRC_NOT_SUPPORTED: the file is cut short or damaged'],
-  ] as const)('says what the boxes of a refused file told (%s)', (file, text) => {
+    ['unreachable', 'MEDIA_ERR_SRC_NOT_SUPPORTED: the server cannot be reached'],
+  ] as const)('says what was learnt of a refused source (%s)', (file, text) => {
     const error = { code: MEDIA_ERROR_CODE.sourceNotSupported, message: '' };
     expect(mediaElementFailure(error, 206, file)).toMatchObject({
       code: 'VideoError',

@@ -63,25 +63,33 @@ export function mediaErrorMayHideStatus(code: number): boolean {
   return code === MEDIA_ERROR_CODE.network || code === MEDIA_ERROR_CODE.sourceNotSupported;
 }
 
-/** What the boxes of a served file that the element refused say about it. */
-const FILE_READINGS: Readonly<Record<Mp4Probe, string>> = Object.freeze({
+/**
+ * What was learnt of a source that the element refused without saying why: what a served file's
+ * own boxes say, or that its server cannot be reached at all.
+ */
+export type RefusedSourceReading = Mp4Probe | 'unreachable';
+
+const SOURCE_READINGS: Readonly<Record<RefusedSourceReading, string>> = Object.freeze({
   video: 'no stream of the file can be decoded',
   noVideo: 'no stream of the file can be decoded',
   notMp4: 'a format the browser does not play',
   cutShort: 'the file is cut short or damaged',
+  unreachable: 'the server cannot be reached',
 });
 
 /**
  * `probedStatus`: what the server answered a request for the same link, when it was asked;
- * `file`: what the file's own boxes said, when they were read.
+ * `reading`: what was learnt of the source besides, when anything was.
  */
 export function mediaElementFailure(
   error: { code: number; message: string } | null,
   probedStatus: number | undefined,
-  file?: Mp4Probe,
+  reading?: RefusedSourceReading,
 ): VideoEngineError {
   if (isHttpErrorStatus(probedStatus)) return VideoEngineError.rejected(probedStatus);
   if (error === null) return VideoEngineError.generic(undefined);
   const text = error.message || MEDIA_ERROR_NAMES[error.code];
-  return VideoEngineError.generic(file === undefined ? text : `${text}: ${FILE_READINGS[file]}`);
+  return VideoEngineError.generic(
+    reading === undefined ? text : `${text}: ${SOURCE_READINGS[reading]}`,
+  );
 }
