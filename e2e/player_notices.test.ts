@@ -105,6 +105,14 @@ describe('the error view', () => {
         `each failure has its own text: ${all.join(' | ')}`,
       );
       assert.ok(!all.includes(GENERAL[language]), `none is the general text: ${all.join(' | ')}`);
+      // An HLS stream whose server is not there says the same as a file's.
+      const port = await closedPort();
+      const hlsText = await errorTextOf(
+        'noConnectionHls',
+        `http://127.0.0.1:${port}/hls/master.m3u8`,
+        language,
+      );
+      assert.equal(hlsText, texts.noConnection);
       assert.match(texts.refused, /403/);
       assert.match(texts.notFound, /404/);
       assert.match(texts.serverFailed, /503/);

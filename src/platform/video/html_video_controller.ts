@@ -9,12 +9,13 @@ import { probeHttpStatus, probeReachable } from './http_status_probe';
 import { probeMp4 } from './mp4_video_track_probe';
 import { probeStreamKind } from './stream_kind_probe';
 import { VideoControllerBase, type VideoControllerOptions } from './video_controller_base';
-import { VideoEngineError } from './video_engine_error';
+import { VideoEngineError, VideoErrorCode } from './video_engine_error';
 import {
   MEDIA_ERROR_CODE,
   mediaElementFailure,
   mediaErrorMayHideStatus,
   type RefusedSourceReading,
+  unreachableFailure,
 } from './video_failures';
 import { fileUriOf, isHttpLink, knownStreamKind } from './video_sources';
 import type { VideoBufferedRange } from './video_value';
@@ -23,6 +24,9 @@ export type HtmlVideoSource =
   | ({ kind: 'network'; mimeType?: string } & StreamCaller)
   | { kind: 'file'; path: string }
   | { kind: 'contentUri'; uri: string };
+
+/** hls.js's failed loads; one with an HTTP status was rejected by the server instead. */
+const UNANSWERED_LOAD = /^(manifest|level|audioTrack|frag|key)LoadError\b(?!.*HTTP)/;
 
 /** The element updates its position only about four times a second on its own. */
 const POSITION_REFRESH_MS = 100;
@@ -112,12 +116,25 @@ export class HtmlVideoController extends VideoControllerBase {
           element,
           startSeconds: this.startSeconds,
           listen: (type, handler) => this.on(element, type, handler),
-          fail: (error) => this.fail(error),
+          fail: (error) => void this.failStream(caller.link, error),
         });
         if (this.hls === undefined) element.src = caller.link;
       },
       (error: unknown) => this.fail(VideoEngineError.generic(String(error))),
     );
+  }
+
+  /**
+   * hls.js gave up on a load that got no answer it could read (status 0: no connection, or CORS
+   * hid it): whether the stream's server answers at all tells which.
+   */
+  private async failStream(link: string, error: VideoEngineError): Promise<void> {
+    if (error.code === VideoErrorCode.VideoError && UNANSWERED_LOAD.test(error.message)) {
+      const reachable = await probeReachable(link, this.probes.signal);
+      if (this.isDisposed) return;
+      if (!reachable) error = unreachableFailure(error);
+    }
+    this.fail(error);
   }
 
   /** The source failed: nothing more is loaded or played of it (it would only fail again). */

@@ -4,6 +4,7 @@ import {
   MEDIA_ERROR_CODE,
   mediaElementFailure,
   mediaErrorMayHideStatus,
+  unreachableFailure,
 } from './video_failures';
 import { fileUriOf, isHlsLink, isHlsMimeType, knownStreamKind } from './video_sources';
 
@@ -90,6 +91,16 @@ describe('media element failures', () => {
     expect(mediaElementFailure(error, 206, file)).toMatchObject({
       code: 'VideoError',
       message: text,
+    });
+  });
+
+  it('adds to a failed load that its server did not answer', () => {
+    const failure = unreachableFailure(
+      hlsFailure({ details: 'manifestLoadError', response: { code: 0 } }),
+    );
+    expect(failure).toMatchObject({
+      code: 'VideoError',
+      message: 'manifestLoadError: the server cannot be reached',
     });
   });
 

@@ -77,6 +77,11 @@ const SOURCE_READINGS: Readonly<Record<RefusedSourceReading, string>> = Object.f
   unreachable: 'the server cannot be reached',
 });
 
+/** A failed load whose server turned out not to answer at all. */
+export function unreachableFailure(error: VideoEngineError): VideoEngineError {
+  return VideoEngineError.generic(`${error.message}: ${SOURCE_READINGS.unreachable}`);
+}
+
 /**
  * `probedStatus`: what the server answered a request for the same link, when it was asked;
  * `reading`: what was learnt of the source besides, when anything was.
