@@ -13,7 +13,8 @@ export const STRING_TABLE = {
       'This video was not found on the server (HTTP {status}). It may have been moved or removed.',
     playback_error_server:
       'The server failed to deliver this video (HTTP {status}). Try again later.',
-    playback_error_connection: 'Could not reach the server.\nPlease check your network connection.',
+    playback_error_connection:
+      'Could not reach the server, or it did not answer in time.\nPlease check your network connection.',
     playback_error_format: 'This device cannot play the format of this video.',
     playback_error_unreadable: 'This file could not be read: it is damaged or not a video.',
     audio_only: 'Audio only',
@@ -98,7 +99,8 @@ export const STRING_TABLE = {
       'لم يُعثر على هذا الفيديو على الخادم (HTTP {status}). ربما نُقل أو حُذف.',
     playback_error_server:
       'تعذّر على الخادم تقديم هذا الفيديو (HTTP {status}). حاول مرة أخرى لاحقاً.',
-    playback_error_connection: 'تعذّر الوصول إلى الخادم.\nيرجى التحقق من الاتصال بالشبكة.',
+    playback_error_connection:
+      'تعذّر الوصول إلى الخادم، أو لم يستجب في الوقت المناسب.\nيرجى التحقق من الاتصال بالشبكة.',
     playback_error_format: 'لا يستطيع هذا الجهاز تشغيل صيغة هذا الفيديو.',
     playback_error_unreadable: 'تعذّرت قراءة هذا الملف: إنه تالف أو ليس فيديو.',
     audio_only: 'صوت فقط',
