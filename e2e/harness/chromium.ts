@@ -7,9 +7,10 @@ import { chromium } from 'playwright-core';
 import { withFileLock } from './file_lock';
 import { harnessCacheDir } from './paths';
 
+/** Tests start playback without a click, as the app does when a link arrives. */
+const AUTOPLAY_WITHOUT_GESTURE = '--autoplay-policy=no-user-gesture-required';
+
 const launchArgs = [
-  // Tests start playback without a click, as the app does when a link arrives.
-  '--autoplay-policy=no-user-gesture-required',
   // Keep the browser from reaching out to the network on its own: there is none here.
   '--disable-background-networking',
   '--disable-component-update',
@@ -29,15 +30,21 @@ export interface ChromiumOptions {
   hostMap?: Readonly<Record<string, string>>;
   /** Blink features to switch on beyond the defaults (`AudioVideoTracks`). */
   blinkFeatures?: readonly string[];
+  /**
+   * False launches it as a browser that has not let the page play sound before the user touched
+   * it (Chromium's own policy): `play()` is refused until a click or a key.
+   */
+  autoplayWithoutGesture?: boolean;
 }
 
 /** Debian's Chromium, headless, with the flags the end-to-end tests rely on. */
 export async function launchChromium({
   hostMap = {},
   blinkFeatures = [],
+  autoplayWithoutGesture = true,
 }: ChromiumOptions = {}): Promise<Browser> {
   const rules = Object.entries(hostMap).map(([name, address]) => `MAP ${name} ${address}`);
-  const args = [...launchArgs];
+  const args = autoplayWithoutGesture ? [AUTOPLAY_WITHOUT_GESTURE, ...launchArgs] : [...launchArgs];
   if (rules.length > 0) args.push(`--host-resolver-rules=${rules.join(',')}`);
   if (blinkFeatures.length > 0) args.push(`--enable-blink-features=${blinkFeatures.join(',')}`);
   return chromium.launch({ executablePath: await findChromium(), headless: true, args });

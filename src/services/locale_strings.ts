@@ -8,6 +8,18 @@ export const STRING_TABLE = {
     retry: 'Retry',
     playback_interrupted: 'Video preparation was interrupted. Tap Retry.',
     playback_error: 'Failed to play stream.\nPlease check your network connection.',
+    playback_error_access: 'The server refused access to this video (HTTP {status}).',
+    playback_error_not_found:
+      'This video was not found on the server (HTTP {status}). It may have been moved or removed.',
+    playback_error_server:
+      'The server failed to deliver this video (HTTP {status}). Try again later.',
+    playback_error_connection:
+      'Could not reach the server, or it did not answer in time.\nPlease check your network connection.',
+    playback_error_format: 'This device cannot play the format of this video.',
+    playback_error_unreadable: 'This file could not be read: it is damaged or not a video.',
+    audio_only: 'Audio only',
+    picture_unsupported: 'This device cannot show the picture of this video',
+    tap_to_play: 'Tap to play',
     loading_stream: 'Preparing ultra-fast stream...',
     privacy_policy: 'Privacy Policy',
     close: 'Close',
@@ -63,6 +75,8 @@ export const STRING_TABLE = {
     sleep_disable: 'Cancel timer',
     sleep_explanation:
       'Starts with the current video, or when playback begins. Continues while paused and ends with the session. The screen sleeps according to your phone settings.',
+    sleep_warning: 'Playback stops in 1 minute',
+    sleep_extend: 'Add 15 minutes',
     apply: 'Apply',
     video_orientation: 'Local video orientation',
     orientation_landscape: 'Landscape',
@@ -96,6 +110,18 @@ export const STRING_TABLE = {
     retry: 'إعادة المحاولة',
     playback_interrupted: 'توقف تجهيز الفيديو. اضغط إعادة المحاولة.',
     playback_error: 'تعذر تشغيل الفيديو.\nيرجى التحقق من الاتصال بالشبكة.',
+    playback_error_access: 'رفض الخادم الوصول إلى هذا الفيديو (HTTP {status}).',
+    playback_error_not_found:
+      'لم يُعثر على هذا الفيديو على الخادم (HTTP {status}). ربما نُقل أو حُذف.',
+    playback_error_server:
+      'تعذّر على الخادم تقديم هذا الفيديو (HTTP {status}). حاول مرة أخرى لاحقاً.',
+    playback_error_connection:
+      'تعذّر الوصول إلى الخادم، أو لم يستجب في الوقت المناسب.\nيرجى التحقق من الاتصال بالشبكة.',
+    playback_error_format: 'لا يستطيع هذا الجهاز تشغيل صيغة هذا الفيديو.',
+    playback_error_unreadable: 'تعذّرت قراءة هذا الملف: إنه تالف أو ليس فيديو.',
+    audio_only: 'صوت فقط',
+    picture_unsupported: 'لا يستطيع هذا الجهاز عرض صورة هذا الفيديو',
+    tap_to_play: 'اضغط للتشغيل',
     loading_stream: 'جاري تحضير البث المباشر الفائق...',
     privacy_policy: 'سياسة الخصوصية',
     close: 'إغلاق',
@@ -149,6 +175,8 @@ export const STRING_TABLE = {
     sleep_disable: 'إلغاء المؤقت',
     sleep_explanation:
       'يبدأ مع الفيديو الحالي، أو عند بدء الفيديو إن لم يكن يعمل. يستمر أثناء الإيقاف المؤقت، وينتهي بانتهاء الجلسة. تنطفئ الشاشة حسب إعداد الهاتف.',
+    sleep_warning: 'يتوقف التشغيل بعد دقيقة واحدة',
+    sleep_extend: 'إضافة 15 دقيقة',
     apply: 'تطبيق',
     video_orientation: 'اتجاه الفيديوهات المحلية',
     orientation_landscape: 'عرضي',

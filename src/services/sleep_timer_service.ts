@@ -105,6 +105,16 @@ export class SleepTimerService {
     SleepTimerService.playbackBegan = false;
   }
 
+  /**
+   * Gives the running countdown of the session `minutes` more; the chosen duration stays the
+   * same for the next video. Nothing happens while no countdown runs.
+   */
+  static extend(owner: SleepTimerOwner, minutes: number): void {
+    if (owner !== SleepTimerService.attachedOwner || SleepTimerService.total === undefined) return;
+    SleepTimerService.total += minutes * MINUTE_MS;
+    SleepTimerService.tick();
+  }
+
   /** The app is back in the foreground: a countdown that ran out meanwhile ends now. */
   static reconcile(owner: SleepTimerOwner): void {
     if (owner === SleepTimerService.attachedOwner) SleepTimerService.tick();

@@ -217,3 +217,30 @@ describe("a file's or stream's own tracks on Android", () => {
     expect(player.calls.length).toBe(calls);
   });
 });
+
+describe('a source without a picture to draw', () => {
+  it.each([
+    ['a video track a decoder takes', { width: 1280, height: 720 }, undefined],
+    ['no video track', { width: 0, height: 0 }, 'audioOnly'],
+    [
+      'only a video track no decoder takes',
+      { width: 3840, height: 2160, decodable: false },
+      'undecodable',
+    ],
+  ] as const)('with %s is told as %p', async (_name, tracks, missingPicture) => {
+    const controller = new ExpoPlayerController(
+      { uri: 'https://cdn.test/v.mp4' },
+      { startSeconds: 0 },
+      {
+        createPlayer: (source) => new ScriptedExpoPlayer(source),
+        lifecycle: new FakeAppLifecycle(),
+      },
+    );
+    const initialization = controller.initialize();
+    controller.player!.load({ durationSeconds: 60, ...tracks });
+    controller.player!.deliver();
+    await initialization;
+    expect(controller.value.missingPicture).toBe(missingPicture);
+    await controller.dispose();
+  });
+});

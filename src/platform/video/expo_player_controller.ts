@@ -1,10 +1,16 @@
-import type { VideoPlayer, VideoPlayerEvents, VideoPlayerStatus, VideoSource } from 'expo-video';
+import type {
+  VideoPlayer,
+  VideoPlayerEvents,
+  VideoPlayerStatus,
+  VideoSource,
+  VideoTrack,
+} from 'expo-video';
 
 import type { AppLifecycle, AppLifecycleState } from '../app_lifecycle';
 import { VideoControllerBase, type VideoControllerOptions } from './video_controller_base';
 import { expoAudio, expoRenditions, expoSubtitles, expoTrackKey } from './expo_tracks';
 import { expoVideoFailure } from './video_failures';
-import type { VideoSize } from './video_value';
+import type { MissingPicture, VideoSize } from './video_value';
 
 const POSITION_REFRESH_SECONDS = 0.1;
 
@@ -60,6 +66,12 @@ export type ExpoSource = VideoSource | ((signal: AbortSignal) => Promise<VideoSo
 export interface ExpoPlayerDependencies<P extends ExpoPlayer> {
   createPlayer(source: VideoSource): P;
   lifecycle: AppLifecycle;
+}
+
+/** Media3 plays the sound of a source whose video tracks no decoder of the device takes. */
+export function missingPictureOf(tracks: readonly VideoTrack[]): MissingPicture | undefined {
+  if (tracks.length === 0) return 'audioOnly';
+  return tracks.some((track) => track.isSupported) ? undefined : 'undecodable';
 }
 
 function milliseconds(seconds: number): number {
@@ -128,8 +140,10 @@ export class ExpoPlayerController<P extends ExpoPlayer> extends VideoControllerB
       player.addListener('videoTrackChange', ({ videoTrack }) => {
         if (videoTrack !== null) this.updateValue({ size: videoTrack.size });
       }),
+      // Sent once the source's tracks are known, with them.
       player.addListener('sourceLoad', (loaded) =>
         this.updateValue({
+          missingPicture: missingPictureOf(loaded.availableVideoTracks),
           ...expoRenditions(loaded.availableVideoTracks),
           ...expoAudio(loaded.availableAudioTracks, player.audioTrack),
           ...expoSubtitles(loaded.availableSubtitleTracks, player.subtitleTrack),

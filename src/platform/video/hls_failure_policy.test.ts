@@ -88,7 +88,7 @@ describe('before the first frame', () => {
     [
       'a fatal failure without status',
       { details: 'bufferAppendError', fatal: true, error: { message: 'QuotaExceeded' } },
-      'fail VideoError QuotaExceeded',
+      'fail VideoError bufferAppendError: QuotaExceeded',
     ],
   ])('with one rendition, %s', (_case, failure, expected) => {
     expect(kinds([policy(1).failed(failure)])).toEqual([expected]);

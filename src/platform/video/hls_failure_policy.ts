@@ -1,5 +1,5 @@
 import { isRefusalStatus, VideoEngineError } from './video_engine_error';
-import { hlsFailure } from './video_failures';
+import { hlsFailure, hlsFailureText } from './video_failures';
 
 type SegmentKey = number | string;
 
@@ -136,9 +136,8 @@ function segmentKey(frag: { sn: SegmentKey; type: string }): string {
 }
 
 /** Once playback runs the link is no longer refused as a whole: what fails is playback. */
-function playbackFailure({ error, details, response }: HlsLoadFailure): VideoEngineError {
-  const status = response?.code;
-  return VideoEngineError.generic(
-    error?.message || (status ? `${details} (HTTP ${status})` : details),
-  );
+function playbackFailure(failure: HlsLoadFailure): VideoEngineError {
+  const status = failure.response?.code;
+  const text = hlsFailureText(failure);
+  return VideoEngineError.generic(status ? `${text} (HTTP ${status})` : text);
 }

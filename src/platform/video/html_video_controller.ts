@@ -5,11 +5,18 @@ import { describeElementAudio, enableElementAudio } from './element_audio_tracks
 import { loadHlsStream } from './hls_module';
 import type { HlsStream } from './hls_stream';
 import type { StreamCaller } from './hls_policy_loader';
-import { probeHttpStatus } from './http_status_probe';
+import { probeHttpStatus, probeReachable } from './http_status_probe';
+import { probeMp4 } from './mp4_video_track_probe';
 import { probeStreamKind } from './stream_kind_probe';
 import { VideoControllerBase, type VideoControllerOptions } from './video_controller_base';
-import { VideoEngineError } from './video_engine_error';
-import { mediaElementFailure, mediaErrorMayHideStatus } from './video_failures';
+import { VideoEngineError, VideoErrorCode } from './video_engine_error';
+import {
+  MEDIA_ERROR_CODE,
+  mediaElementFailure,
+  mediaErrorMayHideStatus,
+  type RefusedSourceReading,
+  unreachableFailure,
+} from './video_failures';
 import { fileUriOf, isHttpLink, knownStreamKind } from './video_sources';
 import type { VideoBufferedRange } from './video_value';
 
@@ -17,6 +24,9 @@ export type HtmlVideoSource =
   | ({ kind: 'network'; mimeType?: string } & StreamCaller)
   | { kind: 'file'; path: string }
   | { kind: 'contentUri'; uri: string };
+
+/** hls.js's failed loads; one with an HTTP status was rejected by the server instead. */
+const UNANSWERED_LOAD = /^(manifest|level|audioTrack|frag|key)LoadError\b(?!.*HTTP)/;
 
 /** The element updates its position only about four times a second on its own. */
 const POSITION_REFRESH_MS = 100;
@@ -106,13 +116,26 @@ export class HtmlVideoController extends VideoControllerBase {
           element,
           startSeconds: this.startSeconds,
           listen: (type, handler) => this.on(element, type, handler),
-          fail: (error) => this.fail(error),
+          fail: (error) => void this.failStream(caller.link, error),
           reportTracks: (changes) => this.updateValue(changes),
         });
         if (this.stream === undefined) element.src = caller.link;
       },
       (error: unknown) => this.fail(VideoEngineError.generic(String(error))),
     );
+  }
+
+  /**
+   * hls.js gave up on a load that got no answer it could read (status 0: no connection, or CORS
+   * hid it): whether the stream's server answers at all tells which.
+   */
+  private async failStream(link: string, error: VideoEngineError): Promise<void> {
+    if (error.code === VideoErrorCode.VideoError && UNANSWERED_LOAD.test(error.message)) {
+      const reachable = await probeReachable(link, this.probes.signal);
+      if (this.isDisposed) return;
+      if (!reachable) error = unreachableFailure(error);
+    }
+    this.fail(error);
   }
 
   /** The source failed: nothing more is loaded or played of it (it would only fail again). */
@@ -139,9 +162,13 @@ export class HtmlVideoController extends VideoControllerBase {
     );
   }
 
-  /** The first shown frames can still be the one at the start, before the clock moves. */
+  /**
+   * The first shown frames can still be the one at the start, before the clock moves. A video
+   * without a picture the browser can draw shows no frame at all: it counts as shown once it
+   * plays.
+   */
   private afterFramePastStart(done: () => void): void {
-    if (this.isDisposed || this.element.paused) return done();
+    if (this.isDisposed || this.element.paused || this.element.videoWidth === 0) return done();
     this.element.requestVideoFrameCallback((_now, frame) => {
       if (frame.mediaTime > 0) done();
       else this.afterFramePastStart(done);
@@ -162,6 +189,7 @@ export class HtmlVideoController extends VideoControllerBase {
   protected async playEngine(): Promise<void> {
     try {
       await this.element.play();
+      if (this.value.playRefused) this.updateValue({ playRefused: false });
     } catch (error) {
       if (!(error instanceof DOMException)) throw error;
       // A pause that interrupts the start is not a failure.
@@ -169,7 +197,7 @@ export class HtmlVideoController extends VideoControllerBase {
       if (error.name !== 'NotAllowedError') throw error;
       // The browser wants a user gesture before sound: stay paused until the user presses play.
       log('VideoEngine: Autoplay was blocked; waiting for the user to start playback.');
-      this.updateValue({ isPlaying: false });
+      this.updateValue({ isPlaying: false, playRefused: true });
     }
   }
 
@@ -244,7 +272,10 @@ export class HtmlVideoController extends VideoControllerBase {
       this.updateValue({ buffered: bufferedRanges(element.buffered) }),
     );
     this.on(element, 'resize', () =>
-      this.updateValue({ size: { width: element.videoWidth, height: element.videoHeight } }),
+      this.updateValue({
+        size: { width: element.videoWidth, height: element.videoHeight },
+        missingPicture: element.videoWidth > 0 ? undefined : this.value.missingPicture,
+      }),
     );
     for (const type of BUFFERING_EVENTS) this.on(element, type, () => this.refreshBuffering());
     this.on(element, 'error', () => void this.onElementError());
@@ -269,11 +300,26 @@ export class HtmlVideoController extends VideoControllerBase {
       size: { width: element.videoWidth, height: element.videoHeight },
     });
     this.refreshPosition();
+    if (element.videoWidth === 0) void this.findMissingPicture();
+  }
+
+  /**
+   * Why the video has no picture. The browser tells a file whose video track it cannot decode
+   * from one without video in no way of its own (neither has a size, a frame or a track list
+   * here), so an MP4 file's own boxes are read. hls.js fails a stream whose codecs the browser
+   * lacks: a stream it plays without a picture has none.
+   */
+  private async findMissingPicture(): Promise<void> {
+    const source = this.element.currentSrc;
+    const file = this.stream === undefined ? await probeMp4(source, this.probes.signal) : undefined;
+    if (this.isDisposed || this.element.videoWidth > 0) return;
+    this.updateValue({ missingPicture: file === 'video' ? 'undecodable' : 'audioOnly' });
   }
 
   private onPlayState(): void {
     const playing = !this.element.paused;
-    this.updateValue({ isPlaying: playing });
+    // Started by the user some other way (the picture-in-picture window's own button).
+    this.updateValue(playing ? { isPlaying: true, playRefused: false } : { isPlaying: false });
     if (playing) this.startPositionTimer();
     else this.stopPositionTimer();
   }
@@ -316,7 +362,31 @@ export class HtmlVideoController extends VideoControllerBase {
       mediaErrorMayHideStatus(error.code) &&
       isHttpLink(link);
     const status = mayHideStatus ? await probeHttpStatus(link, this.probes.signal) : undefined;
-    this.fail(mediaElementFailure(error, status));
+    if (this.isDisposed) return;
+    const reading = await this.readRefusedSource(error, status, mayHideStatus ? link : undefined);
+    this.fail(mediaElementFailure(error, status, reading));
+  }
+
+  /**
+   * What the element does not say of a source it would not play. A server that gave no status
+   * (unreachable, or CORS hides its answer) is asked whether it answers at all. Of a served file
+   * of another origin the browser says nothing: its own boxes tell a codec the browser lacks
+   * from a file cut short.
+   */
+  private async readRefusedSource(
+    error: MediaError | null,
+    status: number | undefined,
+    probedLink: string | undefined,
+  ): Promise<RefusedSourceReading | undefined> {
+    if (this.stream !== undefined || error === null) return undefined;
+    if (status === undefined && probedLink !== undefined) {
+      if (!(await probeReachable(probedLink, this.probes.signal))) return 'unreachable';
+    }
+    const served = status === undefined || (status >= 200 && status < 300);
+    const unexplained = error.message === '' && error.code === MEDIA_ERROR_CODE.sourceNotSupported;
+    if (!unexplained || !served) return undefined;
+    if (this.isDisposed || this.element.currentSrc === '') return undefined;
+    return probeMp4(this.element.currentSrc, this.probes.signal);
   }
 
   /** Picture in picture stays playing when the page is hidden: the user still watches it. */

@@ -30,3 +30,26 @@ export async function probeHttpStatus(
     signal.removeEventListener('abort', abort);
   }
 }
+
+/**
+ * Whether the server of `link` answers at all, within the time limit. A request that CORS would
+ * hide the answer of still settles once the server answers (an opaque response), and fails only
+ * when no answer comes: the host cannot be reached, or keeps silent.
+ */
+export async function probeReachable(link: string, signal: AbortSignal): Promise<boolean> {
+  const limit = new AbortController();
+  const abort = () => limit.abort();
+  const timer = setTimeout(abort, PROBE_TIME_LIMIT_MS);
+  signal.addEventListener('abort', abort);
+  try {
+    await fetch(link, { mode: 'no-cors', cache: 'no-store', signal: limit.signal });
+    return true;
+  } catch {
+    return signal.aborted;
+  } finally {
+    clearTimeout(timer);
+    signal.removeEventListener('abort', abort);
+    // An opaque answer's body cannot be cancelled: aborting stops its download.
+    limit.abort();
+  }
+}

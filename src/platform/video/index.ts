@@ -7,6 +7,7 @@ import type { VideoValue } from './video_value';
 export { VideoValue } from './video_value';
 export type {
   MediaTrack,
+  MissingPicture,
   RenditionChoice,
   VideoBufferedRange,
   VideoRendition,

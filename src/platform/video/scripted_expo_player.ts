@@ -146,21 +146,35 @@ export class ScriptedExpoPlayer implements ExpoPlayer {
     return { remove: () => listeners.delete(listener) };
   }
 
-  /** The source opens: its status passes through loading to ready, with one video track. */
+  /**
+   * The source opens: its status passes through loading to ready, with one video track, which
+   * a decoder of the device takes unless `decodable` is false; or with none (`width` 0).
+   */
   load({
     durationSeconds,
     width,
     height,
+    decodable = true,
   }: {
     durationSeconds: number;
     width: number;
     height: number;
+    decodable?: boolean;
   }): void {
     this.duration = durationSeconds;
-    this.videoTrack = scriptedVideoTrack(width, height);
-    this.availableVideoTracks = [this.videoTrack];
+    const tracks =
+      width > 0 ? [{ ...scriptedVideoTrack(width, height), isSupported: decodable }] : [];
+    this.videoTrack = decodable ? (tracks[0] ?? null) : null;
+    this.availableVideoTracks = tracks;
     this.setStatus('loading', 'idle');
-    this.emit('videoTrackChange', { videoTrack: this.videoTrack });
+    if (this.videoTrack !== null) this.emit('videoTrackChange', { videoTrack: this.videoTrack });
+    this.emit('sourceLoad', {
+      videoSource: this.source,
+      duration: durationSeconds,
+      availableVideoTracks: tracks,
+      availableSubtitleTracks: [],
+      availableAudioTracks: [],
+    });
     this.setStatus('readyToPlay', 'loading');
   }
 

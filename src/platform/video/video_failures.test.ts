@@ -4,6 +4,7 @@ import {
   MEDIA_ERROR_CODE,
   mediaElementFailure,
   mediaErrorMayHideStatus,
+  unreachableFailure,
 } from './video_failures';
 import { fileUriOf, isHlsLink, isHlsMimeType, knownStreamKind } from './video_sources';
 
@@ -46,7 +47,16 @@ describe('hlsFailure', () => {
     [
       { details: 'bufferAppendError', error: { message: 'QuotaExceeded' } },
       'VideoError',
-      'QuotaExceeded',
+      'bufferAppendError: QuotaExceeded',
+    ],
+    // The details name what failed, which the error view tells the user.
+    [
+      {
+        details: 'manifestIncompatibleCodecsError',
+        error: { message: 'no level with compatible codecs found in manifest' },
+      },
+      'VideoError',
+      'manifestIncompatibleCodecsError: no level with compatible codecs found in manifest',
     ],
   ])('maps %p to %s / %s', (data, code, text) => {
     expect(hlsFailure(data)).toMatchObject({ code, message: text });
@@ -67,6 +77,31 @@ describe('media element failures', () => {
     [null, undefined, 'VideoError', 'Playback error'],
   ])('maps %p with a probed status %p to %s / %s', (error, status, code, text) => {
     expect(mediaElementFailure(error, status)).toMatchObject({ code, message: text });
+  });
+
+  // A source of another origin: the element gives no text; its server or its boxes were asked.
+  it.each([
+    ['video', 'MEDIA_ERR_SRC_NOT_SUPPORTED: no stream of the file can be decoded'],
+    ['noVideo', 'MEDIA_ERR_SRC_NOT_SUPPORTED: no stream of the file can be decoded'],
+    ['notMp4', 'MEDIA_ERR_SRC_NOT_SUPPORTED: a format the browser does not play'],
+    ['cutShort', 'MEDIA_ERR_SRC_NOT_SUPPORTED: the file is cut short or damaged'],
+    ['unreachable', 'MEDIA_ERR_SRC_NOT_SUPPORTED: the server cannot be reached'],
+  ] as const)('says what was learnt of a refused source (%s)', (file, text) => {
+    const error = { code: MEDIA_ERROR_CODE.sourceNotSupported, message: '' };
+    expect(mediaElementFailure(error, 206, file)).toMatchObject({
+      code: 'VideoError',
+      message: text,
+    });
+  });
+
+  it('adds to a failed load that its server did not answer', () => {
+    const failure = unreachableFailure(
+      hlsFailure({ details: 'manifestLoadError', response: { code: 0 } }),
+    );
+    expect(failure).toMatchObject({
+      code: 'VideoError',
+      message: 'manifestLoadError: the server cannot be reached',
+    });
   });
 
   it('asks the server only for errors that can hide a refused request', () => {

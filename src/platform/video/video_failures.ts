@@ -1,3 +1,4 @@
+import type { Mp4Probe } from './mp4_video_track';
 import { isHttpErrorStatus, VideoEngineError } from './video_engine_error';
 
 /*
@@ -28,10 +29,15 @@ export interface HlsFailureDetails {
   error?: { message: string };
 }
 
+/** hls.js's details name the failure ("manifestIncompatibleCodecsError"); its message explains. */
+export function hlsFailureText({ details, error }: HlsFailureDetails): string {
+  return error?.message ? `${details}: ${error.message}` : details;
+}
+
 export function hlsFailure(data: HlsFailureDetails): VideoEngineError {
   const status = data.response?.code;
   if (isHttpErrorStatus(status)) return VideoEngineError.rejected(status);
-  return VideoEngineError.generic(data.error?.message || data.details);
+  return VideoEngineError.generic(hlsFailureText(data));
 }
 
 /** The `MediaError.code` values of the HTML media elements. */
@@ -57,12 +63,38 @@ export function mediaErrorMayHideStatus(code: number): boolean {
   return code === MEDIA_ERROR_CODE.network || code === MEDIA_ERROR_CODE.sourceNotSupported;
 }
 
-/** `probedStatus`: what the server answered a request for the same link, when it was asked. */
+/**
+ * What was learnt of a source that the element refused without saying why: what a served file's
+ * own boxes say, or that its server cannot be reached at all.
+ */
+export type RefusedSourceReading = Mp4Probe | 'unreachable';
+
+const SOURCE_READINGS: Readonly<Record<RefusedSourceReading, string>> = Object.freeze({
+  video: 'no stream of the file can be decoded',
+  noVideo: 'no stream of the file can be decoded',
+  notMp4: 'a format the browser does not play',
+  cutShort: 'the file is cut short or damaged',
+  unreachable: 'the server cannot be reached',
+});
+
+/** A failed load whose server turned out not to answer at all. */
+export function unreachableFailure(error: VideoEngineError): VideoEngineError {
+  return VideoEngineError.generic(`${error.message}: ${SOURCE_READINGS.unreachable}`);
+}
+
+/**
+ * `probedStatus`: what the server answered a request for the same link, when it was asked;
+ * `reading`: what was learnt of the source besides, when anything was.
+ */
 export function mediaElementFailure(
   error: { code: number; message: string } | null,
   probedStatus: number | undefined,
+  reading?: RefusedSourceReading,
 ): VideoEngineError {
   if (isHttpErrorStatus(probedStatus)) return VideoEngineError.rejected(probedStatus);
   if (error === null) return VideoEngineError.generic(undefined);
-  return VideoEngineError.generic(error.message || MEDIA_ERROR_NAMES[error.code]);
+  const text = error.message || MEDIA_ERROR_NAMES[error.code];
+  return VideoEngineError.generic(
+    reading === undefined ? text : `${text}: ${SOURCE_READINGS[reading]}`,
+  );
 }

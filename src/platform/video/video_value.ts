@@ -38,6 +38,11 @@ export interface RenditionChoice {
   /** The rendition held while `auto` is off; undefined while it is on. */
   readonly heldId: string | undefined;
 }
+/**
+ * Why a video that plays shows no picture: the source has no video track (`audioOnly`), or its
+ * video track is one this device cannot decode (`undecodable`).
+ */
+export type MissingPicture = 'audioOnly' | 'undecodable';
 
 export interface VideoValueFields {
   isInitialized: boolean;
@@ -70,6 +75,10 @@ export interface VideoValueFields {
   renditionChoice: RenditionChoice;
   /** Whether the engine lets the app hold one rendition; where it cannot, only Auto is offered. */
   canChooseRendition: boolean;
+  /** Set once the engine knows that the video plays without a picture it can draw. */
+  missingPicture: MissingPicture | undefined;
+  /** The engine would not start playing without a gesture of the user (a browser's autoplay). */
+  playRefused: boolean;
 }
 
 const NO_SIZE: VideoSize = Object.freeze({ width: 0, height: 0 });
@@ -103,6 +112,8 @@ export class VideoValue implements VideoValueFields {
   readonly renditions: readonly VideoRendition[];
   readonly renditionChoice: RenditionChoice;
   readonly canChooseRendition: boolean;
+  readonly missingPicture: MissingPicture | undefined;
+  readonly playRefused: boolean;
 
   constructor(fields: Partial<VideoValueFields> = {}) {
     this.isInitialized = fields.isInitialized ?? false;
@@ -123,6 +134,8 @@ export class VideoValue implements VideoValueFields {
     this.renditions = frozenList(fields.renditions);
     this.renditionChoice = fields.renditionChoice ?? AUTO_RENDITION;
     this.canChooseRendition = fields.canChooseRendition ?? false;
+    this.missingPicture = fields.missingPicture;
+    this.playRefused = fields.playRefused ?? false;
   }
 
   static readonly uninitialized = new VideoValue();
@@ -164,6 +177,8 @@ export class VideoValue implements VideoValueFields {
       renditions: this.renditions,
       renditionChoice: this.renditionChoice,
       canChooseRendition: this.canChooseRendition,
+      missingPicture: this.missingPicture,
+      playRefused: this.playRefused,
     };
   }
 }

@@ -13,6 +13,7 @@ import type { _PlayerScreenState } from './player_screen_state';
 import type { PlayerScreenView } from './player_screen_view';
 import { PlayerSeekIndicator } from './player_seek_indicator';
 import { PlayerSpeedSheet } from './player_speed_sheet';
+import { PlayerStartButton } from './player_start_button';
 import { PlayerTracksSheet } from './player_tracks_sheet';
 import { SubtitleSettingsSheet } from './subtitle_settings_sheet';
 
@@ -84,6 +85,9 @@ export default function PlayerChrome({ state, view }: PlayerChromeProps) {
             isPlaying={view.isPlaying}
           />
         )
+      )}
+      {view.playRefused && !controls.controlsLocked && (
+        <PlayerStartButton onPress={() => state.controls.togglePlay(false)} />
       )}
       {controls.controlsLocked && <PlayerLockedControls controls={state.controls} />}
       {controls.frameModeLabelVisible && <PlayerFrameModeLabel mode={controls.frameMode} />}

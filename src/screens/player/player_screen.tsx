@@ -122,6 +122,7 @@ export function PlayerScreen({ payload, preparedPlayback }: PlayerScreenProps) {
         errorMessage={view.errorMessage}
         isInitializing={view.isInitializing}
         onRetry={retry}
+        missingPicture={view.missingPicture}
       />
       {subtitles.lineText !== '' && (
         <SubtitleLine

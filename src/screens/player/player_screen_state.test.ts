@@ -141,10 +141,10 @@ describe('start-up', () => {
     });
   });
 
-  it('shows the playback error for a link it cannot play, without opening anything', async () => {
+  it('says that a link it cannot play is no playable link, without opening anything', async () => {
     const session = open(externalRequest('ftp://media.test/a.mp4', { requestId: 'r1' }));
     await flush();
-    expect(shown(session)).toBe(`error: ${LocaleService.tr('playback_error')}`);
+    expect(shown(session)).toBe(`error: ${LocaleService.tr('invalid_url_error')}`);
     expect(platform.video.controllers).toHaveLength(0);
     expect(failureReports()).toEqual([]);
   });
@@ -234,11 +234,11 @@ describe('start-up', () => {
     expect(shown(session)).toBe('video');
   });
 
-  it('gives up after 20 s of counted time with the playback error and no report', async () => {
+  it('gives up after 20 s of counted time saying the server could not be reached, and no report', async () => {
     const session = open(externalRequest(STREAM, { requestId: 'r1' }));
     await flush();
     await jest.advanceTimersByTimeAsync(20_000);
-    expect(shown(session)).toBe(`error: ${LocaleService.tr('playback_error')}`);
+    expect(shown(session)).toBe(`error: ${LocaleService.tr('playback_error_connection')}`);
     expect(platform.video.last.disposed).toBe(true);
     expect(failureReports()).toEqual([]);
   });
@@ -375,7 +375,9 @@ describe('following the controller', () => {
     controller.emit({ position: 42_900 });
     controller.reject(404);
     await flush();
-    expect(shown(session)).toBe(`error: ${LocaleService.tr('playback_error')}`);
+    expect(shown(session)).toBe(
+      `error: ${LocaleService.format('playback_error_not_found', { status: '404' })}`,
+    );
     expect(session.view.value.controls.controlsVisible).toBe(true);
     controller.reject(403);
     controller.emit({ position: 50_000 });
@@ -423,21 +425,30 @@ describe('the link-failure report', () => {
       { request_id: 'r2', http_status: 403, url: STREAM, position_seconds: 0 },
     ]);
     expect(platform.host.bridge.callsOf('finishActivity')).toHaveLength(0);
-    expect(shown(session)).toBe(`error: ${LocaleService.tr('playback_error')}`);
+    expect(shown(session)).toBe(
+      `error: ${LocaleService.format('playback_error_access', { status: '403' })}`,
+    );
   });
 
   it.each([
-    ['a typed link', () => ownRequest(STREAM), 403],
-    ['a request without a request id', () => externalRequest(STREAM), 403],
-    ['a status that is not reported', () => externalRequest(STREAM, { requestId: 'r3' }), 500],
-  ])('sends nothing for %s', async (_name, request, status) => {
+    ['a typed link', () => ownRequest(STREAM), 403, 'playback_error_access'],
+    ['a request without a request id', () => externalRequest(STREAM), 403, 'playback_error_access'],
+    [
+      'a status that is not reported',
+      () => externalRequest(STREAM, { requestId: 'r3' }),
+      500,
+      'playback_error_server',
+    ],
+  ])('sends nothing for %s', async (_name, request, status, textKey) => {
     platform.host.bridge.answer('returnPlaybackFailure', true);
     const session = open(request());
     await flush();
     platform.video.last.reject(status);
     await flush();
     expect(failureReports()).toEqual([]);
-    expect(shown(session)).toBe(`error: ${LocaleService.tr('playback_error')}`);
+    expect(shown(session)).toBe(
+      `error: ${LocaleService.format(textKey, { status: String(status) })}`,
+    );
   });
 
   it('falls back to the platform back navigation when "finishActivity" fails', async () => {

@@ -12,11 +12,15 @@ import { openRequestVideo } from '../../services/request_video';
 import { SleepTimerService } from '../../services/sleep_timer_service';
 import { type DisplayOwnerToken, PlaybackDisplay } from '../../services/playback_display';
 import { rejectedLinkStatus } from '../../utils/playback_link_failure';
+import { classifyPlaybackFailure } from '../../utils/playback_failure_kind';
 import { PlaybackStartupAttempt, PlaybackStartupCancelled } from '../../utils/playback_startup';
 import { reuseIfUnchanged } from '../../utils/shallow_equal';
 import { ValueHolder } from '../../utils/value_holder';
 import { PlayerControls } from './player_controls';
+import { playbackFailureText } from './player_failure_text';
 import { PlayerMessages } from './player_messages';
+import { PlayerSleepWarning } from './player_sleep_warning';
+import { PlayerSubtitleFailureNotice } from './player_subtitle_failure_notice';
 import { _getBufferedPositionMs } from '../shared/player_formatting';
 import { PlayerQuality } from './player_quality';
 import { PlayerResume } from './player_resume';
@@ -123,6 +127,9 @@ export class _PlayerScreenState {
     redraw: () => this.setState(),
   });
 
+  /** The sleep timer's warning a minute before it closes the player. */
+  private readonly sleepWarning = new PlayerSleepWarning(this._sleepTimerOwner, this.messages);
+
   readonly quality: PlayerQuality = new PlayerQuality({
     session: {
       activePayload: () => this._activePayload,
@@ -167,6 +174,12 @@ export class _PlayerScreenState {
     this.subtitles,
   );
 
+  /** The message bar's word that the subtitles could not be loaded. */
+  private readonly subtitleFailureNotice = new PlayerSubtitleFailureNotice(
+    this.subtitles,
+    this.messages,
+  );
+
   constructor({ payload, preparedPlayback, navigation }: PlayerScreenStateFields) {
     this._activePayload = payload;
     this.resume = new PlayerResume({
@@ -197,6 +210,8 @@ export class _PlayerScreenState {
       isBuffering: showsVideo && value.isBuffering,
       videoWidth: value?.size.width ?? 0,
       videoHeight: value?.size.height ?? 0,
+      missingPicture: showsVideo ? value.missingPicture : undefined,
+      playRefused: showsVideo && value.playRefused && !value.isPlaying,
       subtitleSheetVisible: this._subtitleSheetVisible,
       controls: this.controls.view,
       quality: this.quality.view,
@@ -233,6 +248,8 @@ export class _PlayerScreenState {
     this._setWakeLock(true);
     this._setLandscapeMode();
     SleepTimerService.attach(this._sleepTimerOwner, this._onSleepExpired);
+    this.sleepWarning.start();
+    this.subtitleFailureNotice.start();
     PlaybackPreferences.value.addListener(this._onPreferencesChanged);
     this.quality.initQualityLabel();
     void this.initPlayer();
@@ -368,10 +385,12 @@ export class _PlayerScreenState {
     attempt: PlaybackStartupAttempt | undefined,
   ): Promise<void> {
     if (this._ownsInitialization(generation, link)) {
-      const key = isInterruption(error) ? 'playback_interrupted' : 'playback_error';
+      const message = isInterruption(error)
+        ? LocaleService.tr('playback_interrupted')
+        : playbackFailureText(classifyPlaybackFailure(error, link));
       this.setState(() => {
         this._hasError = true;
-        this._errorMessage = LocaleService.tr(key);
+        this._errorMessage = message;
       });
     }
     if (attempt !== undefined) await this.slot.track(attempt.cancel());
@@ -462,7 +481,9 @@ export class _PlayerScreenState {
     this.setState(() => {
       this.controls.revealForError();
       this._hasError = true;
-      this._errorMessage = LocaleService.tr('playback_error');
+      this._errorMessage = playbackFailureText(
+        classifyPlaybackFailure(value.errorDescription, this._activePayload.url),
+      );
     });
     const positionSeconds = Math.floor(controller.readLivePosition() / 1000);
     void this._returnLinkFailure(value.errorDescription, { positionSeconds });
@@ -499,6 +520,8 @@ export class _PlayerScreenState {
     this.quality.release();
     this.messages.release();
     this.resume.release();
+    this.sleepWarning.release();
+    this.subtitleFailureNotice.release();
     this.subtitles.release();
     this.tracks.release();
     this._subtitleSheetVisible = false;

@@ -1,4 +1,4 @@
-import type { VideoController } from '../../platform/video';
+import type { MissingPicture, VideoController } from '../../platform/video';
 import type { PlayerControlsView } from './player_controls';
 import type { PlayerMessage } from './player_messages';
 import type { PlayerQualityView } from './player_quality';
@@ -25,6 +25,10 @@ export interface PlayerScreenView {
   /** Pixels of the video frame; 0 while the engine does not know them. */
   readonly videoWidth: number;
   readonly videoHeight: number;
+  /** The video plays without a picture that can be drawn, and why. */
+  readonly missingPicture: MissingPicture | undefined;
+  /** The browser would not start the video without the user: a tap on the play button will. */
+  readonly playRefused: boolean;
   readonly subtitleSheetVisible: boolean;
   readonly controls: PlayerControlsView;
   readonly quality: PlayerQualityView;

@@ -8,6 +8,7 @@ import { LyraTheme } from '../../services/lyra_theme';
 import { playerButtonHint, playerButtonLabel } from './player_button_labels';
 import { PlayerIconButton } from '../shared/player_icon_button';
 import type { _PlayerScreenState } from './player_screen_state';
+import { PlayerSubtitlesButton } from './player_subtitles_button';
 import { type _VideoFrameMode, frameModeInfo, frameModeLabel } from './video_frame_mode';
 
 /**
@@ -84,14 +85,7 @@ export const PlayerTopBar = memo(function PlayerTopBar({
         style={[styles.group, { maxWidth: groupMaxWidth }]}
         contentContainerStyle={styles.groupContent}
       >
-        <PlayerIconButton
-          testID="player-subtitles-button"
-          icon={subtitlesEnabled ? 'subtitles' : 'subtitles-off'}
-          color={subtitlesEnabled ? accent : '#fff'}
-          label={LocaleService.tr('subtitles_tooltip')}
-          hint={playerButtonHint('subtitles')}
-          onPress={() => state.showSubtitleSettingsSheet()}
-        />
+        <PlayerSubtitlesButton state={state} subtitlesEnabled={subtitlesEnabled} />
         {hasTrackChoice && (
           <PlayerIconButton
             testID="player-tracks-button"

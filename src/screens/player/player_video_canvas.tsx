@@ -1,11 +1,12 @@
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { type VideoController, VideoSurface } from '../../platform/video';
+import { type MissingPicture, type VideoController, VideoSurface } from '../../platform/video';
 import { LocaleService } from '../../services/locale_service';
 import { argbToCss } from '../../utils/argb_color';
 import { LyraTheme } from '../../services/lyra_theme';
 import { MaterialIcons } from '../../platform/fonts';
+import { PlayerPictureNotice } from './player_picture_notice';
 import { type _VideoFrameMode, frameModeInfo } from './video_frame_mode';
 
 export interface PlayerVideoCanvasProps {
@@ -19,6 +20,8 @@ export interface PlayerVideoCanvasProps {
   errorMessage: string;
   isInitializing: boolean;
   onRetry: () => void;
+  /** The video plays without a picture to draw: a word on why, over the black frame. */
+  missingPicture?: MissingPicture;
 }
 
 /**
@@ -37,6 +40,7 @@ export const PlayerVideoCanvas = memo(function PlayerVideoCanvas({
   errorMessage,
   isInitializing,
   onRetry,
+  missingPicture,
 }: PlayerVideoCanvasProps) {
   const accent = argbToCss(LyraTheme.interfaceAccent);
   if (hasError) {
@@ -69,6 +73,7 @@ export const PlayerVideoCanvas = memo(function PlayerVideoCanvas({
           contentFit={frameModeInfo(frameMode).boxFit}
           style={StyleSheet.absoluteFill}
         />
+        {missingPicture !== undefined && <PlayerPictureNotice missingPicture={missingPicture} />}
         {isSwitchingQuality ? (
           <View testID="player-switching-quality" style={styles.switching}>
             <ActivityIndicator size="large" color={accent} />
