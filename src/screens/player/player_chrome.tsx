@@ -10,7 +10,7 @@ import { PlayerMessageBar } from '../shared/player_message_bar';
 import { PlayerQualitySheet } from './player_quality_sheet';
 import type { _PlayerScreenState } from './player_screen_state';
 import type { PlayerScreenView } from './player_screen_view';
-import { PlayerSeekIndicator } from './player_seek_indicator';
+import { PlayerDragSeekIndicator, PlayerSeekIndicator } from './player_seek_indicator';
 import { PlayerSpeedSheet } from './player_speed_sheet';
 import { SubtitleSettingsSheet } from './subtitle_settings_sheet';
 
@@ -46,6 +46,12 @@ export default function PlayerChrome({ state, view }: PlayerChromeProps) {
       )}
       {controls.tapSeekBackwardActive && (
         <PlayerSeekIndicator forward={false} seconds={controls.tapSeekSeconds} />
+      )}
+      {controls.dragSeekActive && (
+        <PlayerDragSeekIndicator
+          targetMs={controls.dragSeekTargetMs}
+          deltaSeconds={controls.dragSeekDeltaSeconds}
+        />
       )}
       {controls.volumeSliderVisible && (
         <PlayerLevelIndicator

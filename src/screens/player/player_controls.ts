@@ -4,6 +4,8 @@ import { OneShotTimer } from '../../utils/one_shot_timer';
 import { PlaybackSeekQueue } from '../../utils/playback_seek_queue';
 import { reuseIfUnchanged } from '../../utils/shallow_equal';
 import { TapSeekSide, type TapSeekUpdate } from '../../utils/tap_seek_sequence';
+import { classifyDrag, DragAxis } from '../../utils/drag_seek';
+import { DragSeekFeedback } from './player_drag_seek';
 import { PlayerLevels } from './player_levels';
 import { TapSeekFeedback } from './player_tap_seek';
 import { _VideoFrameMode, nextFrameMode } from './video_frame_mode';
@@ -34,6 +36,10 @@ export interface PlayerControlsView {
   readonly tapSeekForwardActive: boolean;
   readonly tapSeekBackwardActive: boolean;
   readonly tapSeekSeconds: number;
+  /** A sideways drag is seeking: to `dragSeekTargetMs`, `dragSeekDeltaSeconds` from its start. */
+  readonly dragSeekActive: boolean;
+  readonly dragSeekTargetMs: number;
+  readonly dragSeekDeltaSeconds: number;
   /** 0 to 1. */
   readonly volumeLevel: number;
   /** 0.01 to 1 once dragged. */
@@ -70,6 +76,10 @@ export class PlayerControls {
   private _seekQueue: PlaybackSeekQueue | undefined;
   private _seekQueueController: VideoController | undefined;
   private readonly tapSeek = new TapSeekFeedback();
+  private readonly dragSeek = new DragSeekFeedback();
+  /** The drag under way: where it began, and its axis once it has passed a slop. */
+  private _dragStartX = 0;
+  private _dragAxis: DragAxis | undefined;
   private readonly _activePointers = new Set<number>();
   private _multiTouchActive = false;
   private readonly levels: PlayerLevels;
@@ -91,6 +101,9 @@ export class PlayerControls {
       tapSeekForwardActive: tapSeek.forwardActive,
       tapSeekBackwardActive: tapSeek.backwardActive,
       tapSeekSeconds: tapSeek.seconds,
+      dragSeekActive: this.dragSeek.active,
+      dragSeekTargetMs: this.dragSeek.targetMs,
+      dragSeekDeltaSeconds: this.dragSeek.deltaSeconds,
       volumeLevel: levels.volumeLevel,
       brightnessLevel: levels.brightnessLevel,
       volumeSliderVisible: levels.volumeSliderVisible,
@@ -144,6 +157,7 @@ export class PlayerControls {
   /** A playback error: the error view's top bar stays up and nothing seeks any more. */
   revealForError(): void {
     this.resetTapSeekFeedback();
+    this.dragSeek.reset();
     this.closeSeekQueue();
     this._controlsHideTimer.cancel();
     this._controlsVisible = true;
@@ -153,6 +167,7 @@ export class PlayerControls {
   lock(): void {
     this.change(() => {
       this.resetTapSeekFeedback();
+      this.dragSeek.reset();
       this._controlsLocked = true;
       this._controlsVisible = false;
     });
@@ -203,6 +218,12 @@ export class PlayerControls {
   /** The jump buttons and keys: `seconds` from the newest target, or from where the video is. */
   seekRelative(seconds: number): void {
     this.currentSeekQueue()?.seekRelative(seconds);
+    this.startControlsAutoHideTimer();
+  }
+
+  /** The slider's keys: to `targetMs`; the controls go a while after the last key. */
+  seekTo(targetMs: number): void {
+    this.currentSeekQueue()?.seekTo(Math.trunc(targetMs));
     this.startControlsAutoHideTimer();
   }
 
@@ -295,6 +316,7 @@ export class PlayerControls {
       this.change(() => {
         this._multiTouchActive = true;
         this.resetTapSeekFeedback();
+        this.dragSeek.reset();
       });
     }
   }
@@ -312,9 +334,65 @@ export class PlayerControls {
   abandonGestures(): void {
     this.change(() => {
       this.resetTapSeekFeedback();
+      this.dragSeek.reset();
       this._activePointers.clear();
       this._multiTouchActive = false;
     });
+  }
+
+  /** A drag begins at `x`; its first movement past a slop decides what it does. */
+  dragBegan(x: number): void {
+    this._dragStartX = x;
+    this._dragAxis = undefined;
+  }
+
+  /**
+   * The drag has moved by `translationX` and `translationY` from where it began, `changeY` of it
+   * since the last update. Up and down set a level; sideways seeks once the drag ends.
+   */
+  dragUpdated(translationX: number, translationY: number, changeY: number, layerWidth: number) {
+    if (this._controlsLocked || this.host.isExiting() || this.host.hasError()) return;
+    if (this._multiTouchActive) return;
+    if (this._dragAxis === undefined) {
+      this._dragAxis = classifyDrag(translationX, translationY);
+      if (this._dragAxis === DragAxis.vertical) this.dragStarted(this._dragStartX, layerWidth);
+      if (this._dragAxis === DragAxis.horizontal) this._beginDragSeek();
+    }
+    if (this._dragAxis === DragAxis.vertical && changeY !== 0) this.dragMoved(changeY);
+    if (this._dragAxis === DragAxis.horizontal && this.dragSeek.active) {
+      this.change(() => this.dragSeek.move(translationX, layerWidth));
+    }
+  }
+
+  private _beginDragSeek(): void {
+    const controller = this.host.controller();
+    const queue = this.currentSeekQueue();
+    if (controller === undefined || queue === undefined || !this.canSeek()) return;
+    const start = queue.latestTarget ?? controller.value.position;
+    this._controlsHideTimer.cancel();
+    this._frameModeLabelTimer.cancel();
+    this.change(() => {
+      this.resetTapSeekFeedback();
+      this.levels.hideIndicators();
+      this._frameModeLabelVisible = false;
+      this._controlsVisible = false;
+      this.dragSeek.begin(start, Math.trunc(controller.value.duration));
+    });
+  }
+
+  /** The finger is lifted: a sideways drag seeks where it points, unless it came back. */
+  dragEnded(): void {
+    this._dragAxis = undefined;
+    if (!this.dragSeek.active) return;
+    let target: number | undefined;
+    this.change(() => (target = this.dragSeek.end()));
+    if (target !== undefined && this.isLive) this.currentSeekQueue()?.seekTo(target);
+  }
+
+  /** The drag was taken away (a second finger, the system): nothing seeks. */
+  dragCancelled(): void {
+    this._dragAxis = undefined;
+    if (this.dragSeek.active) this.change(() => this.dragSeek.reset());
   }
 
   /** A vertical drag begins: its half decides, for the whole drag, what it changes. */
@@ -409,6 +487,7 @@ export class PlayerControls {
   /** Every way out of the session: no timer of the controls outlives it. */
   release(): void {
     this.resetTapSeekFeedback();
+    this.dragSeek.reset();
     this.closeSeekQueue();
     this._controlsHideTimer.cancel();
     this.levels.release();

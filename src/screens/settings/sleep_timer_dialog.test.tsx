@@ -65,7 +65,12 @@ describe('SleepTimerDialog', () => {
     const slider = screen.getByTestId('sleep_duration_slider');
     fireEvent(slider, 'RNCSliderValueChange', { nativeEvent: { value: 149.6 } });
     expect(screen.getByTestId('sleep_selected_duration')).toHaveTextContent('2h 30m');
-    expect(slider).toHaveProp('accessibilityValue', { text: '2h 30m' });
+    expect(slider).toHaveProp('accessibilityValue', {
+      min: 15,
+      max: 360,
+      now: 150,
+      text: '2h 30m',
+    });
     fireEvent.press(screen.getByTestId('sleep_confirm'));
     expect(onClose.mock.calls).toEqual([[150]]);
   });

@@ -2,17 +2,20 @@ import Slider from '@react-native-community/slider';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { invertsSlider } from '../../platform/slider';
+import { invertsSlider, sliderAccessibilityProps } from '../../platform/slider';
 import { LocaleService } from '../../services/locale_service';
 import { SLEEP_TIMER_MINUTES, SleepTimerService } from '../../services/sleep_timer_service';
 import { argbToCss } from '../../utils/argb_color';
 import { LyraTheme } from '../../services/lyra_theme';
 import { MaterialIcons } from '../../platform/fonts';
+import { sliderKeyTarget } from '../../utils/slider_keys';
 import { DialogButton, DialogFrame } from './dialog_frame';
 
 const SHORTEST = SLEEP_TIMER_MINUTES[0];
 const LONGEST = SLEEP_TIMER_MINUTES[SLEEP_TIMER_MINUTES.length - 1];
 const STEP = SLEEP_TIMER_MINUTES[1] - SLEEP_TIMER_MINUTES[0];
+/** Minutes Page Up and Page Down move the duration. */
+const PAGE = 60;
 
 function arabicHours(hours: number): string {
   if (hours === 1) return 'ساعة';
@@ -73,7 +76,6 @@ export function SleepTimerDialog({ onClose }: SleepTimerDialogProps) {
         <Text testID="sleep_selected_duration" style={styles.duration}>
           {label}
         </Text>
-        {/* eslint-disable-next-line react-native-a11y/has-accessibility-hint -- TalkBack itself tells how to move a slider */}
         <Slider
           testID="sleep_duration_slider"
           style={styles.slider}
@@ -84,8 +86,25 @@ export function SleepTimerDialog({ onClose }: SleepTimerDialogProps) {
           onValueChange={setMinutes}
           // The slider runs as the row reads: from the right in Arabic.
           inverted={invertsSlider(LocaleService.isArabic)}
-          accessibilityLabel={LocaleService.tr('sleep_timer')}
-          accessibilityValue={{ text: label }}
+          {...sliderAccessibilityProps({
+            label: LocaleService.tr('sleep_timer'),
+            minimum: SHORTEST,
+            maximum: LONGEST,
+            now: chosen,
+            valueText: label,
+            onKey: (key) => {
+              const next = sliderKeyTarget(key, {
+                value: chosen,
+                minimum: SHORTEST,
+                maximum: LONGEST,
+                step: STEP,
+                page: PAGE,
+                rightToLeft: LocaleService.isArabic,
+              });
+              if (next !== undefined) setMinutes(next);
+              return next !== undefined;
+            },
+          })}
           minimumTrackTintColor={accent}
           maximumTrackTintColor="#3a3f55"
           thumbTintColor={accent}

@@ -94,9 +94,12 @@ export function dragVertically(
   { endX = startX }: { endX?: number } = {},
 ): void {
   let translationY = 0;
-  const moves = steps.map((step) => {
+  // The first step is straight up or down, which makes the drag a vertical one; then it may
+  // wander to `endX`.
+  const moves = steps.map((step, index) => {
     translationY += step;
-    return { state: State.ACTIVE, x: endX, translationX: endX - startX, translationY };
+    const x = index === 0 ? startX : endX;
+    return { state: State.ACTIVE, x, translationX: x - startX, translationY };
   });
   act(() =>
     fireGestureHandler<PanGesture>(getByGestureTestId('player-drag'), [
