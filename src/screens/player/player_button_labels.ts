@@ -67,3 +67,15 @@ export function seekLabel(forward: boolean, seconds: number): string {
 export function playbackPositionText(position: string, duration: string): string {
   return LocaleService.isArabic ? `${position} من ${duration}` : `${position} of ${duration}`;
 }
+
+const COLOR_LABELS = {
+  en: { white: 'White', yellow: 'Yellow', accent: 'Theme colour', green: 'Green' },
+  ar: { white: 'أبيض', yellow: 'أصفر', accent: 'لون الواجهة', green: 'أخضر' },
+} as const;
+
+export type SubtitleColorName = keyof (typeof COLOR_LABELS)['en'];
+
+/** The spoken name of a subtitle colour choice, in the interface language. */
+export function subtitleColorLabel(color: SubtitleColorName): string {
+  return COLOR_LABELS[LocaleService.isArabic ? 'ar' : 'en'][color];
+}

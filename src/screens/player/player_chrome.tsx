@@ -38,7 +38,13 @@ export default function PlayerChrome({ state, view }: PlayerChromeProps) {
   const overlayShown = controls.controlsVisible && !controls.controlsLocked;
 
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+    // Focus leaving a control, the unlock button or a sheet (whose events come up through the
+    // views that draw them) lets the controls go again.
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents="box-none"
+      onBlur={() => state.controls.keyboardFocusLeft()}
+    >
       {/* The error view's Retry lies under it: while it shows, no gesture is taken. */}
       {!view.hasError && <PlayerGestureLayer controls={state.controls} recognises />}
       {controls.tapSeekForwardActive && (

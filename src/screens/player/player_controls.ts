@@ -1,3 +1,4 @@
+import { keyboardShortcuts } from '../../platform/keyboard';
 import { logFailure } from '../../platform/log';
 import type { VideoController } from '../../platform/video';
 import { OneShotTimer } from '../../utils/one_shot_timer';
@@ -66,6 +67,8 @@ export class PlayerControls {
   private _controlsVisible = true;
   private readonly _controlsHideTimer = new OneShotTimer();
   private _controlsLocked = false;
+  /** The next controls drawn (the bars, or the unlock button) take the keyboard's focus. */
+  private _focusRequested = false;
   // Frame mode and speed.
   private _frameMode: _VideoFrameMode = _VideoFrameMode.fit;
   private _frameModeLabelVisible = false;
@@ -128,13 +131,17 @@ export class PlayerControls {
 
   // ---- Visibility ------------------------------------------------------------------------------
 
-  /** Hides the controls 2.5 s from now, unless the video is paused or the controls are locked. */
+  /**
+   * Hides the controls 2.5 s from now, unless the video is paused, the controls are locked or
+   * one of them (or of a sheet) has the keyboard's focus then; they go 2.5 s after it leaves.
+   */
   startControlsAutoHideTimer(): void {
     // A session that has ended keeps no timer, even for a button pressed as it goes.
     if (!this.isLive) return;
     this._controlsHideTimer.start(CONTROLS_AUTO_HIDE_MS, () => {
       if (!this.host.isMounted() || this._controlsLocked) return;
       if (this.host.controller()?.value.isPlaying !== true) return;
+      if (keyboardShortcuts().focusIsVisible()) return;
       this.change(() => (this._controlsVisible = false));
     });
   }
@@ -154,6 +161,31 @@ export class PlayerControls {
     else this._controlsHideTimer.cancel();
   }
 
+  /** The keyboard's focus left a control: the controls may go again after the usual while. */
+  keyboardFocusLeft(): void {
+    if (this._controlsVisible && !this._controlsLocked) this.startControlsAutoHideTimer();
+  }
+
+  /**
+   * Tab: hidden controls come back with the focus on their first one; answers whether they did
+   * (shown ones leave Tab to move the focus on).
+   */
+  revealForKeyboard(): boolean {
+    if (this._controlsVisible || this._controlsLocked || !this.isLive || this.host.hasError()) {
+      return false;
+    }
+    this._focusRequested = true;
+    this.showControls({ autoHide: true });
+    return true;
+  }
+
+  /** Answers, once, whether the controls being drawn take the keyboard's focus. */
+  takeFocusRequest(): boolean {
+    const requested = this._focusRequested;
+    this._focusRequested = false;
+    return requested;
+  }
+
   /** A playback error: the error view's top bar stays up and nothing seeks any more. */
   revealForError(): void {
     this.resetTapSeekFeedback();
@@ -165,6 +197,8 @@ export class PlayerControls {
 
   /** The lock button: nothing but the unlock button reacts until it is pressed. */
   lock(): void {
+    // Locked with the keyboard, the focus goes on to the unlock button, and back on unlocking.
+    this._focusRequested = keyboardShortcuts().focusIsVisible();
     this.change(() => {
       this.resetTapSeekFeedback();
       this.dragSeek.reset();
@@ -174,6 +208,7 @@ export class PlayerControls {
   }
 
   unlock(): void {
+    this._focusRequested = keyboardShortcuts().focusIsVisible();
     this.change(() => {
       this._controlsLocked = false;
       this._controlsVisible = true;

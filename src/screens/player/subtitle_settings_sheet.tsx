@@ -23,6 +23,7 @@ import {
   SUBTITLE_FONT_SIZES,
   _SubtitleLoadStatus,
 } from './player_subtitles';
+import { subtitleColorLabel, type SubtitleColorName } from './player_button_labels';
 
 export interface SubtitleSettingsSheetProps {
   /** Where the choices go. */
@@ -108,8 +109,10 @@ export function SubtitleSettingsSheet({
               <Text style={styles.label}>{LocaleService.tr('enable_subtitles')}</Text>
               {/* The web switch places its thumb by physical sides: it stays left to right. */}
               <View style={styles.leftToRight}>
+                {/* eslint-disable-next-line react-native-a11y/has-accessibility-hint -- a switch's state says what a tap does */}
                 <Switch
                   testID="subtitle-enable-switch"
+                  accessibilityLabel={LocaleService.tr('enable_subtitles')}
                   value={settings.subtitlesEnabled}
                   onValueChange={(enabled) => subtitles.setSubtitlesEnabled(enabled)}
                   trackColor={{ true: accent, false: '#555' }}
@@ -158,7 +161,7 @@ export function SubtitleSettingsSheet({
                   <Fragment key={index}>
                     {_buildColorDot(color, settings.color === color, {
                       subtitles,
-                      testID: `subtitle-color-${COLOR_NAMES[index]}`,
+                      name: COLOR_NAMES[index],
                     })}
                   </Fragment>
                 ))}
@@ -248,13 +251,15 @@ function _buildChoiceChip(
 function _buildColorDot(
   color: number,
   selected: boolean,
-  { subtitles, testID }: { subtitles: PlayerSubtitles; testID: string },
+  { subtitles, name }: { subtitles: PlayerSubtitles; name: SubtitleColorName },
 ): ReactElement {
   const css = argbToCss(color);
   return (
+    // eslint-disable-next-line react-native-a11y/has-accessibility-hint -- the label is the whole choice
     <Pressable
-      testID={testID}
+      testID={`subtitle-color-${name}`}
       accessibilityRole="button"
+      accessibilityLabel={subtitleColorLabel(name)}
       accessibilityState={{ selected }}
       style={[styles.dot, { backgroundColor: css }, selected && selectedDot(css)]}
       onPress={() => subtitles.setSubtitleColor(color)}
