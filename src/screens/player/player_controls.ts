@@ -82,6 +82,7 @@ export class PlayerControls {
   private readonly dragSeek = new DragSeekFeedback();
   /** The drag under way: where it began, and its axis once it has passed a slop. */
   private _dragStartX = 0;
+  private _dragStartY = 0;
   private _dragAxis: DragAxis | undefined;
   private readonly _activePointers = new Set<number>();
   private _multiTouchActive = false;
@@ -375,21 +376,27 @@ export class PlayerControls {
     });
   }
 
-  /** A drag begins at `x`; its first movement past a slop decides what it does. */
-  dragBegan(x: number): void {
+  /**
+   * A finger lands for a drag at `x`, `y` (logical pixels on the layer); its first movement past
+   * a slop decides what the drag does.
+   */
+  dragBegan(x: number, y: number): void {
     this._dragStartX = x;
+    this._dragStartY = y;
     this._dragAxis = undefined;
   }
 
   /**
-   * The drag has moved by `translationX` and `translationY` from where it began, `changeY` of it
-   * since the last update. Up and down set a level; sideways seeks once the drag ends.
+   * The drag's finger is at `x`, `y`, `changeY` lower than at the last update. Up and down set a
+   * level; sideways seeks once the drag ends. Measured from where the finger landed: the gesture
+   * library's own translation starts again where it recognises the drag.
    */
-  dragUpdated(translationX: number, translationY: number, changeY: number, layerWidth: number) {
+  dragUpdated(x: number, y: number, changeY: number, layerWidth: number): void {
     if (this._controlsLocked || this.host.isExiting() || this.host.hasError()) return;
     if (this._multiTouchActive) return;
+    const translationX = x - this._dragStartX;
     if (this._dragAxis === undefined) {
-      this._dragAxis = classifyDrag(translationX, translationY);
+      this._dragAxis = classifyDrag(translationX, y - this._dragStartY);
       if (this._dragAxis === DragAxis.vertical) this.dragStarted(this._dragStartX, layerWidth);
       if (this._dragAxis === DragAxis.horizontal) this._beginDragSeek();
     }

@@ -51,13 +51,9 @@ function surfaceGesture(controls: PlayerControls, layerWidth: number, recognises
     .enabled(recognises)
     .activeOffsetY([-VERTICAL_DRAG_SLOP, VERTICAL_DRAG_SLOP])
     .activeOffsetX([-HORIZONTAL_DRAG_SLOP, HORIZONTAL_DRAG_SLOP])
-    .onStart((event) => {
-      controls.dragBegan(event.x - event.translationX);
-      controls.dragUpdated(event.translationX, event.translationY, 0, layerWidth);
-    })
-    .onChange((event) =>
-      controls.dragUpdated(event.translationX, event.translationY, event.changeY, layerWidth),
-    )
+    .onBegin((event) => controls.dragBegan(event.x, event.y))
+    .onStart((event) => controls.dragUpdated(event.x, event.y, 0, layerWidth))
+    .onChange((event) => controls.dragUpdated(event.x, event.y, event.changeY, layerWidth))
     .onEnd((_event, success) => {
       if (success) controls.dragEnded();
       else controls.dragCancelled();

@@ -84,6 +84,9 @@ export function tapAt(x: number): void {
   );
 }
 
+/** Where the fixture's drags land, down the layer. */
+const START_Y = 200;
+
 /**
  * A vertical drag that starts at `startX` and moves by each of `steps` in turn (logical pixels,
  * negative is up); `endX` is where the finger is sideways during the moves.
@@ -99,14 +102,26 @@ export function dragVertically(
   const moves = steps.map((step, index) => {
     translationY += step;
     const x = index === 0 ? startX : endX;
-    return { state: State.ACTIVE, x, translationX: x - startX, translationY };
+    return {
+      state: State.ACTIVE,
+      x,
+      y: START_Y + translationY,
+      translationX: x - startX,
+      translationY,
+    };
   });
   act(() =>
     fireGestureHandler<PanGesture>(getByGestureTestId('player-drag'), [
-      { state: State.BEGAN, x: startX, translationX: 0, translationY: 0 },
-      { state: State.ACTIVE, x: startX, translationX: 0, translationY: 0 },
+      { state: State.BEGAN, x: startX, y: START_Y, translationX: 0, translationY: 0 },
+      { state: State.ACTIVE, x: startX, y: START_Y, translationX: 0, translationY: 0 },
       ...moves,
-      { state: State.END, x: endX, translationX: endX - startX, translationY },
+      {
+        state: State.END,
+        x: endX,
+        y: START_Y + translationY,
+        translationX: endX - startX,
+        translationY,
+      },
     ]),
   );
 }
