@@ -126,6 +126,29 @@ export function dragVertically(
   );
 }
 
+/**
+ * A drag through `points` on the gesture surface: the finger lands on the first, the drag is
+ * recognised at the second and moves through the rest, and it is lifted at the last. As the
+ * library does, its translation counts from where it was recognised.
+ */
+export function dragThrough(points: readonly { x: number; y: number }[]): void {
+  const [landing, recognised] = points;
+  const at = (state: State, { x, y }: { x: number; y: number }) => ({
+    state,
+    x,
+    y,
+    translationX: x - recognised.x,
+    translationY: y - recognised.y,
+  });
+  act(() =>
+    fireGestureHandler<PanGesture>(getByGestureTestId('player-drag'), [
+      { state: State.BEGAN, x: landing.x, y: landing.y, translationX: 0, translationY: 0 },
+      ...points.slice(1).map((point) => at(State.ACTIVE, point)),
+      at(State.END, points[points.length - 1]),
+    ]),
+  );
+}
+
 /** The touch event kinds of the gesture library, as its native side reports them. */
 const TOUCHES_DOWN = 1;
 const TOUCHES_UP = 3;
