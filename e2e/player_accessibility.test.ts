@@ -368,3 +368,54 @@ describe('a sideways drag on the picture', () => {
     assert.ok(Math.abs((await currentTime(page)) - 6) < 0.1);
   });
 });
+
+describe('the settings with the keyboard', () => {
+  /** The settings tab in `language`. */
+  async function openSettings(language: Language): Promise<Page> {
+    context = await harness.browser.newContext({ viewport: { width: 412, height: 860 } });
+    await context.addInitScript(`localStorage.setItem('lyra_player_language', '${language}');`);
+    const page = await context.newPage();
+    await page.goto(harness.appUrl());
+    await page.getByTestId('nav_tab_settings').click();
+    await page.getByTestId('settings-screen').waitFor();
+    return page;
+  }
+
+  for (const { language, name, after } of [
+    { language: 'en', name: 'Sleep timer', after: '20m' },
+    { language: 'ar', name: 'مؤقت النوم', after: '20 دقيقة' },
+  ] as const) {
+    test(`reach the sleep timer's slider with Tab and move it with the keys, in ${language}`, async () => {
+      const page = await openSettings(language);
+      await page.getByTestId('settings_sleep_timer').click();
+      await page.getByTestId('sleep_timer_dialog').waitFor();
+      await tabTo(page, 'sleep_duration_slider');
+      const slider = page.getByRole('slider', { name, exact: true });
+      assert.equal(await slider.getAttribute('aria-valuenow'), '15');
+      await page.keyboard.press(language === 'ar' ? 'ArrowLeft' : 'ArrowRight');
+      await page.getByTestId('sleep_selected_duration').filter({ hasText: after }).waitFor();
+      assert.equal(await slider.getAttribute('aria-valuetext'), after);
+      await page.keyboard.press('End');
+      await page.waitForFunction(
+        () =>
+          document
+            .querySelector('[data-testid="sleep_duration_slider"]')
+            ?.getAttribute('aria-valuenow') === '360',
+      );
+    });
+  }
+
+  test('give the focus back to the privacy button when its page closes', async () => {
+    const page = await openSettings('en');
+    await tabTo(page, 'settings_privacy_policy', 60);
+    await page.keyboard.press('Enter');
+    await page.getByTestId('privacy-policy-screen').waitFor();
+    await tabTo(page, 'privacy-policy-back');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('privacy-policy-screen').waitFor({ state: 'detached' });
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'settings_privacy_policy',
+    );
+    assert.deepEqual(harness.pageErrors, []);
+  });
+});
