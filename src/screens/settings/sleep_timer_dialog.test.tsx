@@ -87,6 +87,32 @@ describe('SleepTimerDialog', () => {
     expect(onClose.mock.calls).toEqual([[undefined]]);
   });
 
+  it.each([
+    { language: 'en', forward: 'ArrowRight', text: '20m' },
+    { language: 'ar', forward: 'ArrowLeft', text: '20 دقيقة' },
+  ] as const)(
+    'on the web in $language, moves with its keys by its step and by the hour',
+    async ({ language, forward, text }) => {
+      jest.replaceProperty(Platform, 'OS', 'web');
+      LocaleService.currentLanguage.value = language;
+      const onClose = jest.fn<void, [number | undefined]>();
+      render(<SleepTimerDialog onClose={onClose} />);
+      await act(async () => undefined);
+      const key = (name: string) =>
+        fireEvent(screen.getByTestId('sleep_duration_slider'), 'keyDown', {
+          key: name,
+          preventDefault: () => undefined,
+        });
+      key(forward);
+      expect(screen.getByTestId('sleep_duration_slider').props['aria-valuetext']).toBe(text);
+      key('PageUp');
+      key('End');
+      key('PageDown');
+      fireEvent.press(screen.getByTestId('sleep_confirm'));
+      expect(onClose.mock.calls).toEqual([[300]]);
+    },
+  );
+
   // Android lays the slider out right to left under the Arabic layout by itself; inverting it
   // there too would turn it back. The web's slider needs the inversion.
   it.each<[typeof Platform.OS, LanguageCode, boolean]>([
