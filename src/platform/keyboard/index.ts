@@ -7,10 +7,20 @@ import { createPlatformSlot } from '../platform_slot';
  */
 export type KeyPressListener = (key: string) => boolean;
 
-/** Keys pressed on a hardware keyboard while the app has the focus, outside any text field. */
+/**
+ * Keys pressed on a hardware keyboard while the app has the focus, outside any text field, and
+ * the keyboard's focus among the controls.
+ */
 export interface KeyboardShortcuts {
   /** Tells `listener` of every such key press until the returned function is called. */
   listen(listener: KeyPressListener): () => void;
+  /** A control has the focus and shows it: it was reached with the keyboard, not a tap. */
+  focusIsVisible(): boolean;
+  /**
+   * Gives the focus to `view`, a drawn view, if it takes the focus, else to the first control
+   * inside it that does.
+   */
+  moveFocusInto(view: unknown): void;
 }
 
 const slot = createPlatformSlot<KeyboardShortcuts>('KeyboardShortcuts');

@@ -22,5 +22,12 @@ export function createKeyboardShortcuts(): KeyboardShortcuts {
       window.addEventListener('keydown', onKeyDown);
       return () => window.removeEventListener('keydown', onKeyDown);
     },
+    // The browser shows the ring for focus moved by keys, and not for a click or a tap.
+    focusIsVisible: () => document.activeElement?.matches(':focus-visible') === true,
+    moveFocusInto(view: unknown) {
+      if (!(view instanceof HTMLElement)) return;
+      const tabStop = '[tabindex="0"]';
+      (view.matches(tabStop) ? view : view.querySelector<HTMLElement>(tabStop))?.focus();
+    },
   };
 }

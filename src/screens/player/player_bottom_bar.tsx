@@ -2,7 +2,7 @@ import Slider from '@react-native-community/slider';
 import { memo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { invertsSlider } from '../../platform/slider';
+import { invertsSlider, sliderAccessibilityProps } from '../../platform/slider';
 import { videoEngine } from '../../platform/video';
 import { LocaleService } from '../../services/locale_service';
 import { argbToCss } from '../../utils/argb_color';
@@ -10,10 +10,15 @@ import { LyraTheme } from '../../services/lyra_theme';
 import { useValueHolder } from '../shared/use_value_holder';
 import { _formatDuration } from '../shared/player_formatting';
 import { MaterialIcons } from '../../platform/fonts';
+import { sliderKeyTarget } from '../../utils/slider_keys';
+import { playbackPositionText, playerButtonLabel } from './player_button_labels';
 import type { _PlayerScreenState } from './player_screen_state';
 
 /** Logical pixels the slider's track stands in from each end of its box: half its thumb. */
 const TRACK_INSET = 10;
+/** Milliseconds the slider's arrow keys move, as the player's own arrows, and its page keys. */
+const ARROW_STEP_MS = 10_000;
+const PAGE_STEP_MS = 60_000;
 
 /**
  * The time row, over the hardware-decoding badge where the engine decodes in hardware (not in a
@@ -55,7 +60,30 @@ function PlaybackTimeRow({ state }: { state: _PlayerScreenState }) {
   const [heldAt, setHeldAt] = useState<number | undefined>(undefined);
   const maximum = duration > 0 ? Math.trunc(duration) : 1;
   const value = Math.min(maximum, Math.max(0, Math.trunc(position)));
+  const shown = heldAt ?? value;
   const accent = argbToCss(LyraTheme.interfaceAccent);
+  const accessibility = sliderAccessibilityProps({
+    label: playerButtonLabel('position'),
+    minimum: 0,
+    maximum: Math.trunc(maximum / 1000),
+    now: Math.trunc(shown / 1000),
+    valueText: playbackPositionText(_formatDuration(shown), _formatDuration(duration)),
+    onKey: (key) => {
+      // Keys pressed quickly add up from the newest target, as the jump buttons do.
+      const from = controls.latestSeekTarget ?? value;
+      const target = sliderKeyTarget(key, {
+        value: from,
+        minimum: 0,
+        maximum,
+        step: ARROW_STEP_MS,
+        page: PAGE_STEP_MS,
+        rightToLeft: LocaleService.isArabic,
+      });
+      if (target === undefined) return false;
+      controls.seekTo(target);
+      return true;
+    },
+  });
   return (
     <View style={styles.row} pointerEvents="box-none">
       <TimeLabel testID="player-position" milliseconds={position} />
@@ -68,10 +96,11 @@ function PlaybackTimeRow({ state }: { state: _PlayerScreenState }) {
         </View>
         <Slider
           testID="player-slider"
+          {...accessibility}
           style={styles.slider}
           minimumValue={0}
           maximumValue={maximum}
-          value={heldAt ?? value}
+          value={shown}
           // The slider runs as the row reads: from the right in Arabic.
           inverted={invertsSlider(LocaleService.isArabic)}
           minimumTrackTintColor={accent}

@@ -4,8 +4,20 @@ import { LocaleService } from '../../services/locale_service';
 // have no text of their own in the app's string table. Kept apart from that table, which holds
 // the texts the screens show.
 const LABELS = {
-  en: { back: 'Back', play: 'Play', pause: 'Pause', unlock: 'Unlock screen' },
-  ar: { back: 'رجوع', play: 'تشغيل', pause: 'إيقاف مؤقت', unlock: 'فتح قفل الشاشة' },
+  en: {
+    back: 'Back',
+    play: 'Play',
+    pause: 'Pause',
+    unlock: 'Unlock screen',
+    position: 'Playback position',
+  },
+  ar: {
+    back: 'رجوع',
+    play: 'تشغيل',
+    pause: 'إيقاف مؤقت',
+    unlock: 'فتح قفل الشاشة',
+    position: 'موضع التشغيل',
+  },
 } as const;
 
 export type PlayerButtonLabel = keyof (typeof LABELS)['en'];
@@ -49,4 +61,21 @@ export function seekLabel(forward: boolean, seconds: number): string {
     return forward ? `تقديم ${seconds} ثانية` : `تأخير ${seconds} ثانية`;
   }
   return forward ? `Forward ${seconds} seconds` : `Backward ${seconds} seconds`;
+}
+
+/** The seek slider's value as it is said: "12:34 of 45:00", in the interface language. */
+export function playbackPositionText(position: string, duration: string): string {
+  return LocaleService.isArabic ? `${position} من ${duration}` : `${position} of ${duration}`;
+}
+
+const COLOR_LABELS = {
+  en: { white: 'White', yellow: 'Yellow', accent: 'Theme colour', green: 'Green' },
+  ar: { white: 'أبيض', yellow: 'أصفر', accent: 'لون الواجهة', green: 'أخضر' },
+} as const;
+
+export type SubtitleColorName = keyof (typeof COLOR_LABELS)['en'];
+
+/** The spoken name of a subtitle colour choice, in the interface language. */
+export function subtitleColorLabel(color: SubtitleColorName): string {
+  return COLOR_LABELS[LocaleService.isArabic ? 'ar' : 'en'][color];
 }

@@ -11,7 +11,7 @@ import { PlayerMessageBar } from '../shared/player_message_bar';
 import { PlayerQualitySheet } from './player_quality_sheet';
 import type { _PlayerScreenState } from './player_screen_state';
 import type { PlayerScreenView } from './player_screen_view';
-import { PlayerSeekIndicator } from './player_seek_indicator';
+import { PlayerDragSeekIndicator, PlayerSeekIndicator } from './player_seek_indicator';
 import { PlayerSpeedSheet } from './player_speed_sheet';
 import { PlayerStartButton } from './player_start_button';
 import { PlayerTracksSheet } from './player_tracks_sheet';
@@ -50,7 +50,13 @@ export default function PlayerChrome({ state, view }: PlayerChromeProps) {
   const overlayShown = controls.controlsVisible && !controls.controlsLocked;
 
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+    // Focus leaving a control, the unlock button or a sheet (whose events come up through the
+    // views that draw them) lets the controls go again.
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents="box-none"
+      onBlur={() => state.controls.keyboardFocusLeft()}
+    >
       {/* The error view's Retry lies under it: while it shows, no gesture is taken. */}
       {!view.hasError && <PlayerGestureLayer controls={state.controls} recognises />}
       {controls.tapSeekForwardActive && (
@@ -58,6 +64,12 @@ export default function PlayerChrome({ state, view }: PlayerChromeProps) {
       )}
       {controls.tapSeekBackwardActive && (
         <PlayerSeekIndicator forward={false} seconds={controls.tapSeekSeconds} />
+      )}
+      {controls.dragSeekActive && (
+        <PlayerDragSeekIndicator
+          targetMs={controls.dragSeekTargetMs}
+          deltaSeconds={controls.dragSeekDeltaSeconds}
+        />
       )}
       {controls.volumeSliderVisible && (
         <PlayerLevelIndicator

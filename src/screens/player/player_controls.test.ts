@@ -1,4 +1,5 @@
 import type { FakePlatform } from '../../platform/install_fake_platform';
+import { LocaleService } from '../../services/locale_service';
 import type { FakeVideoController } from '../../platform/video/fake_video_engine';
 import { _PlayerScreenState } from './player_screen_state';
 import {
@@ -235,5 +236,104 @@ describe('levels, frame mode and speed', () => {
     platform.video.last.completeInitialization();
     await flush();
     expect(platform.video.last.speeds).toEqual([1.5]);
+  });
+});
+
+describe('a sideways drag', () => {
+  afterEach(() => LocaleService.resetForTesting());
+
+  it.each([
+    { language: 'en', towards: 300, delta: 27, target: 57_000 },
+    // Mirrored: towards the left is forward.
+    { language: 'ar', towards: 300, delta: -27, target: 3_000 },
+    { language: 'ar', towards: -300, delta: 27, target: 57_000 },
+  ] as const)(
+    'in $language, shows $delta s while it moves by $towards px, and seeks once it ends',
+    async ({ language, towards, delta, target }) => {
+      LocaleService.currentLanguage.value = language;
+      const controller = await playingAt(30_000);
+      controller.emit({ duration: 600_000 });
+      session.controls.dragBegan(500, 300);
+      session.controls.dragUpdated(500 + Math.sign(towards) * 25, 300, 0, WIDTH);
+      session.controls.dragUpdated(500 + towards, 310, 10, WIDTH);
+      expect(controls()).toMatchObject({
+        dragSeekActive: true,
+        dragSeekDeltaSeconds: delta,
+        dragSeekTargetMs: target,
+        controlsVisible: false,
+      });
+      jest.advanceTimersByTime(1000);
+      await flush();
+      expect(controller.seeks).toEqual([]);
+      session.controls.dragEnded();
+      await flush();
+      expect(controller.seeks).toEqual([target]);
+      expect(controls().dragSeekActive).toBe(false);
+    },
+  );
+
+  it('seeks nothing when a second finger lands or the drag is taken away', async () => {
+    const controller = await playingAt(30_000);
+    controller.emit({ duration: 600_000 });
+    session.controls.pointerDown(1);
+    session.controls.dragBegan(500, 300);
+    session.controls.dragUpdated(800, 300, 0, WIDTH);
+    session.controls.pointerDown(2);
+    session.controls.dragEnded();
+    session.controls.pointerUp(1);
+    session.controls.pointerUp(2);
+    session.controls.pointerDown(3);
+    session.controls.dragBegan(500, 300);
+    session.controls.dragUpdated(800, 300, 0, WIDTH);
+    session.controls.dragCancelled();
+    session.controls.dragEnded();
+    await flush();
+    expect(controller.seeks).toEqual([]);
+    expect(controls().dragSeekActive).toBe(false);
+  });
+});
+
+describe('the keyboard focus', () => {
+  it('keeps the controls of a playing video while a control has it, until it leaves', async () => {
+    const controller = await playingAt(30_000);
+    controller.emit({ isPlaying: true });
+    session.controls.showControls({ autoHide: true });
+    platform.keyboard.focusVisible = true;
+    jest.advanceTimersByTime(10_000);
+    expect(controls().controlsVisible).toBe(true);
+    platform.keyboard.focusVisible = false;
+    session.controls.keyboardFocusLeft();
+    jest.advanceTimersByTime(2_400);
+    expect(controls().controlsVisible).toBe(true);
+    jest.advanceTimersByTime(200);
+    expect(controls().controlsVisible).toBe(false);
+  });
+
+  it('brings hidden controls back on Tab, asking for the focus on their first one', async () => {
+    const controller = await playingAt(30_000);
+    controller.emit({ isPlaying: true });
+    jest.advanceTimersByTime(3_000);
+    session.controls.showControls({ autoHide: true });
+    expect(session.controls.revealForKeyboard()).toBe(false);
+    jest.advanceTimersByTime(3_000);
+    expect(controls().controlsVisible).toBe(false);
+    expect(session.controls.revealForKeyboard()).toBe(true);
+    expect(controls().controlsVisible).toBe(true);
+    expect(session.controls.takeFocusRequest()).toBe(true);
+    expect(session.controls.takeFocusRequest()).toBe(false);
+  });
+
+  it('follows the lock to the unlock button and back only when it was shown', async () => {
+    await playingAt(30_000);
+    session.controls.lock();
+    expect(session.controls.takeFocusRequest()).toBe(false);
+    session.controls.unlock();
+    expect(session.controls.takeFocusRequest()).toBe(false);
+    platform.keyboard.focusVisible = true;
+    session.controls.lock();
+    expect(session.controls.takeFocusRequest()).toBe(true);
+    expect(session.controls.revealForKeyboard()).toBe(false);
+    session.controls.unlock();
+    expect(session.controls.takeFocusRequest()).toBe(true);
   });
 });

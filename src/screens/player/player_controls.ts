@@ -1,9 +1,12 @@
+import { keyboardShortcuts } from '../../platform/keyboard';
 import { logFailure } from '../../platform/log';
 import type { VideoController } from '../../platform/video';
 import { OneShotTimer } from '../../utils/one_shot_timer';
 import { PlaybackSeekQueue } from '../../utils/playback_seek_queue';
 import { reuseIfUnchanged } from '../../utils/shallow_equal';
 import { TapSeekSide, type TapSeekUpdate } from '../../utils/tap_seek_sequence';
+import { classifyDrag, DragAxis } from '../../utils/drag_seek';
+import { DragSeekFeedback } from './player_drag_seek';
 import { PlayerLevels } from './player_levels';
 import { TapSeekFeedback } from './player_tap_seek';
 import { _VideoFrameMode, nextFrameMode } from './video_frame_mode';
@@ -34,6 +37,10 @@ export interface PlayerControlsView {
   readonly tapSeekForwardActive: boolean;
   readonly tapSeekBackwardActive: boolean;
   readonly tapSeekSeconds: number;
+  /** A sideways drag is seeking: to `dragSeekTargetMs`, `dragSeekDeltaSeconds` from its start. */
+  readonly dragSeekActive: boolean;
+  readonly dragSeekTargetMs: number;
+  readonly dragSeekDeltaSeconds: number;
   /** 0 to 1. */
   readonly volumeLevel: number;
   /** A tenth (the lowest a drag sets) to 1 once dragged. */
@@ -60,6 +67,8 @@ export class PlayerControls {
   private _controlsVisible = true;
   private readonly _controlsHideTimer = new OneShotTimer();
   private _controlsLocked = false;
+  /** The next controls drawn (the bars, or the unlock button) take the keyboard's focus. */
+  private _focusRequested = false;
   // Frame mode and speed.
   private _frameMode: _VideoFrameMode = _VideoFrameMode.fit;
   private _frameModeLabelVisible = false;
@@ -70,6 +79,11 @@ export class PlayerControls {
   private _seekQueue: PlaybackSeekQueue | undefined;
   private _seekQueueController: VideoController | undefined;
   private readonly tapSeek = new TapSeekFeedback();
+  private readonly dragSeek = new DragSeekFeedback();
+  /** The drag under way: where it began, and its axis once it has passed a slop. */
+  private _dragStartX = 0;
+  private _dragStartY = 0;
+  private _dragAxis: DragAxis | undefined;
   private readonly _activePointers = new Set<number>();
   private _multiTouchActive = false;
   private readonly levels: PlayerLevels;
@@ -91,6 +105,9 @@ export class PlayerControls {
       tapSeekForwardActive: tapSeek.forwardActive,
       tapSeekBackwardActive: tapSeek.backwardActive,
       tapSeekSeconds: tapSeek.seconds,
+      dragSeekActive: this.dragSeek.active,
+      dragSeekTargetMs: this.dragSeek.targetMs,
+      dragSeekDeltaSeconds: this.dragSeek.deltaSeconds,
       volumeLevel: levels.volumeLevel,
       brightnessLevel: levels.brightnessLevel,
       volumeSliderVisible: levels.volumeSliderVisible,
@@ -115,13 +132,17 @@ export class PlayerControls {
 
   // ---- Visibility ------------------------------------------------------------------------------
 
-  /** Hides the controls 2.5 s from now, unless the video is paused or the controls are locked. */
+  /**
+   * Hides the controls 2.5 s from now, unless the video is paused, the controls are locked or
+   * one of them (or of a sheet) has the keyboard's focus then; they go 2.5 s after it leaves.
+   */
   startControlsAutoHideTimer(): void {
     // A session that has ended keeps no timer, even for a button pressed as it goes.
     if (!this.isLive) return;
     this._controlsHideTimer.start(CONTROLS_AUTO_HIDE_MS, () => {
       if (!this.host.isMounted() || this._controlsLocked) return;
       if (this.host.controller()?.value.isPlaying !== true) return;
+      if (keyboardShortcuts().focusIsVisible()) return;
       this.change(() => (this._controlsVisible = false));
     });
   }
@@ -141,9 +162,35 @@ export class PlayerControls {
     else this._controlsHideTimer.cancel();
   }
 
+  /** The keyboard's focus left a control: the controls may go again after the usual while. */
+  keyboardFocusLeft(): void {
+    if (this._controlsVisible && !this._controlsLocked) this.startControlsAutoHideTimer();
+  }
+
+  /**
+   * Tab: hidden controls come back with the focus on their first one; answers whether they did
+   * (shown ones leave Tab to move the focus on).
+   */
+  revealForKeyboard(): boolean {
+    if (this._controlsVisible || this._controlsLocked || !this.isLive || this.host.hasError()) {
+      return false;
+    }
+    this._focusRequested = true;
+    this.showControls({ autoHide: true });
+    return true;
+  }
+
+  /** Answers, once, whether the controls being drawn take the keyboard's focus. */
+  takeFocusRequest(): boolean {
+    const requested = this._focusRequested;
+    this._focusRequested = false;
+    return requested;
+  }
+
   /** A playback error: the error view's top bar stays up and nothing seeks any more. */
   revealForError(): void {
     this.resetTapSeekFeedback();
+    this.dragSeek.reset();
     this.closeSeekQueue();
     this._controlsHideTimer.cancel();
     this._controlsVisible = true;
@@ -151,14 +198,18 @@ export class PlayerControls {
 
   /** The lock button: nothing but the unlock button reacts until it is pressed. */
   lock(): void {
+    // Locked with the keyboard, the focus goes on to the unlock button, and back on unlocking.
+    this._focusRequested = keyboardShortcuts().focusIsVisible();
     this.change(() => {
       this.resetTapSeekFeedback();
+      this.dragSeek.reset();
       this._controlsLocked = true;
       this._controlsVisible = false;
     });
   }
 
   unlock(): void {
+    this._focusRequested = keyboardShortcuts().focusIsVisible();
     this.change(() => {
       this._controlsLocked = false;
       this._controlsVisible = true;
@@ -203,6 +254,12 @@ export class PlayerControls {
   /** The jump buttons and keys: `seconds` from the newest target, or from where the video is. */
   seekRelative(seconds: number): void {
     this.currentSeekQueue()?.seekRelative(seconds);
+    this.startControlsAutoHideTimer();
+  }
+
+  /** The slider's keys: to `targetMs`; the controls go a while after the last key. */
+  seekTo(targetMs: number): void {
+    this.currentSeekQueue()?.seekTo(Math.trunc(targetMs));
     this.startControlsAutoHideTimer();
   }
 
@@ -295,6 +352,7 @@ export class PlayerControls {
       this.change(() => {
         this._multiTouchActive = true;
         this.resetTapSeekFeedback();
+        this.dragSeek.reset();
       });
     }
   }
@@ -312,9 +370,71 @@ export class PlayerControls {
   abandonGestures(): void {
     this.change(() => {
       this.resetTapSeekFeedback();
+      this.dragSeek.reset();
       this._activePointers.clear();
       this._multiTouchActive = false;
     });
+  }
+
+  /**
+   * A finger lands for a drag at `x`, `y` (logical pixels on the layer); its first movement past
+   * a slop decides what the drag does.
+   */
+  dragBegan(x: number, y: number): void {
+    this._dragStartX = x;
+    this._dragStartY = y;
+    this._dragAxis = undefined;
+  }
+
+  /**
+   * The drag's finger is at `x`, `y`, `changeY` lower than at the last update. Up and down set a
+   * level; sideways seeks once the drag ends. Measured from where the finger landed: the gesture
+   * library's own translation starts again where it recognises the drag.
+   */
+  dragUpdated(x: number, y: number, changeY: number, layerWidth: number): void {
+    if (this._controlsLocked || this.host.isExiting() || this.host.hasError()) return;
+    if (this._multiTouchActive) return;
+    const translationX = x - this._dragStartX;
+    if (this._dragAxis === undefined) {
+      this._dragAxis = classifyDrag(translationX, y - this._dragStartY);
+      if (this._dragAxis === DragAxis.vertical) this.dragStarted(this._dragStartX, layerWidth);
+      if (this._dragAxis === DragAxis.horizontal) this._beginDragSeek();
+    }
+    if (this._dragAxis === DragAxis.vertical && changeY !== 0) this.dragMoved(changeY);
+    if (this._dragAxis === DragAxis.horizontal && this.dragSeek.active) {
+      this.change(() => this.dragSeek.move(translationX, layerWidth));
+    }
+  }
+
+  private _beginDragSeek(): void {
+    const controller = this.host.controller();
+    const queue = this.currentSeekQueue();
+    if (controller === undefined || queue === undefined || !this.canSeek()) return;
+    const start = queue.latestTarget ?? controller.value.position;
+    this._controlsHideTimer.cancel();
+    this._frameModeLabelTimer.cancel();
+    this.change(() => {
+      this.resetTapSeekFeedback();
+      this.levels.hideIndicators();
+      this._frameModeLabelVisible = false;
+      this._controlsVisible = false;
+      this.dragSeek.begin(start, Math.trunc(controller.value.duration));
+    });
+  }
+
+  /** The finger is lifted: a sideways drag seeks where it points, unless it came back. */
+  dragEnded(): void {
+    this._dragAxis = undefined;
+    if (!this.dragSeek.active) return;
+    let target: number | undefined;
+    this.change(() => (target = this.dragSeek.end()));
+    if (target !== undefined && this.isLive) this.currentSeekQueue()?.seekTo(target);
+  }
+
+  /** The drag was taken away (a second finger, the system): nothing seeks. */
+  dragCancelled(): void {
+    this._dragAxis = undefined;
+    if (this.dragSeek.active) this.change(() => this.dragSeek.reset());
   }
 
   /** A vertical drag begins: its half decides, for the whole drag, what it changes. */
@@ -409,6 +529,7 @@ export class PlayerControls {
   /** Every way out of the session: no timer of the controls outlives it. */
   release(): void {
     this.resetTapSeekFeedback();
+    this.dragSeek.reset();
     this.closeSeekQueue();
     this._controlsHideTimer.cancel();
     this.levels.release();

@@ -116,6 +116,54 @@ describe('the bottom bar', () => {
     expect(overlay()).toBeNull();
   });
 
+  it.each([
+    { language: 'en', name: 'Playback position', text: '00:45 of 02:00', forward: 'ArrowRight' },
+    { language: 'ar', name: 'موضع التشغيل', text: '00:45 من 02:00', forward: 'ArrowLeft' },
+  ] as const)(
+    'on the web in $language, is named, says its value and moves with its keys',
+    async ({ language, name, text, forward }) => {
+      jest.replaceProperty(Platform, 'OS', 'web');
+      await LocaleService.setLanguage(language);
+      const controller = await openPlaying(platform);
+      act(() => controller.emit({ duration: 120_000, position: 45_000 }));
+      const slider = screen.getByTestId('player-slider');
+      expect(slider.props).toMatchObject({
+        accessibilityLabel: name,
+        'aria-valuemin': 0,
+        'aria-valuemax': 120,
+        'aria-valuenow': 45,
+        'aria-valuetext': text,
+        focusable: true,
+      });
+      const key = (name: string) => {
+        const event = { key: name, preventDefault: jest.fn() };
+        fireEvent(slider, 'keyDown', event);
+        return event.preventDefault.mock.calls.length > 0;
+      };
+      // Quick presses add up from the newest target; a key the slider does not use stays the page's.
+      expect(key(forward)).toBe(true);
+      expect(key(forward)).toBe(true);
+      await settleScreen();
+      for (const other of ['PageDown', 'End', 'Home']) {
+        expect(key(other)).toBe(true);
+        await settleScreen();
+      }
+      expect(key('k')).toBe(false);
+      expect(controller.seeks).toEqual([55_000, 65_000, 5_000, 120_000, 0]);
+    },
+  );
+
+  it('on Android, carries its name and value for TalkBack', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const controller = await openPlaying(platform);
+    act(() => controller.emit({ duration: 120_000, position: 45_000 }));
+    expect(screen.getByTestId('player-slider').props).toMatchObject({
+      accessibilityLabel: 'موضع التشغيل',
+      accessibilityRole: 'adjustable',
+      accessibilityValue: { min: 0, max: 120, now: 45, text: '00:45 من 02:00' },
+    });
+  });
+
   // Android lays the slider out right to left under the Arabic layout by itself; inverting it
   // there too would turn it back. The web's slider needs the inversion.
   it.each<[typeof Platform.OS, LanguageCode, boolean]>([

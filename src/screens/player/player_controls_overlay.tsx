@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { VerticalGradient } from '../../platform/gradient';
 import { PlayerBottomBar } from './player_bottom_bar';
 import { PlayerCenterControls } from './player_center_controls';
+import { useFocusWhenRequested } from './player_focus';
 import type { _PlayerScreenState } from './player_screen_state';
 import { PlayerTopBar, type PlayerTopBarProps } from './player_top_bar';
 
@@ -31,8 +32,14 @@ export const PlayerControlsOverlay = memo(function PlayerControlsOverlay({
   ...topBar
 }: PlayerControlsOverlayProps) {
   const insets = useSafeAreaInsets();
+  const focusRoot = useFocusWhenRequested(topBar.state.controls);
   return (
-    <View testID="player_controls_overlay" style={StyleSheet.absoluteFill} pointerEvents="box-none">
+    <View
+      ref={focusRoot}
+      testID="player_controls_overlay"
+      style={StyleSheet.absoluteFill}
+      pointerEvents="box-none"
+    >
       <VerticalGradient
         colors={SHADE_COLORS}
         locations={SHADE_LOCATIONS}

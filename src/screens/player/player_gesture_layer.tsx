@@ -2,11 +2,11 @@ import { memo, useMemo } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { HORIZONTAL_DRAG_SLOP, VERTICAL_DRAG_SLOP } from '../../utils/drag_seek';
 import type { PlayerControls } from './player_controls';
 
-/** Logical pixels a finger may move and still tap, and must move up or down to drag a level. */
+/** Logical pixels a finger may move and still tap. */
 const TAP_SLOP = 18;
-const DRAG_SLOP = 10;
 /**
  * A press that stays within the tap slop is a tap however long it is held. The recogniser takes
  * no "unlimited", so this is the longest wait it can be given: browsers fire a longer timer at
@@ -17,9 +17,10 @@ const HOLD_WITHOUT_LIMIT_MS = 2 ** 31 - 1;
 /**
  * Every finger is tracked by a gesture that never activates (so it never takes a touch from the
  * others and never ends by itself), apart from the recognisers, so that a second one blocks taps and drags
- * until all are lifted. A tap and a vertical drag race: whichever is recognised first wins the
- * gesture. A drag starts as soon as it passes the vertical slop, however far it has gone
- * sideways by then (a hand rarely moves straight), and a sideways move alone never starts it.
+ * until all are lifted. A tap and a drag race: whichever is recognised first wins the gesture.
+ * A drag starts as soon as it passes the vertical or the (wider) sideways slop, and the first one
+ * it passes decides for the whole drag: up and down set a level, however far it drifted sideways
+ * meanwhile (a hand rarely moves straight); sideways seeks.
  * Taps and drags are off while `recognises` is false; pointers are always tracked.
  */
 function surfaceGesture(controls: PlayerControls, layerWidth: number, recognises: boolean) {
@@ -48,9 +49,18 @@ function surfaceGesture(controls: PlayerControls, layerWidth: number, recognises
   const drag = Gesture.Pan()
     .withTestId('player-drag')
     .enabled(recognises)
-    .activeOffsetY([-DRAG_SLOP, DRAG_SLOP])
-    .onStart((event) => controls.dragStarted(event.x - event.translationX, layerWidth))
-    .onChange((event) => controls.dragMoved(event.changeY));
+    .activeOffsetY([-VERTICAL_DRAG_SLOP, VERTICAL_DRAG_SLOP])
+    .activeOffsetX([-HORIZONTAL_DRAG_SLOP, HORIZONTAL_DRAG_SLOP])
+    .onBegin((event) => controls.dragBegan(event.x, event.y))
+    .onStart((event) => controls.dragUpdated(event.x, event.y, 0, layerWidth))
+    .onChange((event) => controls.dragUpdated(event.x, event.y, event.changeY, layerWidth))
+    .onEnd((_event, success) => {
+      if (success) controls.dragEnded();
+      else controls.dragCancelled();
+    })
+    .onFinalize((_event, success) => {
+      if (!success) controls.dragCancelled();
+    });
   return Gesture.Simultaneous(pointers, Gesture.Race(drag, tap));
 }
 
@@ -63,7 +73,7 @@ export interface PlayerGestureLayerProps {
 /**
  * A clear surface over the video and under every other layer of the player, filling the screen:
  * taps go to the tap-seek logic, vertical drags to brightness (left half) and volume (right
- * half). The layers above it let touches through wherever they draw no control of their own.
+ * half), sideways drags seek. The layers above it let touches through wherever they draw no control of their own.
  * It holds its own gesture root, so that the gesture library loads with the player's controls
  * and not before the first frame.
  */

@@ -6,6 +6,7 @@ import type { FakePlatform } from '../../platform/install_fake_platform';
 import { LocaleService } from '../../services/locale_service';
 import {
   advance,
+  dragThrough,
   dragVertically,
   fingersDown,
   fingersUp,
@@ -187,5 +188,54 @@ describe('the lock', () => {
     expect(overlay()).not.toBeNull();
     await advance(2500);
     expect(overlay()).toBeNull();
+  });
+});
+
+describe('a sideways drag', () => {
+  const y = 200;
+  const from = (x: number) => [{ x, y }];
+  const indicator = () => screen.queryByTestId('player_drag_seek_indicator');
+
+  it.each([
+    // 750 px wide: 250 px are 30 s, towards the end of the timeline.
+    { language: 'en', towards: 250, seeks: [90_000] },
+    { language: 'en', towards: -250, seeks: [30_000] },
+    { language: 'ar', towards: -250, seeks: [90_000] },
+    { language: 'ar', towards: 250, seeks: [30_000] },
+  ] as const)(
+    'in $language, $towards px seeks to $seeks once it ends',
+    async ({ language, towards, seeks }) => {
+      LocaleService.currentLanguage.value = language;
+      const controller = await openPlaying(platform);
+      act(() => controller.emit({ duration: 600_000, position: 60_000 }));
+      const start = 300;
+      dragThrough([
+        ...from(start),
+        { x: start + Math.sign(towards) * 25, y },
+        { x: start + towards, y },
+      ]);
+      await settleScreen();
+      expect(controller.seeks).toEqual(seeks);
+      expect(indicator()).toBeNull();
+      expect(sentBrightness()).toEqual([]);
+      expect(sentVolume()).toEqual([]);
+    },
+  );
+
+  it('changes nothing when it comes back to where it began', async () => {
+    const controller = await openPlaying(platform);
+    act(() => controller.emit({ duration: 600_000, position: 60_000 }));
+    dragThrough([...from(300), { x: 330, y }, { x: 500, y }, { x: 303, y }]);
+    await settleScreen();
+    expect(controller.seeks).toEqual([]);
+    expect(indicator()).toBeNull();
+  });
+
+  it('stays a level drag when it goes up first, however far it then wanders sideways', async () => {
+    const controller = await openPlaying(platform);
+    dragThrough([...from(LEFT_HALF_X), { x: LEFT_HALF_X + 5, y: y - 20 }, { x: 500, y: y - 40 }]);
+    await settleScreen();
+    expect(controller.seeks).toEqual([]);
+    expect(sentBrightness()).toEqual([0.6]);
   });
 });

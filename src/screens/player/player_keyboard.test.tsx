@@ -57,6 +57,25 @@ describe('the player keys', () => {
     expect(controller.seeks).toEqual([60_000 + delta, 60_000 + 2 * delta]);
   });
 
+  it('Tab brings hidden controls back with the focus on their first one, and locked on the unlock button', async () => {
+    const controller = await openPlaying(platform);
+    act(() => controller.emit({ isPlaying: true }));
+    await advance(3_000);
+    expect(overlay()).toBeNull();
+    expect(press('Tab')).toBe(true);
+    await settleScreen();
+    expect(overlay()).not.toBeNull();
+    expect(platform.keyboard.focusedViews).toHaveLength(1);
+    // Shown, Tab is the browser's, to move the focus on.
+    expect(press('Tab')).toBe(false);
+
+    platform.keyboard.focusVisible = true;
+    fireEvent.press(screen.getByTestId('player_lock_button'));
+    await settleScreen();
+    expect(platform.keyboard.focusedViews).toHaveLength(2);
+    expect(press('Tab')).toBe(false);
+  });
+
   it('"m" mutes the media and gives back the volume it had', async () => {
     await openPlaying(platform);
     press('m');

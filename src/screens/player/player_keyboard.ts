@@ -52,9 +52,13 @@ function keyAction(state: _PlayerScreenState, key: string): (() => void) | undef
   }
 }
 
-/** Answers whether the player used `key`. Nothing but Escape works while the screen is locked. */
+/**
+ * Answers whether the player used `key`. Nothing but Escape (and Tab, which moves to the unlock
+ * button) works while the screen is locked.
+ */
 export function handlePlayerKey(state: _PlayerScreenState, key: string): boolean {
   if (key === 'Escape') return closeOpenSheet(state);
+  if (key === 'Tab') return state.controls.revealForKeyboard();
   const action = keyAction(state, key);
   if (action === undefined || state.view.value.controls.controlsLocked) return false;
   // The controls show while keys are used, and go again a while after the last one.

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { PlayerControls } from './player_controls';
 import { playerButtonLabel } from './player_button_labels';
 import { PlayerIconButton } from '../shared/player_icon_button';
+import { useFocusWhenRequested } from './player_focus';
 
 /** While locked, the one control that reacts: unlocking, at the middle of the left edge. */
 export const PlayerLockedControls = memo(function PlayerLockedControls({
@@ -11,8 +12,9 @@ export const PlayerLockedControls = memo(function PlayerLockedControls({
 }: {
   controls: PlayerControls;
 }) {
+  const focusRoot = useFocusWhenRequested(controls);
   return (
-    <View style={styles.layer} pointerEvents="box-none">
+    <View ref={focusRoot} style={styles.layer} pointerEvents="box-none">
       <PlayerIconButton
         testID="player-unlock-button"
         icon="lock"

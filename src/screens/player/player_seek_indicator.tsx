@@ -1,9 +1,11 @@
 import { memo, useEffect, useState } from 'react';
-import { AccessibilityInfo, Animated, StyleSheet, type TextStyle, View } from 'react-native';
+import { AccessibilityInfo, Animated, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { logFailure } from '../../platform/log';
 import { LocaleService } from '../../services/locale_service';
+import { signedSeekDelta } from '../../utils/drag_seek';
 import { TapSeekSide, tapSeekSideOf } from '../../utils/tap_seek_sequence';
+import { _formatDuration } from '../shared/player_formatting';
 import { MaterialIcons } from '../../platform/fonts';
 import { seekLabel } from './player_button_labels';
 
@@ -35,6 +37,41 @@ export const PlayerSeekIndicator = memo(function PlayerSeekIndicator({
       >
         <MaterialIcons name={forward ? 'fast-forward' : 'fast-rewind'} size={34} color="#fff" />
         <CrossFadeText text={`${forward ? '+' : '-'}${seconds}s`} style={styles.text} />
+      </View>
+    </View>
+  );
+});
+
+export interface PlayerDragSeekIndicatorProps {
+  targetMs: number;
+  deltaSeconds: number;
+}
+
+/**
+ * Where a sideways drag will take the video once it ends: the target time over the difference
+ * ("12:34" over "+0:45"), in the middle of the picture.
+ */
+export const PlayerDragSeekIndicator = memo(function PlayerDragSeekIndicator({
+  targetMs,
+  deltaSeconds,
+}: PlayerDragSeekIndicatorProps) {
+  const target = _formatDuration(targetMs);
+  const delta = signedSeekDelta(deltaSeconds);
+  return (
+    <View style={[styles.layer, styles.centred]} pointerEvents="none">
+      {/* eslint-disable-next-line react-native-a11y/has-accessibility-hint -- a status, not a control: no tap to describe */}
+      <View
+        testID="player_drag_seek_indicator"
+        accessible
+        accessibilityLabel={`${target} (${delta})`}
+        style={styles.box}
+      >
+        <Text testID="player_drag_seek_target" style={styles.target}>
+          {target}
+        </Text>
+        <Text testID="player_drag_seek_delta" style={styles.text}>
+          {delta}
+        </Text>
       </View>
     </View>
   );
@@ -107,6 +144,9 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     backgroundColor: 'rgba(0, 0, 0, 0.55)',
   },
+  // The times read left to right in both languages, as the position and duration do.
+  centred: { alignItems: 'center' },
+  target: { color: '#fff', fontSize: 28, fontWeight: '700', fontVariant: ['tabular-nums'] },
   left: { left: 32 },
   right: { right: 32 },
   text: { color: '#fff', fontSize: 18, fontWeight: '700', fontVariant: ['tabular-nums'] },

@@ -24,6 +24,7 @@ import {
   SUBTITLE_FONT_SIZES,
   _SubtitleLoadStatus,
 } from './player_subtitles';
+import { subtitleColorLabel, type SubtitleColorName } from './player_button_labels';
 import { subtitleOffsetDirection, subtitleOffsetText } from './subtitle_offset_text';
 
 export interface SubtitleSettingsSheetProps {
@@ -109,8 +110,10 @@ export function SubtitleSettingsSheet({
                   to right, and mirrored as a whole in Arabic, so that switched on its thumb
                   stands at the row's end in either language. */}
               <View style={[styles.leftToRight, LocaleService.isArabic && styles.mirrored]}>
+                {/* eslint-disable-next-line react-native-a11y/has-accessibility-hint -- a switch's state says what a tap does */}
                 <Switch
                   testID="subtitle-enable-switch"
+                  accessibilityLabel={LocaleService.tr('enable_subtitles')}
                   value={settings.subtitlesEnabled}
                   onValueChange={(enabled) => subtitles.setSubtitlesEnabled(enabled)}
                   trackColor={{ true: accent, false: '#555' }}
@@ -180,7 +183,7 @@ export function SubtitleSettingsSheet({
                   <Fragment key={index}>
                     {_buildColorDot(color, settings.color === color, {
                       subtitles,
-                      testID: `subtitle-color-${COLOR_NAMES[index]}`,
+                      name: COLOR_NAMES[index],
                     })}
                   </Fragment>
                 ))}
@@ -276,13 +279,15 @@ function _buildChoiceChip(
 function _buildColorDot(
   color: number,
   selected: boolean,
-  { subtitles, testID }: { subtitles: PlayerSubtitles; testID: string },
+  { subtitles, name }: { subtitles: PlayerSubtitles; name: SubtitleColorName },
 ): ReactElement {
   const css = argbToCss(color);
   return (
+    // eslint-disable-next-line react-native-a11y/has-accessibility-hint -- the label is the whole choice
     <Pressable
-      testID={testID}
+      testID={`subtitle-color-${name}`}
       accessibilityRole="button"
+      accessibilityLabel={subtitleColorLabel(name)}
       accessibilityState={{ selected }}
       style={[styles.dot, { backgroundColor: css }, selected && selectedDot(css)]}
       onPress={() => subtitles.setSubtitleColor(color)}

@@ -1,8 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
+import { useRef } from 'react';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { keyboardShortcuts } from '../../platform/keyboard';
 import { log } from '../../platform/log';
 import { AdService } from '../../services/ad_service';
 import { LocaleService } from '../../services/locale_service';
@@ -55,11 +57,16 @@ export function SettingsScreen() {
   const language = useValueHolder(LocaleService.currentLanguage);
   const navigation = useNavigation<StackNavigation>();
   const insets = useSafeAreaInsets();
+  const policyButton = useRef<View>(null);
   const state = useScreenState(
     () =>
       new _SettingsScreenState({
         openPreRoll: (payload) => pushAndWaitUntilClosed(navigation, 'PreRoll', { payload }),
-        openPrivacyPolicy: () => openPrivacyPolicy(navigation),
+        // The focus comes back to the button that opened the page, as it does from a dialog.
+        openPrivacyPolicy: async () => {
+          await openPrivacyPolicy(navigation);
+          keyboardShortcuts().moveFocusInto(policyButton.current);
+        },
       }),
   );
   useValueHolder(state.redraws);
@@ -156,6 +163,7 @@ export function SettingsScreen() {
         />
       </SettingsSection>
       <Pressable
+        ref={policyButton}
         testID="settings_privacy_policy"
         accessibilityRole="button"
         onPress={() => void state.openPrivacyPolicy()}

@@ -65,7 +65,12 @@ describe('SleepTimerDialog', () => {
     const slider = screen.getByTestId('sleep_duration_slider');
     fireEvent(slider, 'RNCSliderValueChange', { nativeEvent: { value: 149.6 } });
     expect(screen.getByTestId('sleep_selected_duration')).toHaveTextContent('2h 30m');
-    expect(slider).toHaveProp('accessibilityValue', { text: '2h 30m' });
+    expect(slider).toHaveProp('accessibilityValue', {
+      min: 15,
+      max: 360,
+      now: 150,
+      text: '2h 30m',
+    });
     fireEvent.press(screen.getByTestId('sleep_confirm'));
     expect(onClose.mock.calls).toEqual([[150]]);
   });
@@ -81,6 +86,32 @@ describe('SleepTimerDialog', () => {
     dismiss();
     expect(onClose.mock.calls).toEqual([[undefined]]);
   });
+
+  it.each([
+    { language: 'en', forward: 'ArrowRight', text: '20m' },
+    { language: 'ar', forward: 'ArrowLeft', text: '20 دقيقة' },
+  ] as const)(
+    'on the web in $language, moves with its keys by its step and by the hour',
+    async ({ language, forward, text }) => {
+      jest.replaceProperty(Platform, 'OS', 'web');
+      LocaleService.currentLanguage.value = language;
+      const onClose = jest.fn<void, [number | undefined]>();
+      render(<SleepTimerDialog onClose={onClose} />);
+      await act(async () => undefined);
+      const key = (name: string) =>
+        fireEvent(screen.getByTestId('sleep_duration_slider'), 'keyDown', {
+          key: name,
+          preventDefault: () => undefined,
+        });
+      key(forward);
+      expect(screen.getByTestId('sleep_duration_slider').props['aria-valuetext']).toBe(text);
+      key('PageUp');
+      key('End');
+      key('PageDown');
+      fireEvent.press(screen.getByTestId('sleep_confirm'));
+      expect(onClose.mock.calls).toEqual([[300]]);
+    },
+  );
 
   // Android lays the slider out right to left under the Arabic layout by itself; inverting it
   // there too would turn it back. The web's slider needs the inversion.

@@ -2,12 +2,13 @@ import Slider from '@react-native-community/slider';
 import { useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { invertsSlider } from '../../platform/slider';
+import { invertsSlider, sliderAccessibilityProps } from '../../platform/slider';
 import { LocaleService } from '../../services/locale_service';
 import { SLEEP_TIMER_MINUTES, SleepTimerService } from '../../services/sleep_timer_service';
 import { argbToCss } from '../../utils/argb_color';
 import { LyraTheme } from '../../services/lyra_theme';
 import { MaterialIcons } from '../../platform/fonts';
+import { sliderKeyTarget } from '../../utils/slider_keys';
 import { DialogButton, DialogFrame } from './dialog_frame';
 
 const SHORTEST = SLEEP_TIMER_MINUTES[0];
@@ -18,6 +19,8 @@ const STEP = SLEEP_TIMER_MINUTES[1] - SLEEP_TIMER_MINUTES[0];
  * the explanation fits under the slider instead of being cut off at the dialog's edge.
  */
 const COMPACT_BELOW_HEIGHT = 480;
+/** Minutes Page Up and Page Down move the duration. */
+const PAGE = 60;
 
 function arabicHours(hours: number): string {
   if (hours === 1) return 'ساعة';
@@ -81,7 +84,6 @@ export function SleepTimerDialog({ onClose }: SleepTimerDialogProps) {
             {label}
           </Text>
         </View>
-        {/* eslint-disable-next-line react-native-a11y/has-accessibility-hint -- TalkBack itself tells how to move a slider */}
         <Slider
           testID="sleep_duration_slider"
           style={styles.slider}
@@ -92,8 +94,25 @@ export function SleepTimerDialog({ onClose }: SleepTimerDialogProps) {
           onValueChange={setMinutes}
           // The slider runs as the row reads: from the right in Arabic.
           inverted={invertsSlider(LocaleService.isArabic)}
-          accessibilityLabel={LocaleService.tr('sleep_timer')}
-          accessibilityValue={{ text: label }}
+          {...sliderAccessibilityProps({
+            label: LocaleService.tr('sleep_timer'),
+            minimum: SHORTEST,
+            maximum: LONGEST,
+            now: chosen,
+            valueText: label,
+            onKey: (key) => {
+              const next = sliderKeyTarget(key, {
+                value: chosen,
+                minimum: SHORTEST,
+                maximum: LONGEST,
+                step: STEP,
+                page: PAGE,
+                rightToLeft: LocaleService.isArabic,
+              });
+              if (next !== undefined) setMinutes(next);
+              return next !== undefined;
+            },
+          })}
           minimumTrackTintColor={accent}
           maximumTrackTintColor="#3a3f55"
           thumbTintColor={accent}

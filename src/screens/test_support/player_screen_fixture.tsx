@@ -84,6 +84,9 @@ export function tapAt(x: number): void {
   );
 }
 
+/** Where the fixture's drags land, down the layer. */
+const START_Y = 200;
+
 /**
  * A vertical drag that starts at `startX` and moves by each of `steps` in turn (logical pixels,
  * negative is up); `endX` is where the finger is sideways during the moves.
@@ -94,16 +97,54 @@ export function dragVertically(
   { endX = startX }: { endX?: number } = {},
 ): void {
   let translationY = 0;
-  const moves = steps.map((step) => {
+  // The first step is straight up or down, which makes the drag a vertical one; then it may
+  // wander to `endX`.
+  const moves = steps.map((step, index) => {
     translationY += step;
-    return { state: State.ACTIVE, x: endX, translationX: endX - startX, translationY };
+    const x = index === 0 ? startX : endX;
+    return {
+      state: State.ACTIVE,
+      x,
+      y: START_Y + translationY,
+      translationX: x - startX,
+      translationY,
+    };
   });
   act(() =>
     fireGestureHandler<PanGesture>(getByGestureTestId('player-drag'), [
-      { state: State.BEGAN, x: startX, translationX: 0, translationY: 0 },
-      { state: State.ACTIVE, x: startX, translationX: 0, translationY: 0 },
+      { state: State.BEGAN, x: startX, y: START_Y, translationX: 0, translationY: 0 },
+      { state: State.ACTIVE, x: startX, y: START_Y, translationX: 0, translationY: 0 },
       ...moves,
-      { state: State.END, x: endX, translationX: endX - startX, translationY },
+      {
+        state: State.END,
+        x: endX,
+        y: START_Y + translationY,
+        translationX: endX - startX,
+        translationY,
+      },
+    ]),
+  );
+}
+
+/**
+ * A drag through `points` on the gesture surface: the finger lands on the first, the drag is
+ * recognised at the second and moves through the rest, and it is lifted at the last. As the
+ * library does, its translation counts from where it was recognised.
+ */
+export function dragThrough(points: readonly { x: number; y: number }[]): void {
+  const [landing, recognised] = points;
+  const at = (state: State, { x, y }: { x: number; y: number }) => ({
+    state,
+    x,
+    y,
+    translationX: x - recognised.x,
+    translationY: y - recognised.y,
+  });
+  act(() =>
+    fireGestureHandler<PanGesture>(getByGestureTestId('player-drag'), [
+      { state: State.BEGAN, x: landing.x, y: landing.y, translationX: 0, translationY: 0 },
+      ...points.slice(1).map((point) => at(State.ACTIVE, point)),
+      at(State.END, points[points.length - 1]),
     ]),
   );
 }
