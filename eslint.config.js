@@ -26,6 +26,7 @@ const platformOnlyModules = [
   'expo-brightness',
   'expo-document-picker',
   'react-native-google-mobile-ads',
+  'expo-crypto',
 ];
 
 const platformOnlyPaths = platformOnlyModules.map((name) => ({

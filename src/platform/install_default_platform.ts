@@ -4,6 +4,8 @@ import { installAppLifecycle } from './app_lifecycle';
 import { createAppLifecycle } from './app_lifecycle/app_lifecycle';
 import { installBackgroundWorker } from './background_worker';
 import { createBackgroundWorker } from './background_worker/background_worker';
+import { installTextDigest } from './digest';
+import { createTextDigest } from './digest/text_digest';
 import { installPageLanguage } from './document';
 import { createPageLanguage } from './document/page_language';
 import { installFrameScheduler } from './frames';
@@ -34,4 +36,5 @@ export function installDefaultPlatform(): void {
   installPageLanguage(createPageLanguage());
   installKeyboardShortcuts(createKeyboardShortcuts());
   installAdsSdk(createAdsSdk());
+  installTextDigest(createTextDigest());
 }

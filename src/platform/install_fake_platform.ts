@@ -4,6 +4,8 @@ import { installAppLifecycle } from './app_lifecycle';
 import { FakeAppLifecycle } from './app_lifecycle/fake_app_lifecycle';
 import { installBackgroundWorker } from './background_worker';
 import { createDirectBackgroundWorker } from './background_worker/direct_background_worker';
+import { installTextDigest } from './digest';
+import { FakeTextDigest } from './digest/fake_text_digest';
 import { installPageLanguage } from './document';
 import { FakePageLanguage } from './document/fake_page_language';
 import { installFrameScheduler } from './frames';
@@ -30,6 +32,7 @@ export interface FakePlatform {
   page: FakePageLanguage;
   keyboard: FakeKeyboardShortcuts;
   ads: FakeAdsSdk;
+  digest: FakeTextDigest;
 }
 
 /** Installs a fresh fake of every platform interface and returns them. */
@@ -44,6 +47,7 @@ export function installFakePlatform(): FakePlatform {
     page: new FakePageLanguage(),
     keyboard: new FakeKeyboardShortcuts(),
     ads: new FakeAdsSdk(),
+    digest: new FakeTextDigest(),
   };
   installPreferenceStore(platform.preferences);
   installHostBridge(platform.host);
@@ -55,5 +59,6 @@ export function installFakePlatform(): FakePlatform {
   installPageLanguage(platform.page);
   installKeyboardShortcuts(platform.keyboard);
   installAdsSdk(platform.ads);
+  installTextDigest(platform.digest);
   return platform;
 }
