@@ -205,6 +205,7 @@ export class _PlayerScreenState {
     SleepTimerService.attach(this._sleepTimerOwner, this._onSleepExpired);
     PlaybackPreferences.value.addListener(this._onPreferencesChanged);
     this.quality.initQualityLabel();
+    void this.subtitles.restoreKeptOffset();
     void this.initPlayer();
     void IntentService.getDeviceVolume().then((volume) => {
       if (this.mounted) this.controls.setVolumeLevel(volume);

@@ -1,13 +1,35 @@
 import { useEffect } from 'react';
-import { Platform, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { loadSubtitleFont, subtitleFontFamily } from '../../platform/fonts';
 import { argbToCss } from '../../utils/argb_color';
+import {
+  type SubtitleBackground,
+  type SubtitleHeight,
+  subtitleLift,
+  subtitleLineLimit,
+} from '../../utils/subtitle_look';
 
-/** Logical pixels between the line's bottom and the screen's bottom edge. */
-const BOTTOM_WITH_CONTROLS = 84;
+/** Logical pixels between the line's bottom and the screen's bottom edge, at the lowest height. */
+export const BOTTOM_WITH_CONTROLS = 84;
 const BOTTOM_WITHOUT_CONTROLS = 26;
 const LINE_HEIGHT_FACTOR = 1.4;
+const BOX_PADDING_VERTICAL = 6;
+const PLATE_PADDING_VERTICAL = 2;
+
+/** The box behind the text; none leaves the outline alone to carry it. */
+const PLATE_COLORS: Readonly<Record<SubtitleBackground, string | undefined>> = Object.freeze({
+  none: undefined,
+  half: 'rgba(0, 0, 0, 0.5)',
+  solid: '#000',
+});
 
 export interface SubtitleViewProps {
   text: string;
@@ -15,58 +37,106 @@ export interface SubtitleViewProps {
   fontSize: number;
   /** ARGB. */
   color: number;
+  background: SubtitleBackground;
+  height: SubtitleHeight;
   /** The controls overlay is shown: the line moves up above the bottom bar. */
   controlsVisible: boolean;
 }
 
-/** The subtitle line over the video; touches pass through it to the gesture layer. */
-export function SubtitleView({ text, fontSize, color, controlsVisible }: SubtitleViewProps) {
+/**
+ * The subtitle line over the video; touches pass through it to the gesture layer. A long line
+ * takes at most a third of the screen's height and ends in an ellipsis on its last line.
+ */
+export function SubtitleView({
+  text,
+  fontSize,
+  color,
+  background,
+  height,
+  controlsVisible,
+}: SubtitleViewProps) {
   useEffect(() => {
     void loadSubtitleFont();
   }, []);
-  const bottom = controlsVisible ? BOTTOM_WITH_CONTROLS : BOTTOM_WITHOUT_CONTROLS;
+  const { height: screenHeight } = useWindowDimensions();
+  const lineHeight = fontSize * LINE_HEIGHT_FACTOR;
+  const base = controlsVisible ? BOTTOM_WITH_CONTROLS : BOTTOM_WITHOUT_CONTROLS;
+  const bottom = base + subtitleLift(height, screenHeight);
+  const padding = 2 * (BOX_PADDING_VERTICAL + PLATE_PADDING_VERTICAL);
+  const lines = subtitleLineLimit(screenHeight, lineHeight, padding);
+  const plateColor = PLATE_COLORS[background];
   return (
     <View testID="player-subtitle" style={[styles.box, { bottom }]}>
-      <Text
-        testID="player-subtitle-text"
-        style={[
-          styles.text,
-          { color: argbToCss(color), fontSize, lineHeight: fontSize * LINE_HEIGHT_FACTOR },
-        ]}
+      <View
+        testID="player-subtitle-plate"
+        style={[styles.plate, plateColor !== undefined && { backgroundColor: plateColor }]}
       >
-        {text}
-      </Text>
+        <Text
+          testID="player-subtitle-text"
+          // numberOfLines is what both engines cut with an ellipsis on the last line: Android's
+          // TextView ends it itself, react-native-web turns it into a CSS line clamp.
+          numberOfLines={lines}
+          ellipsizeMode="tail"
+          style={[styles.text, outline(fontSize), { color: argbToCss(color), fontSize, lineHeight }]}
+        >
+          {text}
+        </Text>
+      </View>
     </View>
   );
 }
 
+/** The eight directions of the web's outline, as unit offsets. */
+const OUTLINE_DIRECTIONS = [
+  [-1, -1],
+  [0, -1],
+  [1, -1],
+  [-1, 0],
+  [1, 0],
+  [-1, 1],
+  [0, 1],
+  [1, 1],
+] as const;
+
 /**
- * A soft shadow below the line and a tight one around it keep thin strokes readable on bright
- * video. React Native draws one text shadow only, so Android gets the soft one; the web takes
- * both as a CSS `textShadow`, which react-native-web passes on but its style types do not declare.
+ * A dark edge around every glyph, so that white text reads on a white picture. The web draws a
+ * CSS `textShadow` (which react-native-web passes on though its style types do not declare it)
+ * of eight hard shadows around the glyphs, a true outline, plus a soft one below. React Native on
+ * Android draws one text shadow only: a dark halo centred on the glyphs, softer than an outline
+ * at its edge; the background box is there for pictures where that is not enough.
  */
-const shadows = Platform.select<TextStyle>({
-  web: { textShadow: '0px 1px 3px #000, 0px 0px 1.5px #000' } as unknown as TextStyle,
-  default: {
+function outline(fontSize: number): TextStyle {
+  const width = Math.max(1, Math.round(fontSize / 13));
+  if (Platform.OS === 'web') {
+    const edge = OUTLINE_DIRECTIONS.map(([x, y]) => `${x * width}px ${y * width}px 0.5px #000`);
+    return { textShadow: [...edge, '0px 1px 3px #000'].join(', ') } as unknown as TextStyle;
+  }
+  return {
     textShadowColor: '#000',
-    textShadowOffset: { width: 0, height: 1 },
-    textShadowRadius: 3,
-  },
-});
+    textShadowOffset: { width: 0, height: 0 },
+    textShadowRadius: 2 * width + 1,
+  };
+}
 
 const styles = StyleSheet.create({
   box: {
     position: 'absolute',
     left: 32,
     right: 32,
+    alignItems: 'center',
     paddingHorizontal: 14,
-    paddingVertical: 6,
+    paddingVertical: BOX_PADDING_VERTICAL,
     pointerEvents: 'none',
+  },
+  plate: {
+    maxWidth: '100%',
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    paddingVertical: PLATE_PADDING_VERTICAL,
   },
   text: {
     textAlign: 'center',
     fontFamily: subtitleFontFamily,
     fontWeight: '600',
-    ...shadows,
   },
 });

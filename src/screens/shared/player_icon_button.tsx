@@ -42,10 +42,17 @@ export function PlayerIconButton({
       hitSlop={6}
       style={({ pressed }) => [styles.button, pressed && styles.pressed, style]}
     >
-      <MaterialIcons name={icon} size={size} color={color} />
+      <MaterialIcons name={icon} size={size} color={color} style={controlShadow} />
     </Pressable>
   );
 }
+
+/** Keeps a white icon visible where no shade lies behind it, as over the picture's middle. */
+export const controlShadow = {
+  textShadowColor: 'rgba(0, 0, 0, 0.8)',
+  textShadowOffset: { width: 0, height: 1 },
+  textShadowRadius: 4,
+} as const;
 
 const styles = StyleSheet.create({
   button: { padding: 8, borderRadius: 999, alignItems: 'center', justifyContent: 'center' },
