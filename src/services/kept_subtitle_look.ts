@@ -26,7 +26,9 @@ function memberOf<T>(members: readonly T[], stored: unknown): T | undefined {
  */
 export class KeptSubtitleLook {
   static readonly value = new ValueHolder<SubtitleLook>(DEFAULT_SUBTITLE_LOOK);
-  private static writes = new PreferenceWriteChain('PlaybackPreferences: Storing the subtitle look');
+  private static writes = new PreferenceWriteChain(
+    'PlaybackPreferences: Storing the subtitle look',
+  );
 
   /** Reads the kept look; whatever cannot be read or is not a choice the sheet offers is default. */
   static async load(): Promise<void> {

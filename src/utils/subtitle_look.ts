@@ -43,10 +43,7 @@ export const DEFAULT_SUBTITLE_LOOK: SubtitleLook = Object.freeze({
 /** A stored colour is used only when it is a whole, fully opaque ARGB value. */
 export function isOpaqueArgb(value: number | undefined): value is number {
   return (
-    value !== undefined &&
-    Number.isInteger(value) &&
-    value >= 0xff000000 &&
-    value <= 0xffffffff
+    value !== undefined && Number.isInteger(value) && value >= 0xff000000 && value <= 0xffffffff
   );
 }
 

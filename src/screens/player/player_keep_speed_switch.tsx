@@ -17,6 +17,7 @@ export function PlayerKeepSpeedSwitch({ controls }: { controls: PlayerControls }
       <Text style={styles.label}>{label}</Text>
       {/* The web switch places its thumb by physical sides: it stays left to right. */}
       <View style={styles.leftToRight}>
+        {/* eslint-disable-next-line react-native-a11y/has-accessibility-hint -- the label is the whole action */}
         <Switch
           testID="player-keep-speed-switch"
           accessibilityLabel={label}

@@ -77,7 +77,11 @@ export function SubtitleView({
           // TextView ends it itself, react-native-web turns it into a CSS line clamp.
           numberOfLines={lines}
           ellipsizeMode="tail"
-          style={[styles.text, outline(fontSize), { color: argbToCss(color), fontSize, lineHeight }]}
+          style={[
+            styles.text,
+            outline(fontSize),
+            { color: argbToCss(color), fontSize, lineHeight },
+          ]}
         >
           {text}
         </Text>
