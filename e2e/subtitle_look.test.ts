@@ -203,6 +203,9 @@ test('the subtitle look, the kept speed and the offset of the link survive a rel
   await page.getByTestId('subtitle-settings-sheet').waitFor({ state: 'detached' });
   await page.getByTestId('player-speed-button').click();
   await page.getByTestId('player-keep-speed-switch').click();
+  await page.waitForFunction(
+    `document.querySelector('[data-testid="player-keep-speed-switch"] input')?.checked === true`,
+  );
   await page.getByTestId('player-speed-1.5x').click();
   await page.getByTestId('player-speed-sheet').waitFor({ state: 'detached' });
 
