@@ -139,6 +139,34 @@ test('white subtitle text over a white picture has dark pixels around every glyp
   assert.deepEqual(harness.pageErrors, []);
 });
 
+test("the controls' shades stay clear of the subtitle line", async () => {
+  const page = await openPlayer(WHITE_VIDEO, ENGLISH_SRT);
+  await waitForLine(page, FIRST_LINE);
+  // Measured in one go while the controls show (they hide by themselves a while after playing).
+  const handle = await page.waitForFunction(
+    `(() => {
+      const rect = (id) => document.querySelector('[data-testid="' + id + '"]')?.getBoundingClientRect();
+      const line = rect('player-subtitle-plate');
+      const top = rect('player-top-shade');
+      const bottom = rect('player-bottom-shade');
+      if (!line || !top || !bottom) return null;
+      return { line: [line.top, line.bottom], top: [top.top, top.bottom], bottom: [bottom.top, bottom.bottom] };
+    })()`,
+    undefined,
+    { timeout: 20_000 },
+  );
+  const rects = (await handle.jsonValue()) as Record<'line' | 'top' | 'bottom', [number, number]>;
+  assert.ok(
+    rects.bottom[0] >= rects.line[1],
+    `the bottom shade starts below the line: ${JSON.stringify(rects)}`,
+  );
+  assert.ok(
+    rects.top[1] <= rects.line[0],
+    `the top shade ends above the line: ${JSON.stringify(rects)}`,
+  );
+  assert.deepEqual(harness.pageErrors, []);
+});
+
 for (const [name, viewport, lines] of [
   ['landscape', LANDSCAPE, 3],
   ['portrait', PORTRAIT, 7],

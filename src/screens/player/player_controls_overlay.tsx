@@ -34,8 +34,8 @@ export const PlayerControlsOverlay = memo(function PlayerControlsOverlay({
   const insets = useSafeAreaInsets();
   return (
     <View testID="player_controls_overlay" style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      <VerticalGradient {...TOP_SHADE} style={styles.topShade} />
-      <VerticalGradient {...BOTTOM_SHADE} style={styles.bottomShade} />
+      <VerticalGradient {...TOP_SHADE} style={styles.topShade} testID="player-top-shade" />
+      <VerticalGradient {...BOTTOM_SHADE} style={styles.bottomShade} testID="player-bottom-shade" />
       <View style={[styles.safeArea, insetPadding(insets)]} pointerEvents="box-none">
         <PlayerTopBar {...topBar} />
         <View style={styles.middle} pointerEvents="box-none">
