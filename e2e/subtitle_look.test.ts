@@ -167,6 +167,31 @@ test("the controls' shades stay clear of the subtitle line", async () => {
   assert.deepEqual(harness.pageErrors, []);
 });
 
+test('the white jump icons have a shadow that shows them on a white picture', async () => {
+  const page = await openPlayer(WHITE_VIDEO, ENGLISH_SRT);
+  await waitForLine(page, FIRST_LINE);
+  // Paused, the controls stay up once shown.
+  await page.keyboard.press('k');
+  await page.waitForFunction(`document.querySelector('video')?.paused === true`);
+  const overlay = page.getByTestId('player_controls_overlay');
+  if (!(await overlay.isVisible())) {
+    const surface = await page.getByTestId('player_gesture_surface').boundingBox();
+    assert.ok(surface !== null);
+    await page.mouse.click(surface.x + surface.width * 0.2, surface.y + surface.height * 0.4);
+    await overlay.waitFor();
+  }
+  for (const button of ['player-jump-back', 'player-jump-forward']) {
+    const png = await page.getByTestId(button).screenshot();
+    const counts = await countPixels(page, png, 0);
+    assert.ok(counts.bright / counts.total > 0.3, `${button} on white: ${JSON.stringify(counts)}`);
+    assert.ok(
+      counts.dark / counts.total > 0.02,
+      `${button} has a shadow: ${JSON.stringify(counts)}`,
+    );
+  }
+  assert.deepEqual(harness.pageErrors, []);
+});
+
 for (const [name, viewport, lines] of [
   ['landscape', LANDSCAPE, 3],
   ['portrait', PORTRAIT, 7],

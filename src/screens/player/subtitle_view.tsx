@@ -1,15 +1,9 @@
 import { useEffect } from 'react';
-import {
-  Platform,
-  StyleSheet,
-  Text,
-  type TextStyle,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { StyleSheet, Text, type TextStyle, useWindowDimensions, View } from 'react-native';
 
 import { loadSubtitleFont, subtitleFontFamily } from '../../platform/fonts';
 import { argbToCss } from '../../utils/argb_color';
+import { glyphOutline } from '../shared/glyph_outline';
 import {
   type SubtitleBackground,
   type SubtitleHeight,
@@ -90,36 +84,9 @@ export function SubtitleView({
   );
 }
 
-/** The eight directions of the web's outline, as unit offsets. */
-const OUTLINE_DIRECTIONS = [
-  [-1, -1],
-  [0, -1],
-  [1, -1],
-  [-1, 0],
-  [1, 0],
-  [-1, 1],
-  [0, 1],
-  [1, 1],
-] as const;
-
-/**
- * A dark edge around every glyph, so that white text reads on a white picture. The web draws a
- * CSS `textShadow` (which react-native-web passes on though its style types do not declare it)
- * of eight hard shadows around the glyphs, a true outline, plus a soft one below. React Native on
- * Android draws one text shadow only: a dark halo centred on the glyphs, softer than an outline
- * at its edge; the background box is there for pictures where that is not enough.
- */
+/** The outline grows with the text: 1 px up to 19-pixel text, 2 px for larger. */
 function outline(fontSize: number): TextStyle {
-  const width = Math.max(1, Math.round(fontSize / 13));
-  if (Platform.OS === 'web') {
-    const edge = OUTLINE_DIRECTIONS.map(([x, y]) => `${x * width}px ${y * width}px 0.5px #000`);
-    return { textShadow: [...edge, '0px 1px 3px #000'].join(', ') } as unknown as TextStyle;
-  }
-  return {
-    textShadowColor: '#000',
-    textShadowOffset: { width: 0, height: 0 },
-    textShadowRadius: 2 * width + 1,
-  };
+  return glyphOutline(Math.max(1, Math.round(fontSize / 13)));
 }
 
 const styles = StyleSheet.create({

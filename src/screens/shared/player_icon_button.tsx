@@ -2,6 +2,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 import { MaterialIcons } from '../../platform/fonts';
+import { glyphOutline } from './glyph_outline';
 
 /** A name of the Material icon set. */
 export type PlayerIconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -47,12 +48,8 @@ export function PlayerIconButton({
   );
 }
 
-/** Keeps a white icon visible where no shade lies behind it, as over the picture's middle. */
-export const controlShadow = {
-  textShadowColor: 'rgba(0, 0, 0, 0.8)',
-  textShadowOffset: { width: 0, height: 1 },
-  textShadowRadius: 4,
-} as const;
+/** Keeps a white icon or label visible where no shade lies behind it, as over the picture's middle. */
+export const controlShadow = glyphOutline(1);
 
 const styles = StyleSheet.create({
   button: { padding: 8, borderRadius: 999, alignItems: 'center', justifyContent: 'center' },
