@@ -9,6 +9,8 @@ import { startAppHarness } from './harness/app_page';
 
 const WHITE_VIDEO = '/white.mp4';
 const ENGLISH_SRT = '/subtitles/english.srt';
+const ARABIC_SRT = '/subtitles/arabic_windows1256.srt';
+const ARABIC_FIRST_LINE = 'مرحبا بالعالم';
 const LONG_SRT = '/subtitles/long_line.srt';
 const FIRST_LINE = 'Hello from the café';
 const LANDSCAPE = { width: 844, height: 390 };
@@ -26,14 +28,15 @@ after(async () => {
 
 beforeEach(() => harness.media.reset());
 
-/** The player for `video` with the subtitle link, in English, in a context of its own. */
+/** The player for `video` with the subtitle link, in its own context; in English unless asked. */
 async function openPlayer(
   video: string,
   subtitles: string,
   viewport: { width: number; height: number } = LANDSCAPE,
+  language: 'en' | 'ar' = 'en',
 ): Promise<Page> {
   const context = await harness.browser.newContext({ viewport });
-  await context.addInitScript(`localStorage.setItem('lyra_player_language', 'en');`);
+  await context.addInitScript(`localStorage.setItem('lyra_player_language', '${language}');`);
   const page = await context.newPage();
   await page.goto(
     harness.appUrl({
@@ -50,7 +53,10 @@ const line = (page: Page) => page.getByTestId('player-subtitle-text');
 /** Waits until the video shows a frame and the line is on screen. */
 async function waitForLine(page: Page, text?: string): Promise<void> {
   await page.waitForFunction(
-    `(() => { const v = document.querySelector('video'); return v !== null && v.readyState >= 2 && v.currentTime > 0; })()`,
+    `(() => {
+      const video = document.querySelector('video');
+      return video !== null && video.readyState >= 2 && video.currentTime > 0;
+    })()`,
     undefined,
     { timeout: 20_000 },
   );
@@ -139,18 +145,37 @@ test('white subtitle text over a white picture has dark pixels around every glyp
   assert.deepEqual(harness.pageErrors, []);
 });
 
+test("an Arabic line's descenders are drawn whole below its box", async () => {
+  const page = await openPlayer(WHITE_VIDEO, ARABIC_SRT, LANDSCAPE, 'ar');
+  await waitForLine(page, ARABIC_FIRST_LINE);
+  const box = await line(page).boundingBox();
+  assert.ok(box !== null, 'the line is laid out');
+  // The final meem of its last word reaches below the line's box; its outline is dark there.
+  const below = await page.screenshot({
+    clip: { x: box.x, y: box.y + box.height, width: box.width, height: 6 },
+  });
+  const counts = await countPixels(page, below, 0);
+  assert.ok(counts.dark > 10, `ink below the line: ${JSON.stringify(counts)}`);
+  assert.deepEqual(harness.pageErrors, []);
+});
+
 test("the controls' shades stay clear of the subtitle line", async () => {
   const page = await openPlayer(WHITE_VIDEO, ENGLISH_SRT);
   await waitForLine(page, FIRST_LINE);
   // Measured in one go while the controls show (they hide by themselves a while after playing).
   const handle = await page.waitForFunction(
     `(() => {
-      const rect = (id) => document.querySelector('[data-testid="' + id + '"]')?.getBoundingClientRect();
+      const rect = (id) =>
+        document.querySelector('[data-testid="' + id + '"]')?.getBoundingClientRect();
       const line = rect('player-subtitle-plate');
       const top = rect('player-top-shade');
       const bottom = rect('player-bottom-shade');
       if (!line || !top || !bottom) return null;
-      return { line: [line.top, line.bottom], top: [top.top, top.bottom], bottom: [bottom.top, bottom.bottom] };
+      return {
+        line: [line.top, line.bottom],
+        top: [top.top, top.bottom],
+        bottom: [bottom.top, bottom.bottom],
+      };
     })()`,
     undefined,
     { timeout: 20_000 },

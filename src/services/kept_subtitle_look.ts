@@ -30,7 +30,7 @@ export class KeptSubtitleLook {
     'PlaybackPreferences: Storing the subtitle look',
   );
 
-  /** Reads the kept look; whatever cannot be read or is not a choice the sheet offers is default. */
+  /** Reads the kept look; what cannot be read, or is no choice the sheet offers, is the default. */
   static async load(): Promise<void> {
     const defaults = DEFAULT_SUBTITLE_LOOK;
     try {

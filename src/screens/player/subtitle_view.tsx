@@ -1,5 +1,12 @@
-import { useEffect } from 'react';
-import { StyleSheet, Text, type TextStyle, useWindowDimensions, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { loadSubtitleFont, subtitleFontFamily } from '../../platform/fonts';
 import { argbToCss } from '../../utils/argb_color';
@@ -59,6 +66,8 @@ export function SubtitleView({
   const padding = 2 * (BOX_PADDING_VERTICAL + PLATE_PADDING_VERTICAL);
   const lines = subtitleLineLimit(screenHeight, lineHeight, padding);
   const plateColor = PLATE_COLORS[background];
+  // Whether the text takes every line it may, and so may be cut: then the clamp clips as usual.
+  const [filled, setFilled] = useState(false);
   return (
     <View testID="player-subtitle" style={[styles.box, { bottom }]}>
       <View
@@ -71,9 +80,15 @@ export function SubtitleView({
           // TextView ends it itself, react-native-web turns it into a CSS line clamp.
           numberOfLines={lines}
           ellipsizeMode="tail"
+          onLayout={
+            Platform.OS === 'web'
+              ? (event) => setFilled(event.nativeEvent.layout.height >= lines * lineHeight - 1)
+              : undefined
+          }
           style={[
             styles.text,
-            outline(fontSize),
+            glyphOutline(outlineWidth(fontSize)),
+            !filled && inkRoom(fontSize),
             { color: argbToCss(color), fontSize, lineHeight },
           ]}
         >
@@ -85,8 +100,24 @@ export function SubtitleView({
 }
 
 /** The outline grows with the text: 1 px up to 19-pixel text, 2 px for larger. */
-function outline(fontSize: number): TextStyle {
-  return glyphOutline(Math.max(1, Math.round(fontSize / 13)));
+function outlineWidth(fontSize: number): number {
+  return Math.max(1, Math.round(fontSize / 13));
+}
+
+/** How far below the last line's box Arabic descenders reach, as a share of the font size. */
+const DESCENDER_OVERHANG = 0.25;
+
+/**
+ * react-native-web cuts long lines with a CSS line clamp, whose `overflow: hidden` would also cut
+ * what a final meem, noon or yeh and the outline draw below the last line's box. A line that
+ * takes fewer lines than it may clips instead with a margin that keeps that ink; one that fills
+ * them keeps the plain clip, as the lines past the clamp, which Chromium still paints, would
+ * show in the margin. Android's text view keeps the font's own padding around its lines.
+ */
+function inkRoom(fontSize: number): TextStyle {
+  if (Platform.OS !== 'web') return {};
+  const margin = Math.ceil(fontSize * DESCENDER_OVERHANG) + outlineWidth(fontSize);
+  return { overflow: 'clip', overflowClipMargin: `${margin}px` } as unknown as TextStyle;
 }
 
 const styles = StyleSheet.create({
