@@ -27,6 +27,7 @@ const platformOnlyModules = [
   'expo-document-picker',
   'expo-file-system',
   'react-native-google-mobile-ads',
+  'expo-crypto',
 ];
 
 const platformOnlyPaths = platformOnlyModules.map((name) => ({

@@ -2,6 +2,9 @@ import { logFailure } from '../platform/log';
 import { obtainPreferenceStore } from '../platform/preference_store';
 import { INTERFACE_PALETTES, InterfacePalette } from '../utils/interface_palette';
 import { ValueHolder } from '../utils/value_holder';
+import { KeptSubtitleLook } from './kept_subtitle_look';
+import { KeptSubtitleOffsets } from './kept_subtitle_offsets';
+import { KeptSpeed } from './kept_speed';
 
 /** How a local video is shown, in the order the settings offer it. */
 export const VideoOrientation = Object.freeze({
@@ -57,7 +60,18 @@ export class PlaybackPreferences {
     } catch {
       PlaybackPreferences.value.value = defaults();
     }
+    // Each kept choice reads its own keys: a part that cannot be read leaves only its defaults.
+    await Promise.all([KeptSubtitleLook.load(), KeptSpeed.load()]);
   }
+
+  /** The subtitle size, colour, background and height, kept across videos and restarts. */
+  static readonly subtitleLook = KeptSubtitleLook;
+
+  /** The speed of the next video: 1.0x unless the user chose to keep a speed. */
+  static readonly nextVideoSpeed = KeptSpeed;
+
+  /** The user's last subtitle offset per request, kept under a digest of the request's key. */
+  static readonly subtitleOffsets = KeptSubtitleOffsets;
 
   static setPalette(palette: InterfacePalette): Promise<void> {
     const { orientation } = PlaybackPreferences.value.value;
@@ -73,6 +87,9 @@ export class PlaybackPreferences {
   static resetForTesting(): void {
     PlaybackPreferences.value.value = defaults();
     PlaybackPreferences.writes = Promise.resolve();
+    KeptSubtitleLook.resetForTesting();
+    KeptSpeed.resetForTesting();
+    KeptSubtitleOffsets.resetForTesting();
   }
 
   private static set(newValue: PlaybackPreferencesValue): Promise<void> {

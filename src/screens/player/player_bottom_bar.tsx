@@ -12,6 +12,7 @@ import { _formatDuration } from '../shared/player_formatting';
 import { MaterialIcons } from '../../platform/fonts';
 import { sliderKeyTarget } from '../../utils/slider_keys';
 import { playbackPositionText, playerButtonLabel } from './player_button_labels';
+import { controlShadow } from '../shared/player_icon_button';
 import type { _PlayerScreenState } from './player_screen_state';
 
 /** Logical pixels the slider's track stands in from each end of its box: half its thumb. */
@@ -138,7 +139,7 @@ function TimeLabel({ testID, milliseconds }: { testID: string; milliseconds: num
 const styles = StyleSheet.create({
   bar: { paddingHorizontal: 16, paddingBottom: 8, gap: 2 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  time: { color: '#fff', fontSize: 13, fontVariant: ['tabular-nums'] },
+  time: { color: '#fff', fontSize: 13, fontVariant: ['tabular-nums'], ...controlShadow },
   sliderBox: { flex: 1, height: 40, justifyContent: 'center' },
   track: {
     position: 'absolute',

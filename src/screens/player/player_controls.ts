@@ -1,5 +1,6 @@
 import { keyboardShortcuts } from '../../platform/keyboard';
 import { logFailure } from '../../platform/log';
+import { PlaybackPreferences } from '../../services/playback_preferences';
 import type { VideoController } from '../../platform/video';
 import { OneShotTimer } from '../../utils/one_shot_timer';
 import { PlaybackSeekQueue } from '../../utils/playback_seek_queue';
@@ -49,8 +50,7 @@ export interface PlayerControlsView {
   readonly brightnessSliderVisible: boolean;
 }
 
-/** The speeds the speed sheet offers. */
-export const PLAYBACK_SPEEDS: readonly number[] = Object.freeze([0.5, 0.75, 1.0, 1.25, 1.5, 2.0]);
+export { PLAYBACK_SPEEDS } from '../../utils/playback_speeds';
 
 const CONTROLS_AUTO_HIDE_MS = 2500;
 const FRAME_MODE_LABEL_MS = 1800;
@@ -73,7 +73,8 @@ export class PlayerControls {
   private _frameMode: _VideoFrameMode = _VideoFrameMode.fit;
   private _frameModeLabelVisible = false;
   private readonly _frameModeLabelTimer = new OneShotTimer();
-  private _playbackSpeed = 1.0;
+  /** 1.0x, or the speed the user keeps for the next video. */
+  private _playbackSpeed = PlaybackPreferences.nextVideoSpeed.startingSpeed();
   private _speedSheetVisible = false;
   // Seeking and gestures.
   private _seekQueue: PlaybackSeekQueue | undefined;
@@ -512,12 +513,18 @@ export class PlayerControls {
     this.change(() => (this._speedSheetVisible = false));
   }
 
+  /** The speed sheet's switch: whether the next video starts at the speed now playing. */
+  setKeepSpeed(keep: boolean): void {
+    void PlaybackPreferences.nextVideoSpeed.setKeep(keep, this._playbackSpeed);
+  }
+
   /** Kept for every later controller of the session, applied at once to the playing one. */
   choosePlaybackSpeed(speed: number): void {
     this.change(() => {
       this._playbackSpeed = speed;
       this._speedSheetVisible = false;
     });
+    void PlaybackPreferences.nextVideoSpeed.speedChosen(speed);
     this.host
       .controller()
       ?.setPlaybackSpeed(speed)

@@ -8,15 +8,16 @@ import { PlayerCenterControls } from './player_center_controls';
 import { useFocusWhenRequested } from './player_focus';
 import type { _PlayerScreenState } from './player_screen_state';
 import { PlayerTopBar, type PlayerTopBarProps } from './player_top_bar';
+import { BOTTOM_WITH_CONTROLS } from './subtitle_view';
 
-/** Dark at the edges, clear over the middle half, so that white controls read on any frame. */
-const SHADE_COLORS = [
-  'rgba(0, 0, 0, 0.72)',
-  'rgba(0, 0, 0, 0)',
-  'rgba(0, 0, 0, 0)',
-  'rgba(0, 0, 0, 0.72)',
-] as const;
-const SHADE_LOCATIONS = [0, 0.25, 0.75, 1] as const;
+/**
+ * Shades behind the top and bottom bars, so that white controls read on any frame. The bottom one
+ * ends where the subtitle line's lowest place begins, so that it never greys the line out.
+ */
+const SHADE_DARK = 'rgba(0, 0, 0, 0.72)';
+const SHADE_CLEAR = 'rgba(0, 0, 0, 0)';
+const TOP_SHADE = { colors: [SHADE_DARK, SHADE_CLEAR], locations: [0, 1] } as const;
+const BOTTOM_SHADE = { colors: [SHADE_CLEAR, SHADE_DARK], locations: [0, 1] } as const;
 
 export interface PlayerControlsOverlayProps extends PlayerTopBarProps {
   state: _PlayerScreenState;
@@ -40,11 +41,8 @@ export const PlayerControlsOverlay = memo(function PlayerControlsOverlay({
       style={StyleSheet.absoluteFill}
       pointerEvents="box-none"
     >
-      <VerticalGradient
-        colors={SHADE_COLORS}
-        locations={SHADE_LOCATIONS}
-        style={StyleSheet.absoluteFill}
-      />
+      <VerticalGradient {...TOP_SHADE} style={styles.topShade} testID="player-top-shade" />
+      <VerticalGradient {...BOTTOM_SHADE} style={styles.bottomShade} testID="player-bottom-shade" />
       <View style={[styles.safeArea, insetPadding(insets)]} pointerEvents="box-none">
         <PlayerTopBar {...topBar} />
         <View style={styles.middle} pointerEvents="box-none">
@@ -78,6 +76,14 @@ function insetPadding(insets: { top: number; bottom: number; left: number; right
 }
 
 const styles = StyleSheet.create({
+  topShade: { position: 'absolute', top: 0, left: 0, right: 0, height: '25%' },
+  bottomShade: {
+    position: 'absolute',
+    bottom: 0,
+    left: 0,
+    right: 0,
+    height: BOTTOM_WITH_CONTROLS,
+  },
   safeArea: { flex: 1 },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   errorTop: { position: 'absolute', top: 0, left: 0, right: 0 },

@@ -129,6 +129,8 @@ export function PlayerScreen({ payload, preparedPlayback }: PlayerScreenProps) {
           text={subtitles.lineText}
           fontSize={subtitles.fontSize}
           color={subtitles.color}
+          background={subtitles.background}
+          height={subtitles.height}
           controlsVisible={controls.controlsVisible && !controls.controlsLocked}
         />
       )}

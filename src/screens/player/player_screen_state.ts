@@ -252,6 +252,7 @@ export class _PlayerScreenState {
     this.subtitleFailureNotice.start();
     PlaybackPreferences.value.addListener(this._onPreferencesChanged);
     this.quality.initQualityLabel();
+    void this.subtitles.restoreKeptOffset();
     void this.initPlayer();
     void IntentService.getDeviceVolume().then((volume) => {
       if (this.mounted) this.controls.setVolumeLevel(volume);

@@ -6,6 +6,7 @@ import { argbToCss } from '../../utils/argb_color';
 import { LyraTheme } from '../../services/lyra_theme';
 import { PlayerBottomSheet } from './player_bottom_sheet';
 import { PLAYBACK_SPEEDS, type PlayerControls } from './player_controls';
+import { PlayerKeepSpeedSwitch } from './player_keep_speed_switch';
 
 /** "0.5x", "1.0x", "1.25x": at least one decimal, then "x". */
 export function speedLabel(speed: number): string {
@@ -48,6 +49,7 @@ export const PlayerSpeedSheet = memo(function PlayerSpeedSheet({
           );
         })}
       </View>
+      <PlayerKeepSpeedSwitch controls={controls} />
     </PlayerBottomSheet>
   );
 });

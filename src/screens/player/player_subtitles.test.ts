@@ -1,8 +1,13 @@
 import { installBackgroundWorker } from '../../platform/background_worker';
 import { createDirectBackgroundWorker } from '../../platform/background_worker/direct_background_worker';
+import { installDigest } from '../../platform/digest';
+import { FakeDigest } from '../../platform/digest/fake_digest';
 import { installHttpClientFactory } from '../../platform/http';
 import { createNodeHttpClientFactory } from '../../platform/http/node_http_client';
+import { installPreferenceStore } from '../../platform/preference_store';
+import { FakePreferenceStore } from '../../platform/preference_store/fake_preference_store';
 import { LyraMediaPayload, type LyraMediaPayloadFields } from '../../services/media_payload';
+import { PlaybackPreferences } from '../../services/playback_preferences';
 import { hang, RecordingServer, respondWith } from '../../services/test_support/recording_server';
 import { makeTestCertificate } from '../../services/test_support/test_certificate';
 import { PlayerSubtitles, _SubtitleLoadStatus } from './player_subtitles';
@@ -23,6 +28,9 @@ beforeEach(async () => {
   });
   installBackgroundWorker(createDirectBackgroundWorker());
   installHttpClientFactory(createNodeHttpClientFactory());
+  installPreferenceStore(new FakePreferenceStore());
+  installDigest(new FakeDigest());
+  PlaybackPreferences.resetForTesting();
   server = await RecordingServer.start();
   server.route('/subs.srt', respondWith(SRT)).route('/other.srt', respondWith(OTHER_SRT));
 });

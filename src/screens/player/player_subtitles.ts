@@ -1,4 +1,5 @@
 import type { LyraMediaPayload } from '../../services/media_payload';
+import { PlaybackPreferences } from '../../services/playback_preferences';
 import {
   loadSubtitleCandidates,
   orderedSubtitleUrls,
@@ -9,6 +10,7 @@ import { pickSubtitleFile, type SubtitleFileMessageKey } from '../../services/su
 import type { SubtitleCue } from '../../utils/subtitle_parser';
 import { CueTimeline, toMicros } from '../../utils/cue_timeline';
 import { reuseIfUnchanged } from '../../utils/shallow_equal';
+import type { SubtitleBackground, SubtitleHeight, SubtitleLook } from '../../utils/subtitle_look';
 import { ValueHolder } from '../../utils/value_holder';
 
 /** Where the subtitle load of the player stands, as the settings sheet reports it. */
@@ -22,12 +24,8 @@ export const _SubtitleLoadStatus = Object.freeze({
 } as const);
 export type _SubtitleLoadStatus = (typeof _SubtitleLoadStatus)[keyof typeof _SubtitleLoadStatus];
 
-/** The font sizes the sheet offers, in logical pixels. */
-export const SUBTITLE_FONT_SIZES: readonly number[] = Object.freeze([14, 19, 26, 30]);
+export { SUBTITLE_FONT_SIZES } from '../../utils/subtitle_look';
 
-const DEFAULT_FONT_SIZE = 26;
-/** ARGB white. */
-const DEFAULT_COLOR = 0xffffffff;
 const SYNC_PERIOD_MS = 100;
 
 /** What the subtitle side draws; the same object for as long as nothing in it changes. */
@@ -39,6 +37,8 @@ export interface PlayerSubtitlesView {
   readonly fontSize: number;
   /** ARGB. */
   readonly color: number;
+  readonly background: SubtitleBackground;
+  readonly height: SubtitleHeight;
   /** Milliseconds; positive shows cues earlier. */
   readonly offset: number;
   /** The name of the subtitle file the user picked, shown in place of the request's; else ''. */
@@ -74,12 +74,10 @@ export class PlayerSubtitles {
   private _subtitlesEnabled = true;
   private _currentSubtitle = '';
   private _subtitleSyncTimer: ReturnType<typeof setInterval> | undefined;
-  /** Logical pixels. */
-  private _subtitleFontSize = DEFAULT_FONT_SIZE;
-  /** ARGB. */
-  private _subtitleColor = DEFAULT_COLOR;
   /** Milliseconds; positive shows cues earlier. */
   private _subtitleOffset = 0;
+  /** Counts the user's offset changes, so that a kept offset read late does not undo one. */
+  private _offsetChanges = 0;
   private _subtitleGeneration = 0;
   private _subtitleSession: SubtitleFallbackSession | undefined;
   /** The file the user picked; while set, its cues show instead of the request's. */
@@ -97,8 +95,7 @@ export class PlayerSubtitles {
     this.snapshot = reuseIfUnchanged(this.snapshot, {
       subtitlesEnabled: this._subtitlesEnabled,
       lineText: this._subtitlesEnabled ? this._currentSubtitle : '',
-      fontSize: this._subtitleFontSize,
-      color: this._subtitleColor,
+      ...PlaybackPreferences.subtitleLook.value.value,
       offset: this._subtitleOffset,
       fileName: this._subtitleFile?.name ?? '',
     });
@@ -115,11 +112,11 @@ export class PlayerSubtitles {
   }
 
   get subtitleFontSize(): number {
-    return this._subtitleFontSize;
+    return PlaybackPreferences.subtitleLook.value.value.fontSize;
   }
 
   get subtitleColor(): number {
-    return this._subtitleColor;
+    return PlaybackPreferences.subtitleLook.value.value.color;
   }
 
   get subtitleOffset(): number {
@@ -261,22 +258,63 @@ export class PlayerSubtitles {
   shiftSubtitleOffset(stepMs: number): void {
     this._subtitleOffset += stepMs;
     this.host.redraw();
+    this._keepOffset();
   }
 
   resetSubtitleOffset(): void {
     this._subtitleOffset = 0;
     this.host.redraw();
+    this._keepOffset();
   }
 
   setSubtitleFontSize(size: number): void {
-    this._subtitleFontSize = size;
-    this.host.redraw();
+    this._setLook({ fontSize: size });
   }
 
   /** Stores the colour's value, so that a later palette change leaves the subtitles as they are. */
   setSubtitleColor(argb: number): void {
-    this._subtitleColor = argb;
+    this._setLook({ color: argb });
+  }
+
+  setSubtitleBackground(background: SubtitleBackground): void {
+    this._setLook({ background });
+  }
+
+  setSubtitleHeight(height: SubtitleHeight): void {
+    this._setLook({ height });
+  }
+
+  /** The look is the user's for every video: it is kept, and the line redraws at once. */
+  private _setLook(change: Partial<SubtitleLook>): void {
+    void PlaybackPreferences.subtitleLook.set(change);
     this.host.redraw();
+  }
+
+  /**
+   * Starts from the offset the user last left for this request, unless the user
+   * has shifted it in the meantime or the session has ended.
+   */
+  async restoreKeptOffset(): Promise<void> {
+    const changesBefore = this._offsetChanges;
+    const kept = await PlaybackPreferences.subtitleOffsets.offsetFor(this._offsetKey());
+    if (!this.host.isActive() || this._offsetChanges !== changesBefore) return;
+    if (kept === this._subtitleOffset) return;
+    this._subtitleOffset = kept;
+    this.host.redraw();
+  }
+
+  private _keepOffset(): void {
+    this._offsetChanges += 1;
+    void PlaybackPreferences.subtitleOffsets.keep(this._offsetKey(), this._subtitleOffset);
+  }
+
+  /**
+   * What identifies the request: the caller's resume key where it gave one (its links may carry
+   * signatures that change), else the link it sent, which a quality switch keeps.
+   */
+  private _offsetKey(): string {
+    const { resumeKey, callerLink } = this.host.activePayload();
+    return resumeKey === undefined ? callerLink : `resume_key:${resumeKey}`;
   }
 
   /**

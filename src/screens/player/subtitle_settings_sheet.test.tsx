@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { installDigest } from '../../platform/digest';
+import { FakeDigest } from '../../platform/digest/fake_digest';
 import { installPreferenceStore } from '../../platform/preference_store';
 import { FakePreferenceStore } from '../../platform/preference_store/fake_preference_store';
 import { LocaleService } from '../../services/locale_service';
@@ -55,8 +57,12 @@ function renderSheet(subtitles: PlayerSubtitles, onClose: () => void = () => und
   render(<SheetOfSession subtitles={subtitles} onClose={onClose} />);
 }
 
+let store: FakePreferenceStore;
+
 beforeEach(async () => {
-  installPreferenceStore(new FakePreferenceStore());
+  store = new FakePreferenceStore();
+  installPreferenceStore(store);
+  installDigest(new FakeDigest());
   LocaleService.resetForTesting();
   PlaybackPreferences.resetForTesting();
   await LocaleService.setLanguage('en');
@@ -176,6 +182,46 @@ describe('SubtitleSettingsSheet', () => {
     fireEvent.press(screen.getByTestId('subtitle-color-yellow'));
     expect(subtitles.subtitleColor).toBe(0xffffeb3b);
   });
+
+  it.each([
+    [
+      'en',
+      'Background',
+      ['None', 'Half-transparent', 'Solid'],
+      'Height',
+      ['Low', 'Middle', 'High'],
+    ],
+    ['ar', 'الخلفية', ['بلا خلفية', 'شبه شفافة', 'معتمة'], 'الارتفاع', ['منخفض', 'متوسط', 'مرتفع']],
+  ])(
+    'offers the box and the height in %s, marks the choice and keeps it',
+    async (language, backgroundTitle, backgrounds, heightTitle, heights) => {
+      await LocaleService.setLanguage(language);
+      const { subtitles } = sessionSubtitles();
+      renderSheet(subtitles);
+      expect(screen.getByText(backgroundTitle)).toBeTruthy();
+      expect(screen.getByText(heightTitle)).toBeTruthy();
+      const rows = [
+        { prefix: 'subtitle-background', names: ['none', 'half', 'solid'], labels: backgrounds },
+        { prefix: 'subtitle-height', names: ['low', 'middle', 'high'], labels: heights },
+      ];
+      const selected = (prefix: string, names: string[]) =>
+        names.filter(
+          (name) => screen.getByTestId(`${prefix}-${name}`).props.accessibilityState?.selected,
+        );
+      for (const { prefix, names, labels } of rows) {
+        names.forEach((name, index) =>
+          expect(screen.getByTestId(`${prefix}-${name}`)).toHaveTextContent(labels[index]),
+        );
+        expect(selected(prefix, names)).toEqual([names[0]]);
+        fireEvent.press(screen.getByTestId(`${prefix}-${names[2]}`));
+        expect(selected(prefix, names)).toEqual([names[2]]);
+      }
+      expect(subtitles.view).toMatchObject({ background: 'solid', height: 'high' });
+      await act(() => PlaybackPreferences.subtitleLook.set({}));
+      expect(store.text('lyra_subtitle_background')).toBe('solid');
+      expect(store.text('lyra_subtitle_height')).toBe('high');
+    },
+  );
 
   it('turns subtitles off and on with the switch, and closes', () => {
     const { subtitles } = sessionSubtitles();

@@ -14,6 +14,7 @@ import {
 import { LocaleService } from '../../services/locale_service';
 import { PlaybackPreferences } from '../../services/playback_preferences';
 import { argbToCss } from '../../utils/argb_color';
+import { SUBTITLE_BACKGROUNDS, SUBTITLE_HEIGHTS } from '../../utils/subtitle_look';
 import { LyraTheme } from '../../services/lyra_theme';
 import { ModalBackdrop } from '../shared/modal_backdrop';
 import { useValueHolder } from '../shared/use_value_holder';
@@ -189,11 +190,58 @@ export function SubtitleSettingsSheet({
                 ))}
               </View>
             </View>
+
+            <SubtitleLookChoices subtitles={subtitles} settings={settings} accent={accent} />
           </ScrollView>
         </View>
       </View>
     </Modal>
   );
+}
+
+/** The box behind the line and the line's height: a row of choices each. */
+function SubtitleLookChoices({
+  subtitles,
+  settings,
+  accent,
+}: {
+  subtitles: PlayerSubtitles;
+  settings: PlayerSubtitlesView;
+  accent: string;
+}) {
+  const rows = [
+    {
+      title: 'subtitle_background',
+      choices: SUBTITLE_BACKGROUNDS.map((background) => ({
+        name: background,
+        selected: settings.background === background,
+        choose: () => subtitles.setSubtitleBackground(background),
+      })),
+    },
+    {
+      title: 'subtitle_height',
+      choices: SUBTITLE_HEIGHTS.map((height) => ({
+        name: height,
+        selected: settings.height === height,
+        choose: () => subtitles.setSubtitleHeight(height),
+      })),
+    },
+  ];
+  return rows.map(({ title, choices }) => (
+    <Fragment key={title}>
+      <Text style={styles.label}>{LocaleService.tr(title)}</Text>
+      <View style={styles.buttonRow}>
+        {choices.map(({ name, selected, choose }) => (
+          <Fragment key={name}>
+            {_buildChoiceChip(LocaleService.tr(`${title}_${name}`), selected, choose, {
+              accent,
+              testID: `${title.replace('_', '-')}-${name}`,
+            })}
+          </Fragment>
+        ))}
+      </View>
+    </Fragment>
+  ));
 }
 
 /** Loading, or the failure with its Retry; nothing while idle or ready. */

@@ -2,6 +2,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 import { MaterialIcons } from '../../platform/fonts';
+import { glyphOutline } from './glyph_outline';
 
 /** A name of the Material icon set. */
 export type PlayerIconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -42,10 +43,13 @@ export function PlayerIconButton({
       hitSlop={6}
       style={({ pressed }) => [styles.button, pressed && styles.pressed, style]}
     >
-      <MaterialIcons name={icon} size={size} color={color} />
+      <MaterialIcons name={icon} size={size} color={color} style={controlShadow} />
     </Pressable>
   );
 }
+
+/** Keeps a white icon or label visible where no shade lies behind it, as over the picture's middle. */
+export const controlShadow = glyphOutline(1);
 
 const styles = StyleSheet.create({
   button: { padding: 8, borderRadius: 999, alignItems: 'center', justifyContent: 'center' },
