@@ -1,7 +1,7 @@
 // The player with the keyboard alone and as a screen reader reads it, and seeking by a sideways
 // drag on the picture, in Chromium in both languages.
 import assert from 'node:assert/strict';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
@@ -10,42 +10,15 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import type { AppHarness } from './harness/app_page';
 import { startAppHarness } from './harness/app_page';
+import { LOOPED_STREAM, mountLoopedStream } from './harness/looped_stream';
 
 let harness: AppHarness;
 let scratch: string;
 
-/** The HLS fixture's 180p rendition played six times over: 42 s, room for seeks both ways. */
-const LONG_PLAYLIST = '/hls/320x180/long.m3u8';
-const LOOPS = 6;
-
-function longPlaylist(): string {
-  const loop = [
-    '#EXT-X-MAP:URI="init_0.mp4"',
-    ...['2.000000', '2.000000', '2.000000', '1.000000'].flatMap((duration, index) => [
-      `#EXTINF:${duration},`,
-      `segment_${index}.m4s`,
-    ]),
-  ];
-  const loops = Array.from({ length: LOOPS }, (_, index) =>
-    index === 0 ? loop : ['#EXT-X-DISCONTINUITY', ...loop],
-  );
-  return [
-    '#EXTM3U',
-    '#EXT-X-VERSION:7',
-    '#EXT-X-TARGETDURATION:2',
-    '#EXT-X-PLAYLIST-TYPE:VOD',
-    ...loops.flat(),
-    '#EXT-X-ENDLIST',
-    '',
-  ].join('\n');
-}
-
 before(async () => {
   harness = await startAppHarness();
   scratch = await mkdtemp(path.join(tmpdir(), 'lyra-player-a11y-'));
-  const playlist = path.join(scratch, 'long.m3u8');
-  await writeFile(playlist, longPlaylist());
-  harness.media.mount(LONG_PLAYLIST, playlist);
+  await mountLoopedStream(harness.media, scratch);
 });
 
 after(async () => {
@@ -95,7 +68,7 @@ async function openPlayer({
   );
   const page = await context.newPage();
   await page.goto(
-    harness.appUrl({ url: harness.media.url(LONG_PLAYLIST), title: 'Reach', ...query }),
+    harness.appUrl({ url: harness.media.url(LOOPED_STREAM), title: 'Reach', ...query }),
   );
   await waitForVideo(page, '!video.paused && video.currentTime > 0.3', 20_000);
   await page.getByTestId('player_gesture_surface').waitFor({ timeout: 20_000 });
@@ -280,7 +253,7 @@ describe('every control of the player', () => {
   for (const language of ['en', 'ar'] as const) {
     test(`has a name for screen readers, in ${language}`, async () => {
       const qualities = JSON.stringify([
-        { resolution: '180', url: harness.media.url(LONG_PLAYLIST) },
+        { resolution: '180', url: harness.media.url(LOOPED_STREAM) },
         { resolution: '90', url: harness.media.url('/hls/160x90/playlist.m3u8') },
       ]);
       const page = await openPlayer({

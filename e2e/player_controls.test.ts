@@ -1,7 +1,7 @@
 // The player's controls in the web build: taps on the video, the slider, the speed sheet, the
 // lock, the keys and the end of a video, driven with the mouse and the keyboard in Chromium.
 import assert from 'node:assert/strict';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
@@ -10,42 +10,15 @@ import type { Page } from 'playwright-core';
 
 import type { AppHarness } from './harness/app_page';
 import { startAppHarness } from './harness/app_page';
+import { LOOPED_STREAM, mountLoopedStream } from './harness/looped_stream';
 
 let harness: AppHarness;
 let scratch: string;
 
-/** The HLS fixture's rendition played six times over, 42 s: room for jumps of 10 and 20 s. */
-const LOOPED_PLAYLIST = '/hls/320x180/looped.m3u8';
-const LOOPS = 6;
-
-function loopedPlaylist(): string {
-  const loop = [
-    '#EXT-X-MAP:URI="init_0.mp4"',
-    ...['2.000000', '2.000000', '2.000000', '1.000000'].flatMap((duration, index) => [
-      `#EXTINF:${duration},`,
-      `segment_${index}.m4s`,
-    ]),
-  ];
-  const loops = Array.from({ length: LOOPS }, (_, index) =>
-    index === 0 ? loop : ['#EXT-X-DISCONTINUITY', ...loop],
-  );
-  return [
-    '#EXTM3U',
-    '#EXT-X-VERSION:7',
-    '#EXT-X-TARGETDURATION:2',
-    '#EXT-X-PLAYLIST-TYPE:VOD',
-    ...loops.flat(),
-    '#EXT-X-ENDLIST',
-    '',
-  ].join('\n');
-}
-
 before(async () => {
   harness = await startAppHarness();
   scratch = await mkdtemp(path.join(tmpdir(), 'lyra-player-controls-'));
-  const playlist = path.join(scratch, 'looped.m3u8');
-  await writeFile(playlist, loopedPlaylist());
-  harness.media.mount(LOOPED_PLAYLIST, playlist);
+  await mountLoopedStream(harness.media, scratch);
 });
 
 after(async () => {
@@ -101,7 +74,7 @@ interface OpenOptions {
 
 /** The player for a deep link to `path`, in its own browser context, once the video plays. */
 async function openPlayer({
-  path: mediaPath = LOOPED_PLAYLIST,
+  path: mediaPath = LOOPED_STREAM,
   language = 'en',
   viewport = { width: 960, height: 540 },
 }: OpenOptions = {}): Promise<Page> {

@@ -1,11 +1,8 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LocaleService } from '../../services/locale_service';
-import { argbToCss } from '../../utils/argb_color';
-import { LyraTheme } from '../../services/lyra_theme';
-import { MaterialIcons } from '../../platform/fonts';
 import { PlayerBottomSheet } from './player_bottom_sheet';
+import { PlayerChoiceRow } from './player_choice_row';
 import type { PlayerQuality } from './player_quality';
 
 export interface PlayerQualitySheetProps {
@@ -29,18 +26,22 @@ export const PlayerQualitySheet = memo(function PlayerQualitySheet({
       onClose={() => quality.closeQualitySheet()}
     >
       {quality.streamChoices().map((choice, index) => (
-        <QualityRow
+        <PlayerChoiceRow
           key={choice.id ?? 'auto'}
           testID={`player-quality-row-${index}`}
+          checkTestID="player-quality-check"
+          selectedBadge={LocaleService.tr('active_now')}
           label={choice.label}
           selected={choice.selected}
           onPress={() => quality.chooseStreamRendition(choice)}
         />
       ))}
       {quality.choices().map((choice, index) => (
-        <QualityRow
+        <PlayerChoiceRow
           key={index}
           testID={`player-quality-row-${index}`}
+          checkTestID="player-quality-check"
+          selectedBadge={LocaleService.tr('active_now')}
           label={choice.label}
           selected={choice.label === currentResolution}
           onPress={() => quality.chooseQuality(choice)}
@@ -48,53 +49,4 @@ export const PlayerQualitySheet = memo(function PlayerQualitySheet({
       ))}
     </PlayerBottomSheet>
   );
-});
-
-interface QualityRowProps {
-  testID: string;
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-}
-
-function QualityRow({ testID, label, selected, onPress }: QualityRowProps) {
-  const accent = argbToCss(LyraTheme.interfaceAccent);
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
-      onPress={onPress}
-      style={[styles.row, selected && { borderColor: accent }]}
-    >
-      <Text style={[styles.label, selected && { color: accent, fontWeight: '700' }]}>{label}</Text>
-      {selected && (
-        <View style={[styles.badge, { borderColor: accent }]}>
-          <Text style={[styles.badgeText, { color: accent }]}>
-            {LocaleService.tr('active_now')}
-          </Text>
-        </View>
-      )}
-      {selected && (
-        <MaterialIcons testID="player-quality-check" name="check" size={22} color={accent} />
-      )}
-    </Pressable>
-  );
-}
-
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    borderWidth: 1,
-    borderColor: 'transparent',
-    backgroundColor: '#1a1d2b',
-    borderRadius: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-  },
-  label: { flex: 1, color: '#fff', fontSize: 16 },
-  badge: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
-  badgeText: { fontSize: 12, fontWeight: '600' },
 });

@@ -6,6 +6,7 @@ import { LocaleService } from '../../services/locale_service';
 import { LyraTheme } from '../../services/lyra_theme';
 import { argbToCss } from '../../utils/argb_color';
 import { PlayerBottomSheet } from './player_bottom_sheet';
+import { PlayerChoiceRow, type PlayerChoiceRowProps, startAlign } from './player_choice_row';
 import {
   type PlayerTracks,
   type PlayerTracksView,
@@ -21,42 +22,9 @@ export interface PlayerTracksSheetProps {
   onLoadSubtitleFile?: () => void;
 }
 
-interface TrackRowProps {
-  testID: string;
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-}
-
-/**
- * A name in another script (an English track in the Arabic sheet) keeps to the sheet's reading
- * start like the rest, rather than to its own.
- */
-function startAlign() {
-  return { textAlign: LocaleService.isArabic ? 'right' : 'left' } as const;
-}
-
-function TrackRow({ testID, label, selected, onPress }: TrackRowProps) {
-  const accent = argbToCss(LyraTheme.interfaceAccent);
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
-      onPress={onPress}
-      style={[styles.row, selected && { borderColor: accent }]}
-    >
-      <Text
-        numberOfLines={1}
-        style={[styles.label, startAlign(), selected && { color: accent, fontWeight: '700' }]}
-      >
-        {label}
-      </Text>
-      {selected && (
-        <MaterialIcons testID={`${testID}-check`} name="check" size={22} color={accent} />
-      )}
-    </Pressable>
-  );
+/** A row of the sheet; its check mark is named after it. */
+function TrackRow(props: Omit<PlayerChoiceRowProps, 'checkTestID'>) {
+  return <PlayerChoiceRow {...props} checkTestID={`${props.testID}-check`} />;
 }
 
 function SectionTitle({ text }: { text: string }) {
@@ -145,16 +113,4 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     marginTop: 4,
   },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    borderWidth: 1,
-    borderColor: 'transparent',
-    backgroundColor: '#1a1d2b',
-    borderRadius: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-  },
-  label: { flex: 1, color: '#fff', fontSize: 16 },
 });
