@@ -113,6 +113,7 @@ export class _PlayerScreenState {
     isReady: () => this._isReady,
     isSwitchingQuality: () => this.quality.isSwitchingQuality,
     redraw: () => this.setState(),
+    playbackSpeedSet: () => this.subtitles.playbackSpeedChanged(),
   });
 
   readonly quality: PlayerQuality = new PlayerQuality({
@@ -139,7 +140,12 @@ export class _PlayerScreenState {
   /** The subtitle side: its load, its sync tick and the choices of the settings sheet. */
   readonly subtitles = new PlayerSubtitles({
     activePayload: () => this._activePayload,
-    readPosition: () => this._controller?.value.position,
+    readPosition: () => this._controller?.readLivePosition(),
+    isPlaying: () => {
+      const value = this._controller?.value;
+      return value?.isPlaying === true && !value.isBuffering;
+    },
+    playbackSpeed: () => this.controls.playbackSpeed,
     isActive: () => this.mounted && !this._isExiting,
     isReady: () => this._isReady,
     redraw: () => this.setState(),
@@ -388,6 +394,7 @@ export class _PlayerScreenState {
   private readonly _onControllerTick = (): void => {
     const controller = this._controller;
     if (!this.mounted || this._isExiting || controller === undefined) return;
+    this.subtitles.videoChanged();
     const value = controller.value;
     if (value.isCompleted && !this._completionSeen && this._activePayload.returnResult) {
       // A caller that asked for the result waits for the end to take over again.

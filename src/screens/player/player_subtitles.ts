@@ -5,10 +5,9 @@ import {
   SubtitleFallbackSession,
   subtitleRequestHeaders,
 } from '../../services/subtitle_loader';
-import type { SubtitleCue } from '../../utils/subtitle_parser';
-import { CueTimeline, toMicros } from '../../utils/cue_timeline';
 import { reuseIfUnchanged } from '../../utils/shallow_equal';
 import { ValueHolder } from '../../utils/value_holder';
+import { SubtitleSync } from './subtitle_sync';
 
 /** Where the subtitle load of the player stands, as the settings sheet reports it. */
 export const _SubtitleLoadStatus = Object.freeze({
@@ -27,7 +26,6 @@ export const SUBTITLE_FONT_SIZES: readonly number[] = Object.freeze([14, 19, 26,
 const DEFAULT_FONT_SIZE = 26;
 /** ARGB white. */
 const DEFAULT_COLOR = 0xffffffff;
-const SYNC_PERIOD_MS = 100;
 
 /** What the subtitle side draws; the same object for as long as nothing in it changes. */
 export interface PlayerSubtitlesView {
@@ -46,8 +44,12 @@ export interface PlayerSubtitlesView {
 export interface PlayerSubtitlesFields {
   /** The request being played; a quality switch may replace it. */
   activePayload: () => LyraMediaPayload;
-  /** The playing controller's position in milliseconds; undefined while there is none. */
+  /** The playing controller's live position in milliseconds; undefined while there is none. */
   readPosition: () => number | undefined;
+  /** The video plays and is not waiting for data. */
+  isPlaying: () => boolean;
+  /** The playback speed, above 0. */
+  playbackSpeed: () => number;
   /** The screen is still shown and the session is not exiting. */
   isActive: () => boolean;
   /** The video is initialized and shown. */
@@ -63,12 +65,8 @@ export interface PlayerSubtitlesFields {
  * cancelling their walk: their results are dropped and their downloads aborted.
  */
 export class PlayerSubtitles {
-  private _subtitleCues: readonly SubtitleCue[] = [];
-  /** The same cues laid out for the sync tick's lookup. */
-  private cueTimeline = CueTimeline.empty;
   private _subtitlesEnabled = true;
   private _currentSubtitle = '';
-  private _subtitleSyncTimer: ReturnType<typeof setInterval> | undefined;
   /** Logical pixels. */
   private _subtitleFontSize = DEFAULT_FONT_SIZE;
   /** ARGB. */
@@ -81,8 +79,21 @@ export class PlayerSubtitles {
   private readonly host: PlayerSubtitlesFields;
   private snapshot: PlayerSubtitlesView | undefined;
 
+  /** Shows each cue at its time, read from the engine's clock. */
+  private readonly sync: SubtitleSync;
+
   constructor(host: PlayerSubtitlesFields) {
     this.host = host;
+    this.sync = new SubtitleSync(
+      {
+        position: () =>
+          this.host.isActive() && this.host.isReady() ? this.host.readPosition() : undefined,
+        isRunning: () => this.host.isPlaying(),
+        rate: () => this.host.playbackSpeed(),
+        offset: () => this._subtitleOffset + (this.host.activePayload().subtitleOffsetMs ?? 0),
+      },
+      (text) => this._showSubtitle(text),
+    );
   }
 
   get view(): PlayerSubtitlesView {
@@ -100,9 +111,9 @@ export class PlayerSubtitles {
     return this._subtitlesEnabled;
   }
 
-  /** The text of the cue on screen; empty when none. */
+  /** The text of the cue on screen; empty when none or subtitles are off. */
   get currentSubtitle(): string {
-    return this._currentSubtitle;
+    return this._subtitlesEnabled ? this._currentSubtitle : '';
   }
 
   get subtitleFontSize(): number {
@@ -129,9 +140,8 @@ export class PlayerSubtitles {
     const generation = ++this._subtitleGeneration;
     const payload = this.host.activePayload();
     const candidates = orderedSubtitleUrls(payload.subtitleUrl, payload.subtitleFallbackUrls);
-    this._subtitleCues = [];
-    this.cueTimeline = CueTimeline.empty;
     this._currentSubtitle = '';
+    this.sync.setCues([]);
     this._subtitleStatus.value =
       candidates.length > 0 ? _SubtitleLoadStatus.loading : _SubtitleLoadStatus.idle;
     this.host.redraw();
@@ -152,10 +162,9 @@ export class PlayerSubtitles {
       );
       const cues = await loadSubtitleCandidates(headers, walk, payload.trustedDomains, candidates);
       if (isCurrent()) {
-        this._subtitleCues = cues;
-        this.cueTimeline = CueTimeline.of(cues);
         this._subtitleStatus.value =
           cues.length === 0 ? _SubtitleLoadStatus.failed : _SubtitleLoadStatus.ready;
+        this.sync.setCues(cues);
         this.host.redraw();
       }
     } catch {
@@ -167,37 +176,25 @@ export class PlayerSubtitles {
     }
   }
 
-  /** (Re)starts the tick that keeps the shown line in step with the video. */
+  /** Starts keeping the shown line in step with the video; safe to repeat. */
   startSubtitleSync(): void {
-    this._stopSubtitleSync();
-    // A tick of a session that has ended does nothing, ever: such a timer would only leak.
+    // A session that has ended follows nothing, ever: its timer would only leak.
     if (!this.host.isActive()) return;
-    this._subtitleSyncTimer = setInterval(this._onSyncTick, SYNC_PERIOD_MS);
+    this.sync.start();
   }
 
-  private readonly _onSyncTick = (): void => {
-    if (!this.host.isActive() || !this.host.isReady()) return;
-    if (!this._subtitlesEnabled || this._subtitleCues.length === 0) {
-      if (this._currentSubtitle !== '') this._showSubtitle('');
-      return;
-    }
-    const position = this.host.readPosition();
-    if (position === undefined) return;
-    const text = this._cueTextAt(position) ?? '';
-    if (text !== this._currentSubtitle && this.host.isActive()) this._showSubtitle(text);
-  };
+  /** The video's value changed (played, paused, moved, stalled, became ready). */
+  videoChanged(): void {
+    this.sync.videoChanged();
+  }
 
-  /**
-   * The text of the first cue that covers `position` shifted by both offsets, both ends
-   * inclusive; the earlier of two overlapping cues wins. Compared in whole microseconds, so that
-   * a fractional position does not miss a cue edge by a rounding error.
-   */
-  private _cueTextAt(position: number): string | undefined {
-    const offset = this._subtitleOffset + (this.host.activePayload().subtitleOffsetMs ?? 0);
-    return this.cueTimeline.textAt(toMicros(position) + toMicros(offset));
+  /** The playback speed was set: the next change is timed for it. */
+  playbackSpeedChanged(): void {
+    this.sync.rateChanged();
   }
 
   private _showSubtitle(text: string): void {
+    if (text === this._currentSubtitle || !this.host.isActive()) return;
     this._currentSubtitle = text;
     this.host.redraw();
   }
@@ -210,11 +207,13 @@ export class PlayerSubtitles {
   /** Adds `stepMs` to the user's offset; there is no bound either way. */
   shiftSubtitleOffset(stepMs: number): void {
     this._subtitleOffset += stepMs;
+    this.sync.offsetChanged();
     this.host.redraw();
   }
 
   resetSubtitleOffset(): void {
     this._subtitleOffset = 0;
+    this.sync.offsetChanged();
     this.host.redraw();
   }
 
@@ -231,23 +230,18 @@ export class PlayerSubtitles {
 
   /**
    * For every way out of the session: the running load loses ownership and its downloads are
-   * aborted, and the sync tick stops. Safe to repeat. The status holder needs nothing more: it
+   * aborted, and the sync's timer stops. Safe to repeat. The status holder needs nothing more: it
    * holds only its listeners, which the views remove when they go, and no load can set it any
    * more.
    */
   release(): void {
     this._cancelSubtitleSession();
     this._subtitleGeneration += 1;
-    this._stopSubtitleSync();
+    this.sync.stop();
   }
 
   private _cancelSubtitleSession(): void {
     this._subtitleSession?.cancel();
     this._subtitleSession = undefined;
-  }
-
-  private _stopSubtitleSync(): void {
-    if (this._subtitleSyncTimer !== undefined) clearInterval(this._subtitleSyncTimer);
-    this._subtitleSyncTimer = undefined;
   }
 }
