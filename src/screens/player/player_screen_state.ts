@@ -149,6 +149,7 @@ export class _PlayerScreenState {
     isActive: () => this.mounted && !this._isExiting,
     isReady: () => this._isReady,
     redraw: () => this.setState(),
+    takePreparedLoad: (payload) => this.preparedPlayback?.takeSubtitles(payload),
   });
 
   constructor({ payload, preparedPlayback, navigation }: PlayerScreenStateFields) {

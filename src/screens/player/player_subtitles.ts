@@ -1,9 +1,8 @@
 import type { LyraMediaPayload } from '../../services/media_payload';
 import {
-  loadSubtitleCandidates,
-  orderedSubtitleUrls,
-  SubtitleFallbackSession,
-  subtitleRequestHeaders,
+  type SubtitleFallbackSession,
+  type SubtitleLoad,
+  startSubtitleLoad,
 } from '../../services/subtitle_loader';
 import { reuseIfUnchanged } from '../../utils/shallow_equal';
 import { ValueHolder } from '../../utils/value_holder';
@@ -56,6 +55,8 @@ export interface PlayerSubtitlesFields {
   isReady: () => boolean;
   /** Redraws the player screen after a change of what it draws. */
   redraw: () => void;
+  /** A load of the request's subtitles started ahead of the player (with its video), once. */
+  takePreparedLoad?: (payload: LyraMediaPayload) => SubtitleLoad | undefined;
 }
 
 /**
@@ -139,28 +140,20 @@ export class PlayerSubtitles {
     this._cancelSubtitleSession();
     const generation = ++this._subtitleGeneration;
     const payload = this.host.activePayload();
-    const candidates = orderedSubtitleUrls(payload.subtitleUrl, payload.subtitleFallbackUrls);
+    const load = this.host.takePreparedLoad?.(payload) ?? startSubtitleLoad(payload);
     this._currentSubtitle = '';
     this.sync.setCues([]);
     this._subtitleStatus.value =
-      candidates.length > 0 ? _SubtitleLoadStatus.loading : _SubtitleLoadStatus.idle;
+      load === undefined ? _SubtitleLoadStatus.idle : _SubtitleLoadStatus.loading;
     this.host.redraw();
-    if (candidates.length === 0) return;
+    if (load === undefined) return;
 
-    const walk = new SubtitleFallbackSession();
+    const walk = load.walk;
     this._subtitleSession = walk;
     const isCurrent = () =>
       generation === this._subtitleGeneration && this.host.isActive() && !walk.isCancelled;
     try {
-      const headers = subtitleRequestHeaders(
-        payload.headers,
-        payload.callerLink,
-        payload.subtitleUrl,
-        candidates[0],
-        payload.subtitleHeaders,
-        payload.trustedDomains,
-      );
-      const cues = await loadSubtitleCandidates(headers, walk, payload.trustedDomains, candidates);
+      const cues = await load.cues;
       if (isCurrent()) {
         this._subtitleStatus.value =
           cues.length === 0 ? _SubtitleLoadStatus.failed : _SubtitleLoadStatus.ready;
