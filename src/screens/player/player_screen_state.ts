@@ -137,7 +137,7 @@ export class _PlayerScreenState {
     onStage: this._recordStartupStage,
   });
 
-  /** The subtitle side: its load, its sync tick and the choices of the settings sheet. */
+  /** The subtitle side: its load, its timing and the choices of the settings sheet. */
   readonly subtitles = new PlayerSubtitles({
     activePayload: () => this._activePayload,
     readPosition: () => this._controller?.readLivePosition(),
