@@ -10,8 +10,9 @@ const ARABIC_SRT = '/subtitles/arabic_windows1256.srt';
 const FIRST_LINE = 'مرحبا بالعالم';
 const SECOND_LINE = 'أستطيع؟';
 /**
- * Seconds a line may trail the element's own clock: the session's position is refreshed a few
- * times a second and the sync tick runs every 100 ms.
+ * Seconds a line may trail the element's own clock. The player times each line from that clock
+ * to within a frame (the benchmark measures it); the margin is for a machine busy with other work,
+ * where a page's timers and frames come late.
  */
 const LAG_SECONDS = 0.5;
 

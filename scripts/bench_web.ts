@@ -19,7 +19,20 @@ import { startMediaServer } from '../e2e/harness/media_server';
 import { distDir, harnessCacheDir, projectRoot } from '../e2e/harness/paths';
 import { ensureWebBuild } from '../e2e/harness/web_build';
 import { ensureLongMedia } from './bench_web/long_media';
-import { bareHlsPage, bareVideoPage, oneLinePage, PROBE_SCRIPT } from './bench_web/pages';
+import {
+  bareHlsPage,
+  bareSubtitledVideoPage,
+  bareVideoPage,
+  oneLinePage,
+  PROBE_SCRIPT,
+} from './bench_web/pages';
+import {
+  subtitleTimingProbe,
+  TIMING_CUES,
+  TIMING_CUES_END_MS,
+  TIMING_SUBTITLE_FILE,
+  writeTimingSubtitles,
+} from './bench_web/subtitle_timing';
 import { startWorkerScriptClock } from './bench_web/worker_cpu';
 import { startStaticServer } from './static_server';
 
@@ -41,6 +54,21 @@ interface Row {
   bare: { url: string; measure: Measure } | { fixed: number; label: string };
 }
 
+/** Many figures of one page per run, such as one lag per subtitle cue. */
+interface Samples {
+  values: number[];
+  /** What the page never got to (a cue whose line was never drawn). */
+  missed: number;
+}
+
+/** A row of samples: the median and the worst over all samples of all runs. */
+interface SampleRow {
+  what: string;
+  goal: string;
+  app: { url: string; measure: (browser: Browser, url: string) => Promise<Samples | undefined> };
+  bare: { url: string; measure: (browser: Browser, url: string) => Promise<Samples | undefined> };
+}
+
 const WAIT_MS = 30_000;
 /** After the first frame: the controls have hidden (2.5 s) and playback has settled. */
 const SETTLE_MS = 4_000;
@@ -51,6 +79,7 @@ async function main(): Promise<void> {
   if (options.dist === distDir) await ensureWebBuild();
   const cacheDir = path.join(harnessCacheDir, 'bench');
   const { folder } = await ensureLongMedia(cacheDir);
+  await writeTimingSubtitles(folder);
   const bareDir = await writeBarePages(path.join(cacheDir, 'bare_pages'));
 
   const app = await startStaticServer(options.dist);
@@ -60,19 +89,28 @@ async function main(): Promise<void> {
   try {
     const mp4 = media.url('/long.mp4');
     const hls = media.url('/hls/master.m3u8');
+    const track = media.url(`/${TIMING_SUBTITLE_FILE}`);
     const rows = tableRows(options, {
       appMp4: `${app.origin}/?${new URLSearchParams({ url: mp4, title: 'Bench' })}`,
+      appMp4Subtitled: `${app.origin}/?${new URLSearchParams({ url: mp4, title: 'Bench', sub_url: track })}`,
       appHls: `${app.origin}/?${new URLSearchParams({ url: hls, title: 'Bench' })}`,
       appHome: `${app.origin}/`,
       bareMp4: `${bare.origin}/video.html?${new URLSearchParams({ src: mp4 })}`,
       bareHls: `${bare.origin}/hls.html?${new URLSearchParams({ src: hls })}`,
+      bareMp4Track: `${bare.origin}/subtitled.html?${new URLSearchParams({ src: mp4, track })}`,
       bareLine: `${bare.origin}/line.html`,
     });
     console.log(`Export: ${path.relative(projectRoot, options.dist) || '.'}, ${options.runs} runs`);
     const lines = ['| What | Lyra | Bare page | Ratio | Goal |', '|---|---|---|---|---|'];
     for (const row of rows.filter(({ what }) => what.includes(options.only ?? ''))) {
-      lines.push(await measureRow(browser, row, options.runs));
-      console.log(lines.at(-1));
+      const measured =
+        'unit' in row
+          ? [await measureRow(browser, row, options.runs)]
+          : await measureSampleRow(browser, row, options.runs);
+      for (const line of measured) {
+        lines.push(line);
+        console.log(line);
+      }
     }
     console.log(`\n${lines.join('\n')}`);
   } finally {
@@ -101,6 +139,7 @@ function readOptions(): Options {
 async function writeBarePages(folder: string): Promise<string> {
   await mkdir(folder, { recursive: true });
   await writeFile(path.join(folder, 'video.html'), bareVideoPage());
+  await writeFile(path.join(folder, 'subtitled.html'), bareSubtitledVideoPage());
   await writeFile(path.join(folder, 'hls.html'), bareHlsPage('/hls.min.js'));
   await writeFile(path.join(folder, 'line.html'), oneLinePage());
   await copyFile(
@@ -110,7 +149,7 @@ async function writeBarePages(folder: string): Promise<string> {
   return folder;
 }
 
-function tableRows(options: Options, urls: Record<string, string>): Row[] {
+function tableRows(options: Options, urls: Record<string, string>): (Row | SampleRow)[] {
   const cpu = playbackScriptCpu(options.cpuSeconds * 1000);
   return [
     {
@@ -119,6 +158,19 @@ function tableRows(options: Options, urls: Record<string, string>): Row[] {
       goal: 'at most 2x',
       app: { url: urls.appMp4, measure: firstFrame },
       bare: { url: urls.bareMp4, measure: firstFrame },
+    },
+    {
+      what: 'deep link with a subtitle link to the first frame, MP4 (bare page: <track>)',
+      unit: 'ms',
+      goal: 'within 1.5x',
+      app: { url: urls.appMp4Subtitled, measure: firstFrame },
+      bare: { url: urls.bareMp4Track, measure: firstFrame },
+    },
+    {
+      what: "subtitle line drawn after its cue's start (bare page: <track>)",
+      goal: 'within a frame',
+      app: { url: urls.appMp4Subtitled, measure: subtitleLags },
+      bare: { url: urls.bareMp4Track, measure: subtitleLags },
     },
     {
       what: 'deep link to the first frame, HLS',
@@ -212,6 +264,39 @@ async function measureRow(browser: Browser, row: Row, runs: number): Promise<str
   return `| ${row.what} | ${format(appMedian, row.unit)}${note} | ${bareText} | ${ratio} | ${row.goal} |`;
 }
 
+async function measureSampleRow(browser: Browser, row: SampleRow, runs: number) {
+  const app: Samples = { values: [], missed: 0 };
+  const bare: Samples = { values: [], missed: 0 };
+  const add = (into: Samples, run: Samples | undefined, expected: number) => {
+    into.values.push(...(run?.values ?? []));
+    into.missed += run === undefined ? expected : run.missed;
+  };
+  for (let run = 0; run < runs; run += 1) {
+    const measureApp = async () =>
+      add(app, await row.app.measure(browser, row.app.url), TIMING_CUES.length);
+    const measureBare = async () =>
+      add(bare, await row.bare.measure(browser, row.bare.url), TIMING_CUES.length);
+    if (run % 2 === 0) await sequence(measureApp, measureBare);
+    else await sequence(measureBare, measureApp);
+  }
+  const cell = (samples: Samples, figure: (values: number[]) => number | undefined) => {
+    const text = format(figure(samples.values), 'ms');
+    return samples.missed > 0 ? `${text} (${samples.missed} missed)` : text;
+  };
+  const worst = (values: number[]) => (values.length === 0 ? undefined : Math.max(...values));
+  const ratio = (figure: (values: number[]) => number | undefined) => {
+    const [ours, theirs] = [figure(app.values), figure(bare.values)];
+    return ours === undefined || theirs === undefined || theirs <= 0
+      ? ''
+      : `${(ours / theirs).toFixed(2)}x`;
+  };
+  const count = `${app.values.length} and ${bare.values.length} lines`;
+  return [
+    `| ${row.what}, median of ${count} | ${cell(app, median)} | ${cell(bare, median)} | ${ratio(median)} | ${row.goal} |`,
+    `| ${row.what}, worst | ${cell(app, worst)} | ${cell(bare, worst)} | ${ratio(worst)} | ${row.goal} |`,
+  ];
+}
+
 async function sequence(...steps: (() => Promise<void>)[]): Promise<void> {
   for (const step of steps) await step();
 }
@@ -236,11 +321,20 @@ function format(value: number | undefined, unit: Row['unit']): string {
 
 // ---- Measures ---------------------------------------------------------------------------------
 
-/** Opens `url` in a fresh context with the probe installed, runs `body`, and closes it. */
-async function withPage<T>(browser: Browser, url: string, body: (page: Page) => Promise<T>) {
+/**
+ * Opens `url` in a fresh context with the probe (and `extraProbe`) installed, runs `body`, and
+ * closes it.
+ */
+async function withPage<T>(
+  browser: Browser,
+  url: string,
+  body: (page: Page) => Promise<T>,
+  extraProbe?: string,
+) {
   const context = await browser.newContext({ viewport: { width: 960, height: 540 } });
   try {
     await context.addInitScript(PROBE_SCRIPT);
+    if (extraProbe !== undefined) await context.addInitScript(extraProbe);
     const page = await context.newPage();
     await page.goto(url);
     return await body(page);
@@ -270,6 +364,27 @@ async function waitForBench(page: Page, name: string): Promise<number> {
 /** From the start of the navigation to the first video frame shown with time past 0. */
 const firstFrame: Measure = (browser, url) =>
   withPage(browser, url, (page) => waitForBench(page, 'firstFrame'));
+
+/** Plays until every timing cue is over; one lag per cue whose line was drawn. */
+const subtitleLags = (browser: Browser, url: string): Promise<Samples | undefined> =>
+  withPage(
+    browser,
+    url,
+    async (page) => {
+      await waitForBench(page, 'firstFrame');
+      await page.waitForFunction(
+        (endMs) => (document.querySelector('video')?.currentTime ?? 0) * 1000 > endMs + 300,
+        TIMING_CUES_END_MS,
+        { timeout: WAIT_MS, polling: 250 },
+      );
+      const lags = await page.evaluate(
+        () => (window as unknown as { __subtitleLags: Record<string, number> }).__subtitleLags,
+      );
+      const values = Object.values(lags);
+      return { values, missed: TIMING_CUES.length - values.length };
+    },
+    subtitleTimingProbe(),
+  );
 
 const firstContentfulPaint: Measure = (browser, url) =>
   withPage(browser, url, async (page) => {

@@ -133,10 +133,18 @@ describe('LyraPlayerApp', () => {
       return () => ready;
     }
 
-    it('is drawn once the video has shown its first frame, not before', async () => {
+    it.each([
+      ['a video', clip('Early')],
+      [
+        'a video with subtitles, whose lines come once the player takes it',
+        LyraMediaPayload.fromMap({
+          extras: { url: 'https://media.test/s.mp4', sub_url: 'https://media.test/s.srt' },
+        }),
+      ],
+    ])('is drawn once %s has shown its first frame, not before', async (_case, launch) => {
       let showFrame = () => undefined as void;
       platform.video.firstFrameShown = new Promise((resolve) => (showFrame = resolve));
-      const ready = await appReady(clip('Early'));
+      const ready = await appReady(launch);
       expect(platform.video.eventLog).toEqual(['1:initialize', '1:showBeforeScreens']);
       expect(ready()).toBe(false);
       showFrame();
@@ -177,20 +185,11 @@ describe('LyraPlayerApp', () => {
       }
     });
 
-    it.each([
-      ['no request', undefined, []],
-      [
-        'a video with subtitles, which come with the player',
-        LyraMediaPayload.fromMap({
-          extras: { url: 'https://media.test/s.mp4', sub_url: 'https://media.test/s.srt' },
-        }),
-        ['1:initialize'],
-      ],
-    ])('is drawn at once for %s', async (_case, launch, videoCalls) => {
+    it('is drawn at once for no request', async () => {
       platform.video.firstFrameShown = new Promise(() => undefined);
-      const ready = await appReady(launch);
+      const ready = await appReady(undefined);
       expect(ready()).toBe(true);
-      expect(platform.video.eventLog).toEqual(videoCalls);
+      expect(platform.video.eventLog).toEqual([]);
     });
   });
 

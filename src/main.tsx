@@ -3,7 +3,7 @@ import { type ReactElement, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { LyraPlayerAppProps } from './app_root';
-import { goesToPlayer, hasLink, hasSubtitles } from './launch_request';
+import { goesToPlayer, hasLink } from './launch_request';
 import { ignoreExpected, logFailure } from './platform/log';
 import { systemUi } from './platform/system_ui';
 import { videoEngine } from './platform/video';
@@ -110,16 +110,13 @@ async function appForRequest(launchPayload: LyraMediaPayload | undefined): Promi
 /**
  * The app for the launch request. A video opened ahead is shown first, where the engine can: the
  * app is drawn once its first frame is, so that building the screens does not hold that frame up.
- * A video with subtitles waits for the player, which starts it with its lines.
+ * Its subtitles download meanwhile, and the player shows their lines once it takes the video.
  */
 export async function appForLaunch(
   launchPayload: LyraMediaPayload | undefined,
 ): Promise<LaunchedApp> {
   const launchPlayback = await openLaunchVideo(launchPayload);
-  const shownAhead =
-    launchPlayback !== undefined && !hasSubtitles(launchPlayback.payload)
-      ? launchPlayback.controller
-      : undefined;
+  const shownAhead = launchPlayback?.controller;
   const engine = videoEngine();
   const videoShown = shownAhead !== undefined && engine.showBeforeScreens !== undefined;
   if (shownAhead !== undefined && engine.showBeforeScreens !== undefined) {

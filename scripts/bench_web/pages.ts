@@ -28,9 +28,10 @@ export const PROBE_SCRIPT = `
   };
   addEventListener('pointerup', () => { bench.lastPointerUp = performance.now(); }, true);
   // The first frame shown with time past 0, of whichever video gets there first. A video's loading
-  // starts before any of its frames, and the event reaches the window in the capture phase.
+  // starts before any of its frames, and the event reaches the window in the capture phase; a
+  // video that starts loading before it is in the document is found when it is put there.
   const watched = new WeakSet();
-  addEventListener('loadstart', ({ target: video }) => {
+  const watch = (video) => {
     if (!(video instanceof HTMLVideoElement) || bench.firstFrame !== undefined) return;
     if (watched.has(video)) return;
     watched.add(video);
@@ -40,7 +41,18 @@ export const PROBE_SCRIPT = `
       else video.requestVideoFrameCallback(onFrame);
     };
     video.requestVideoFrameCallback(onFrame);
-  }, true);
+  };
+  addEventListener('loadstart', ({ target }) => watch(target), true);
+  const insertions = new MutationObserver((records) => {
+    if (bench.firstFrame !== undefined) return insertions.disconnect();
+    for (const { addedNodes } of records) {
+      for (const node of addedNodes) {
+        if (node instanceof HTMLVideoElement) watch(node);
+        else if (node instanceof Element) node.querySelectorAll('video').forEach(watch);
+      }
+    }
+  });
+  insertions.observe(document, { subtree: true, childList: true });
   // After a tap, the first frame of a new position: a frame whose time jumps by more than a second
   // from the one shown before. The tap's handler may seek at once, and the new frame may be shown
   // before the seeking event arrives, so frames are watched from the tap on, for two seconds.
@@ -91,6 +103,21 @@ export function bareVideoPage(): string {
     if (now - lastUp < 300 && event.clientX < innerWidth / 2) video.currentTime += 10;
     lastUp = now;
   });
+</script>`);
+}
+
+/**
+ * The same with the browser's own subtitles: a `<track>` of the page's `track` link, shown. The
+ * media server is another origin, whose track the element reads only through CORS.
+ */
+export function bareSubtitledVideoPage(): string {
+  return page(`<video id="video" autoplay playsinline crossorigin="anonymous">
+<track id="track" kind="subtitles" srclang="en" default>
+</video>
+<script>
+  const query = new URLSearchParams(location.search);
+  document.getElementById('track').src = query.get('track');
+  document.getElementById('video').src = query.get('src');
 </script>`);
 }
 

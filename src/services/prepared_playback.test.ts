@@ -1,7 +1,12 @@
+import { installBackgroundWorker } from '../platform/background_worker';
+import { createDirectBackgroundWorker } from '../platform/background_worker/direct_background_worker';
+import { installHttpClientFactory } from '../platform/http';
+import { createNodeHttpClientFactory } from '../platform/http/node_http_client';
 import { FakeVideoEngine } from '../platform/video/fake_video_engine';
 import { installVideoEngine } from '../platform/video';
 import { LyraMediaPayload, type LyraMediaPayloadFields } from './media_payload';
 import { PreparedPlayback } from './prepared_playback';
+import { hang, RecordingServer, respondWith } from './test_support/recording_server';
 
 let engine: FakeVideoEngine;
 
@@ -180,5 +185,52 @@ describe('a failing initialization', () => {
       code: 'VideoSourceRejected',
       message: 'HTTP 403',
     });
+  });
+});
+
+describe('the subtitles opened with the video', () => {
+  let server: RecordingServer;
+
+  beforeEach(async () => {
+    installBackgroundWorker(createDirectBackgroundWorker());
+    installHttpClientFactory(createNodeHttpClientFactory());
+    server = await RecordingServer.start();
+    server.route('/subs.srt', respondWith('1\n00:00:01,000 --> 00:00:02,000\nHello\n'));
+    server.route('/slow.srt', hang);
+  });
+
+  afterEach(() => server.close());
+
+  const subtitled = (path: string) => request({ subtitleUrl: server.url(path) });
+
+  it('download before any player asks, and go once to the player that claimed the video', async () => {
+    const payload = subtitled('/subs.srt');
+    const prepared = started(payload);
+    await server.receivedRequests(1);
+    expect(prepared.takeSubtitles(payload)).toBeUndefined();
+
+    expect(prepared.claim(payload)).toBe(true);
+    expect(prepared.takeSubtitles(request({ url: 'https://cdn.test/other.m3u8' }))).toBeUndefined();
+    const load = prepared.takeSubtitles(payload);
+    expect((await load?.cues)?.map((cue) => cue.text)).toEqual(['Hello']);
+    expect(prepared.takeSubtitles(payload)).toBeUndefined();
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it.each([
+    ['the video is cancelled', (prepared: PreparedPlayback) => prepared.cancel()],
+    [
+      'the player that claimed the video goes without them',
+      (prepared: PreparedPlayback) => {
+        prepared.claim(prepared.payload);
+        return prepared.releaseIfUnclaimed();
+      },
+    ],
+  ])('stop downloading when %s', async (_case, release) => {
+    const prepared = started(subtitled('/slow.srt'));
+    await server.receivedRequests(1);
+    await release(prepared);
+    await server.requestsTo('/slow.srt')[0].socketClosed;
+    expect(prepared.takeSubtitles(prepared.payload)).toBeUndefined();
   });
 });

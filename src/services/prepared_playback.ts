@@ -4,14 +4,16 @@ import { MediaInput } from '../utils/media_input';
 import { ParsedUri } from '../utils/uri';
 import type { LyraMediaPayload } from './media_payload';
 import { openRequestVideo } from './request_video';
+import { type SubtitleLoad, startSubtitleLoad } from './subtitle_loader';
 
 const PREPARED_SCHEMES: ReadonlySet<string> = new Set(['http', 'https']);
 
 /**
- * A network video opened while the pre-roll ad shows, so that it starts at once afterwards.
- * It opens one controller with deferred preparation and hands it to the player once. Exactly one
- * party disposes that controller: this object (`cancel`) while nobody claimed it, or the player
- * after its claim.
+ * A network video opened ahead of the player (while the pre-roll ad shows, or at launch), so that
+ * it starts at once afterwards, with the download of its subtitles. It opens one controller with
+ * deferred preparation and hands it to the player once. Exactly one party disposes that
+ * controller: this object (`cancel`) while nobody claimed it, or the player after its claim. The
+ * subtitle load is the player's once it takes it, and cancelled here while it has not.
  */
 export class PreparedPlayback {
   readonly payload: LyraMediaPayload;
@@ -19,6 +21,7 @@ export class PreparedPlayback {
   readonly startSeconds: number;
   private preparedController: VideoController | undefined;
   private preparedInitialization: Promise<void> | undefined;
+  private preparedSubtitles: SubtitleLoad | undefined;
   private disposal: Promise<void> | undefined;
   private isHandedToPlayer = false;
   private isClaimed = false;
@@ -69,6 +72,8 @@ export class PreparedPlayback {
     // sees the failure.
     initialization.catch(ignoreExpected('the player sees it'));
     this.preparedInitialization = initialization;
+    this.preparedSubtitles = startSubtitleLoad(this.payload);
+    this.preparedSubtitles?.cues.catch(ignoreExpected('the player sees it'));
   }
 
   /** The pre-roll screen is about to open the player with this object. */
@@ -84,9 +89,26 @@ export class PreparedPlayback {
     return true;
   }
 
-  /** The player screen goes away: the controller is disposed unless the player took it. */
+  /**
+   * The subtitle load started with the video, for the player that claimed it, once; undefined
+   * for any other request, or when none was started.
+   */
+  takeSubtitles(request: LyraMediaPayload): SubtitleLoad | undefined {
+    const load = this.preparedSubtitles;
+    if (!this.isClaimed || load === undefined) return undefined;
+    if (request !== this.payload && request.url !== this.payload.url) return undefined;
+    this.preparedSubtitles = undefined;
+    return load;
+  }
+
+  /**
+   * The player screen goes away: the controller is disposed unless the player took it, and a
+   * subtitle load it did not take is cancelled.
+   */
   releaseIfUnclaimed(): Promise<void> {
-    return this.isClaimed ? Promise.resolve() : this.cancel();
+    if (!this.isClaimed) return this.cancel();
+    this.cancelSubtitles();
+    return Promise.resolve();
   }
 
   /** The pre-roll screen goes away: the controller is disposed unless the player was opened. */
@@ -97,7 +119,13 @@ export class PreparedPlayback {
   /** Disposes the controller once; every call returns the same completion. */
   cancel(): Promise<void> {
     this.isCancelled = true;
+    this.cancelSubtitles();
     this.disposal ??= this.preparedController?.dispose() ?? Promise.resolve();
     return this.disposal;
+  }
+
+  private cancelSubtitles(): void {
+    this.preparedSubtitles?.walk.cancel();
+    this.preparedSubtitles = undefined;
   }
 }

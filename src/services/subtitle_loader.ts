@@ -2,6 +2,7 @@ import { backgroundWorker } from '../platform/background_worker';
 import { MediaInput } from '../utils/media_input';
 import { NetworkSecurityPolicy } from '../utils/network_security_policy';
 import type { SubtitleCue } from '../utils/subtitle_parser';
+import type { LyraMediaPayload } from './media_payload';
 import { fetchSubtitleWithSecureRedirects, SubtitleDownloadSession } from './subtitle_download';
 
 const MAX_CANDIDATES = 4;
@@ -108,6 +109,35 @@ function setHeader(headers: Record<string, string>, name: string, value: string)
     if (existing.toLowerCase() === lowerName) delete headers[existing];
   }
   headers[name] = value;
+}
+
+/** One subtitle load under way: the walk that cancels it, and the cues it ends with. */
+export interface SubtitleLoad {
+  readonly walk: SubtitleFallbackSession;
+  /** Empty when no candidate yields cues or the walk was cancelled. */
+  readonly cues: Promise<SubtitleCue[]>;
+}
+
+/**
+ * Starts loading the cues of a request's subtitle links, with the headers the request allows
+ * there; undefined when it names no acceptable link.
+ */
+export function startSubtitleLoad(payload: LyraMediaPayload): SubtitleLoad | undefined {
+  const candidates = orderedSubtitleUrls(payload.subtitleUrl, payload.subtitleFallbackUrls);
+  if (candidates.length === 0) return undefined;
+  const walk = new SubtitleFallbackSession();
+  const cues = Promise.resolve().then(() => {
+    const headers = subtitleRequestHeaders(
+      payload.headers,
+      payload.callerLink,
+      payload.subtitleUrl,
+      candidates[0],
+      payload.subtitleHeaders,
+      payload.trustedDomains,
+    );
+    return loadSubtitleCandidates(headers, walk, payload.trustedDomains, candidates);
+  });
+  return { walk, cues };
 }
 
 /**

@@ -4,8 +4,22 @@ import { CueTimeline, toMicros } from './cue_timeline';
 import { SubtitleCue } from './subtitle_parser';
 
 /** What the timeline stands for: a scan from the start, the first covering cue winning. */
+function scanIndex(cues: readonly SubtitleCue[], timeUs: number): number {
+  return cues.findIndex((cue) => toMicros(cue.start) <= timeUs && timeUs <= toMicros(cue.end));
+}
+
 function scan(cues: readonly SubtitleCue[], timeUs: number): string | undefined {
-  return cues.find((cue) => toMicros(cue.start) <= timeUs && timeUs <= toMicros(cue.end))?.text;
+  return cues[scanIndex(cues, timeUs)]?.text;
+}
+
+/** The next change by brute force: the shown cue can change only at an edge or just after one. */
+function scanNextChange(cues: readonly SubtitleCue[], timeUs: number): number | undefined {
+  const moments = cues
+    .flatMap((cue) => [cue.start, cue.end].map(toMicros))
+    .flatMap((edge) => [edge, edge + 1])
+    .filter((moment) => moment > timeUs)
+    .sort((a, b) => a - b);
+  return moments.find((moment) => scanIndex(cues, moment) !== scanIndex(cues, timeUs));
 }
 
 const cue = (start: number, end: number, text: string) => new SubtitleCue({ start, end, text });
@@ -39,6 +53,21 @@ describe('CueTimeline', () => {
 
   it('shows nothing for a file without cues', () => {
     expect(CueTimeline.empty.textAt(0)).toBeUndefined();
+    expect(CueTimeline.empty.nextChangeAfter(0)).toBeUndefined();
+  });
+
+  it.each([
+    [0, 500],
+    [500, 1_000],
+    [1_000, 3_000.001],
+    [3_000, 3_000.001],
+    [4_000, 4_000.001],
+    [6_500, 8_000],
+    [9_000, 9_000.001],
+    [9_000.001, undefined],
+  ])('after %d ms changes next at %p ms', (ms, next) => {
+    const change = timeline.nextChangeAfter(toMicros(ms));
+    expect(change).toBe(next === undefined ? undefined : toMicros(next));
   });
 
   it('answers as a scan from the start would, whatever the order and overlaps', () => {
@@ -61,6 +90,7 @@ describe('CueTimeline', () => {
           for (const ms of lookups) {
             const timeUs = toMicros(ms);
             expect(built.textAt(timeUs)).toBe(scan(list, timeUs));
+            expect(built.nextChangeAfter(timeUs)).toBe(scanNextChange(list, timeUs));
           }
         },
       ),

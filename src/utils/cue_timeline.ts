@@ -102,11 +102,40 @@ export class CueTimeline {
 
   /** The text shown at `timeUs` microseconds, or `undefined` when no cue covers it. */
   textAt(timeUs: number): string | undefined {
+    return this.textOf(this.winnerAt(timeUs));
+  }
+
+  /**
+   * The first whole microsecond after `timeUs` at which another cue (or none) is shown, or
+   * `undefined` when nothing changes any more. A cue's end is inclusive, so its line goes one
+   * microsecond after it.
+   */
+  nextChangeAfter(timeUs: number): number | undefined {
     const edges = this.edges;
-    if (edges.length === 0 || timeUs < edges[0] || timeUs > edges[edges.length - 1]) {
-      return undefined;
+    const shown = this.winnerAt(timeUs);
+    const current = this.lastEdgeAtOrBefore(timeUs);
+    // The pieces in time order: each edge, then the stretch between it and the next edge.
+    const stretchChanges = (index: number) =>
+      this.afterEdge[index] !== shown &&
+      (index === edges.length - 1 || edges[index + 1] > edges[index] + 1);
+    if (current >= 0 && edges[current] === timeUs && stretchChanges(current)) return timeUs + 1;
+    for (let index = current + 1; index < edges.length; index += 1) {
+      if (this.atEdge[index] !== shown) return edges[index];
+      if (stretchChanges(index)) return edges[index] + 1;
     }
-    // The last edge at or before the time.
+    return undefined;
+  }
+
+  private winnerAt(timeUs: number): number {
+    const index = this.lastEdgeAtOrBefore(timeUs);
+    if (index < 0) return NONE;
+    return this.edges[index] === timeUs ? this.atEdge[index] : this.afterEdge[index];
+  }
+
+  /** The index of the last edge at or before the time; -1 before the first. */
+  private lastEdgeAtOrBefore(timeUs: number): number {
+    const edges = this.edges;
+    if (edges.length === 0 || timeUs < edges[0]) return -1;
     let low = 0;
     let high = edges.length - 1;
     while (low < high) {
@@ -114,7 +143,10 @@ export class CueTimeline {
       if (edges[middle] <= timeUs) low = middle;
       else high = middle - 1;
     }
-    const winner = edges[low] === timeUs ? this.atEdge[low] : this.afterEdge[low];
+    return low;
+  }
+
+  private textOf(winner: number): string | undefined {
     return winner === NONE ? undefined : this.cues[winner].text;
   }
 }

@@ -37,6 +37,16 @@ export interface FakeVideoEvent {
   action: 'initialize' | 'finishPreparation' | 'showBeforeScreens' | FakeVideoOperation;
 }
 
+/** Where a running clock of the fake engine was last set, and how it moves from there. */
+interface EngineClock {
+  /** Milliseconds. */
+  position: number;
+  /** `Date.now()` when it was set. */
+  wallMs: number;
+  playing: boolean;
+  speed: number;
+}
+
 export const FAKE_READINESS: VideoReadiness = Object.freeze({
   duration: 120_000,
   size: Object.freeze({ width: 1280, height: 720 }),
@@ -231,6 +241,34 @@ export class FakeVideoController extends VideoControllerBase {
     this.updateValue(changes);
   }
 
+  /**
+   * From now on the engine's clock runs with `Date.now()` (which fake timers move) while the
+   * engine plays, at the speed last set, and stands still while it is paused; seeks move it.
+   */
+  runClock(): void {
+    this.clock = {
+      position: this.readLivePosition(),
+      wallMs: Date.now(),
+      playing: this.value.isPlaying,
+      speed: this.speeds.at(-1) ?? 1,
+    };
+  }
+
+  private clock: EngineClock | undefined;
+
+  private clockPosition(): number | undefined {
+    const clock = this.clock;
+    if (clock === undefined || !clock.playing) return clock?.position;
+    return clock.position + (Date.now() - clock.wallMs) * clock.speed;
+  }
+
+  private moveClock(change: Partial<EngineClock>): void {
+    const clock = this.clock;
+    if (clock === undefined) return;
+    const position = this.clockPosition() ?? clock.position;
+    this.clock = { ...clock, position, wallMs: Date.now(), ...change };
+  }
+
   appToBackground(): void {
     this.enterBackground();
   }
@@ -251,26 +289,30 @@ export class FakeVideoController extends VideoControllerBase {
   protected playEngine(): void {
     this.playCalls += 1;
     this.operate('play');
+    this.moveClock({ playing: true });
   }
 
   protected pauseEngine(): void {
     this.pauseCalls += 1;
     this.operate('pause');
+    this.moveClock({ playing: false });
   }
 
   protected enginePosition(): number | undefined {
-    return this.livePosition;
+    return this.clockPosition() ?? this.livePosition;
   }
 
   protected seekEngine(position: number): void {
     this.livePosition = undefined;
     this.seeks.push(position);
     this.operate('seekTo');
+    this.moveClock({ position });
   }
 
   protected setSpeedEngine(speed: number): void {
     this.speeds.push(speed);
     this.operate('setPlaybackSpeed');
+    this.moveClock({ speed });
   }
 
   protected chooseAudioEngine(id: string): void {

@@ -25,6 +25,8 @@ export interface PlayerControlsHost {
   isSwitchingQuality(): boolean;
   /** Redraws what the controls' snapshot shows. */
   redraw(): void;
+  /** The playing controller has taken a new speed. */
+  playbackSpeedSet?(): void;
 }
 
 /** What the controls draw; the same object for as long as nothing in it changes. */
@@ -528,6 +530,7 @@ export class PlayerControls {
     this.host
       .controller()
       ?.setPlaybackSpeed(speed)
+      .then(() => this.host.playbackSpeedSet?.())
       .catch(logFailure('PlayerControls: Setting the playback speed'));
   }
 

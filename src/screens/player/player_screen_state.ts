@@ -119,6 +119,7 @@ export class _PlayerScreenState {
     isReady: () => this._isReady,
     isSwitchingQuality: () => this.quality.isSwitchingQuality,
     redraw: () => this.setState(),
+    playbackSpeedSet: () => this.subtitles.playbackSpeedChanged(),
   });
 
   /** The message bar. */
@@ -151,13 +152,19 @@ export class _PlayerScreenState {
     onStage: this._recordStartupStage,
   });
 
-  /** The subtitle side: its load, its sync tick and the choices of the settings sheet. */
+  /** The subtitle side: its load, its timing and the choices of the settings sheet. */
   readonly subtitles = new PlayerSubtitles({
     activePayload: () => this._activePayload,
-    readPosition: () => this._controller?.value.position,
+    readPosition: () => this._controller?.readLivePosition(),
+    isPlaying: () => {
+      const value = this._controller?.value;
+      return value?.isPlaying === true && !value.isBuffering;
+    },
+    playbackSpeed: () => this.controls.playbackSpeed,
     isActive: () => this.mounted && !this._isExiting,
     isReady: () => this._isReady,
     redraw: () => this.setState(),
+    takePreparedLoad: (payload) => this.preparedPlayback?.takeSubtitles(payload),
   });
 
   /** Where the video starts, the note that it resumed, and the positions kept. */
@@ -451,6 +458,7 @@ export class _PlayerScreenState {
   private readonly _onControllerTick = (): void => {
     const controller = this._controller;
     if (!this.mounted || this._isExiting || controller === undefined) return;
+    this.subtitles.videoChanged();
     const value = controller.value;
     if (value.isCompleted && !this._completionSeen && this._activePayload.returnResult) {
       // A caller that asked for the result waits for the end to take over again.

@@ -82,14 +82,30 @@ describe('subtitles in the player session', () => {
     const controller = await startPlaying(session);
     await statusBecomes(session.subtitles.subtitleStatus, _SubtitleLoadStatus.ready);
     controller.emit({ position: 10_500 });
-    jest.advanceTimersByTime(100);
+    await flush();
     expect(session.view.value.subtitles.lineText).toBe('First line');
 
     session.subtitles.setSubtitlesEnabled(false);
     expect(session.view.value.subtitles.lineText).toBe('');
     controller.emit({ position: 12_500 });
-    jest.advanceTimersByTime(100);
+    await flush();
     expect(session.subtitles.currentSubtitle).toBe('');
+  });
+
+  it("shows the line at its time from the engine's clock, at the speed chosen", async () => {
+    const session = open('/subs.srt');
+    const controller = await startPlaying(session);
+    await statusBecomes(session.subtitles.subtitleStatus, _SubtitleLoadStatus.ready);
+    await controller.seekTo(9_000);
+    controller.runClock();
+    session.controls.choosePlaybackSpeed(2);
+    await flush();
+
+    jest.advanceTimersByTime(499);
+    expect(session.view.value.subtitles.lineText).toBe('');
+    jest.advanceTimersByTime(1);
+    expect(session.view.value.subtitles.lineText).toBe('First line');
+    expect(controller.readLivePosition()).toBe(10_000);
   });
 
   it('opens and closes the settings sheet through the session', async () => {

@@ -78,10 +78,10 @@ async function playWithCallerSubtitle({ subtitleOffsetMs }: { subtitleOffsetMs?:
   controller.completeInitialization();
   await flush();
   await statusIs(session, _SubtitleLoadStatus.ready);
-  /** The line drawn after the next sync tick with the video at `position` milliseconds. */
-  const lineAt = (position: number) => {
+  /** The line drawn once the paused video was moved to `position` milliseconds. */
+  const lineAt = async (position: number) => {
     controller.emit({ position });
-    jest.advanceTimersByTime(100);
+    await flush();
     return session.view.value.subtitles.lineText;
   };
   return { session, lineAt };
@@ -117,15 +117,15 @@ describe('a subtitle file from the device', () => {
     ['mis-decoded Arabic UTF-8', MOJIBAKE_UTF8],
   ])('shows the lines of a %s file in place of the caller’s', async (_encoding, bytes) => {
     const { session, lineAt } = await playWithCallerSubtitle();
-    expect(lineAt(1_000)).toBe('The caller’s line');
+    expect(await lineAt(1_000)).toBe('The caller’s line');
 
     await loadFile(session, () => platform.subtitleFiles.choose('film.ar.srt', bytes));
 
     expect(platform.subtitleFiles.requests).toEqual([SUBTITLE_BODY_LIMIT_BYTES]);
     expect(session.view.value.subtitles.fileName).toBe('film.ar.srt');
-    expect(lineAt(1_000)).toBe(FIRST_LINE);
-    expect(lineAt(4_000)).toBe(SECOND_LINE);
-    expect(lineAt(6_500)).toBe('');
+    expect(await lineAt(1_000)).toBe(FIRST_LINE);
+    expect(await lineAt(4_000)).toBe(SECOND_LINE);
+    expect(await lineAt(6_500)).toBe('');
     expect(session.view.value.message).toBeUndefined();
   });
 
@@ -137,11 +137,11 @@ describe('a subtitle file from the device', () => {
     await loadFile(session, () => platform.subtitleFiles.choose('film.srt', WINDOWS_1256_FILE));
     expect(session.view.value.subtitles.subtitlesEnabled).toBe(true);
     // 2.6 s shows the cue of 3.1 s.
-    expect(lineAt(2_600)).toBe(SECOND_LINE);
+    expect(await lineAt(2_600)).toBe(SECOND_LINE);
 
     await session.subtitles.loadSubtitles();
     expect(session.subtitles.subtitleStatus.value).toBe(_SubtitleLoadStatus.ready);
-    expect(lineAt(1_000)).toBe(FIRST_LINE);
+    expect(await lineAt(1_000)).toBe(FIRST_LINE);
   });
 
   const unreadable = 'SubtitleFile: Reading the picked file failed: Error: EACCES';
@@ -173,7 +173,7 @@ describe('a subtitle file from the device', () => {
 
       expect(session.view.value.message?.text).toBe(LocaleService.tr(key));
       expect(session.view.value.subtitles.fileName).toBe('');
-      expect(lineAt(1_000)).toBe('The caller’s line');
+      expect(await lineAt(1_000)).toBe('The caller’s line');
       expect(logged).toEqual(logLines);
       jest.advanceTimersByTime(2_000);
       expect(session.view.value.message).toBeUndefined();
@@ -186,7 +186,7 @@ describe('a subtitle file from the device', () => {
 
     expect(session.view.value.message).toBeUndefined();
     expect(session.view.value.subtitles.fileName).toBe('');
-    expect(lineAt(1_000)).toBe('The caller’s line');
+    expect(await lineAt(1_000)).toBe('The caller’s line');
   });
 
   it.each([
@@ -196,6 +196,7 @@ describe('a subtitle file from the device', () => {
     'drops the answer that comes after the %s while picking (%s)',
     async (_way, answerName, leave) => {
       const { session } = await playWithCallerSubtitle();
+      const lineBefore = session.subtitles.currentSubtitle;
       const loading = session.loadSubtitleFile();
       leave(session);
 
@@ -206,7 +207,7 @@ describe('a subtitle file from the device', () => {
 
       expect(session.subtitles.view.fileName).toBe('');
       expect(session.messages.current).toBeUndefined();
-      expect(session.subtitles.currentSubtitle).toBe('');
+      expect(session.subtitles.currentSubtitle).toBe(lineBefore);
       // No message timer, sync tick or anything else of the session is left behind.
       expect(jest.getTimerCount()).toBe(0);
     },
@@ -227,6 +228,6 @@ describe('a subtitle file from the device', () => {
     platform.subtitleFiles.choose('second.srt', WINDOWS_1256_FILE);
     await second;
     expect(session.view.value.subtitles.fileName).toBe('second.srt');
-    expect(lineAt(1_000)).toBe(FIRST_LINE);
+    expect(await lineAt(1_000)).toBe(FIRST_LINE);
   });
 });

@@ -55,6 +55,7 @@ function startSession(fields: Partial<LyraMediaPayloadFields> = {}) {
     payload: payloadWith(fields),
     /** Milliseconds; undefined while there is no controller. */
     position: 0 as number | undefined,
+    playing: false,
     active: true,
     ready: true,
     redraws: 0,
@@ -63,6 +64,8 @@ function startSession(fields: Partial<LyraMediaPayloadFields> = {}) {
   const subtitles = new PlayerSubtitles({
     activePayload: () => host.payload,
     readPosition: () => host.position,
+    isPlaying: () => host.playing,
+    playbackSpeed: () => 1,
     isActive: () => host.active,
     isReady: () => host.ready,
     redraw: () => {
@@ -77,10 +80,11 @@ function startSession(fields: Partial<LyraMediaPayloadFields> = {}) {
 
 type Session = ReturnType<typeof startSession>;
 
-/** The line on screen after one more sync tick at `position` milliseconds. */
-function lineAt(session: Session, position: number): string {
+/** The line on screen once the paused video was moved to `position` milliseconds. */
+async function lineAt(session: Session, position: number): Promise<string> {
   session.host.position = position;
-  jest.advanceTimersByTime(100);
+  session.subtitles.videoChanged();
+  await Promise.resolve();
   return session.subtitles.currentSubtitle;
 }
 
@@ -97,7 +101,7 @@ describe('loadSubtitles', () => {
     expect(session.statuses).toEqual([_SubtitleLoadStatus.loading, _SubtitleLoadStatus.ready]);
     expect(server.requests.map((request) => request.path)).toEqual(['/missing.srt', '/subs.srt']);
     session.subtitles.startSubtitleSync();
-    expect(lineAt(session, 10_500)).toBe('First');
+    expect(await lineAt(session, 10_500)).toBe('First');
   });
 
   it('stays idle and asks nothing when the request names no acceptable link', async () => {
@@ -111,7 +115,7 @@ describe('loadSubtitles', () => {
     expect(session.statuses).toEqual([]);
     expect(server.requests).toEqual([]);
     session.subtitles.startSubtitleSync();
-    expect(lineAt(session, 10_500)).toBe('');
+    expect(await lineAt(session, 10_500)).toBe('');
   });
 
   it('ends failed when every link fails, and a later load replaces that', async () => {
@@ -133,7 +137,7 @@ describe('loadSubtitles', () => {
     server.route('/slow.srt', hang);
     const session = startSession({ subtitleUrl: server.url('/slow.srt') });
     session.subtitles.startSubtitleSync();
-    expect(lineAt(session, 10_500)).toBe('');
+    expect(await lineAt(session, 10_500)).toBe('');
     const older = session.subtitles.loadSubtitles();
     await server.receivedRequests(1);
 
@@ -142,7 +146,7 @@ describe('loadSubtitles', () => {
     await server.requestsTo('/slow.srt')[0].socketClosed;
 
     expect(session.statuses).toEqual([_SubtitleLoadStatus.loading, _SubtitleLoadStatus.ready]);
-    expect(lineAt(session, 10_500)).toBe('Other');
+    expect(await lineAt(session, 10_500)).toBe('Other');
   });
 
   it('ends a hanging download at once on release and leaves no redraw behind', async () => {
@@ -193,12 +197,12 @@ describe('loadSubtitles', () => {
     const session = startSession({ subtitleUrl: server.url('/subs.srt') });
     await session.subtitles.loadSubtitles();
     session.subtitles.startSubtitleSync();
-    expect(lineAt(session, 10_500)).toBe('First');
+    expect(await lineAt(session, 10_500)).toBe('First');
 
     server.route('/subs.srt', hang);
     const reload = session.subtitles.loadSubtitles();
     expect(session.subtitles.currentSubtitle).toBe('');
-    expect(lineAt(session, 10_500)).toBe('');
+    expect(await lineAt(session, 10_500)).toBe('');
     session.subtitles.release();
     await reload;
   });
@@ -268,45 +272,49 @@ describe('startSubtitleSync', () => {
   ])('shows the right line %s', async (_case, position, userOffset, requestOffset, expected) => {
     const session = await loadedSession({ subtitleOffsetMs: requestOffset });
     session.subtitles.shiftSubtitleOffset(userOffset);
-    expect(lineAt(session, position)).toBe(expected);
+    expect(await lineAt(session, position)).toBe(expected);
   });
 
   it('redraws only when the line changes', async () => {
     const session = await loadedSession();
-    lineAt(session, 10_000);
+    await lineAt(session, 10_000);
     const redraws = session.host.redraws;
-    lineAt(session, 10_100);
-    lineAt(session, 10_200);
+    await lineAt(session, 10_100);
+    await lineAt(session, 10_200);
     expect(session.host.redraws).toBe(redraws);
-    lineAt(session, 15_000);
+    await lineAt(session, 15_000);
     expect(session.host.redraws).toBe(redraws + 1);
   });
 
-  it('clears the line on the tick after subtitles are turned off, and shows it again when on', async () => {
+  it('clears the line when subtitles are turned off, and shows it again when on', async () => {
     const session = await loadedSession();
-    expect(lineAt(session, 10_500)).toBe('First');
+    expect(await lineAt(session, 10_500)).toBe('First');
 
     session.subtitles.setSubtitlesEnabled(false);
-    expect(session.subtitles.currentSubtitle).toBe('First');
-    expect(lineAt(session, 10_500)).toBe('');
+    expect(session.subtitles.currentSubtitle).toBe('');
+    expect(session.subtitles.view.lineText).toBe('');
+    expect(await lineAt(session, 10_500)).toBe('');
 
     session.subtitles.setSubtitlesEnabled(true);
-    expect(lineAt(session, 10_500)).toBe('First');
+    expect(await lineAt(session, 10_500)).toBe('First');
   });
 
   it('leaves the line alone while the video is not ready or there is no controller', async () => {
     const session = await loadedSession();
-    expect(lineAt(session, 10_500)).toBe('First');
+    expect(await lineAt(session, 10_500)).toBe('First');
     session.host.ready = false;
-    expect(lineAt(session, 15_000)).toBe('First');
+    expect(await lineAt(session, 15_000)).toBe('First');
     session.host.ready = true;
     session.host.position = undefined;
-    jest.advanceTimersByTime(100);
+    session.subtitles.videoChanged();
+    await Promise.resolve();
     expect(session.subtitles.currentSubtitle).toBe('First');
   });
 
-  it('keeps one timer when restarted, and none after release', async () => {
+  it('keeps one timer while playing when restarted, and none after release', async () => {
     const session = await loadedSession();
+    session.host.playing = true;
+    session.subtitles.startSubtitleSync();
     session.subtitles.startSubtitleSync();
     expect(jest.getTimerCount()).toBe(1);
     session.subtitles.release();

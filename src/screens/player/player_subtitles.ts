@@ -1,17 +1,16 @@
 import type { LyraMediaPayload } from '../../services/media_payload';
 import { PlaybackPreferences } from '../../services/playback_preferences';
 import {
-  loadSubtitleCandidates,
-  orderedSubtitleUrls,
-  SubtitleFallbackSession,
-  subtitleRequestHeaders,
+  type SubtitleFallbackSession,
+  type SubtitleLoad,
+  startSubtitleLoad,
 } from '../../services/subtitle_loader';
 import { pickSubtitleFile, type SubtitleFileMessageKey } from '../../services/subtitle_file';
 import type { SubtitleCue } from '../../utils/subtitle_parser';
-import { CueTimeline, toMicros } from '../../utils/cue_timeline';
 import { reuseIfUnchanged } from '../../utils/shallow_equal';
 import type { SubtitleBackground, SubtitleHeight, SubtitleLook } from '../../utils/subtitle_look';
 import { ValueHolder } from '../../utils/value_holder';
+import { SubtitleSync } from './subtitle_sync';
 
 /** Where the subtitle load of the player stands, as the settings sheet reports it. */
 export const _SubtitleLoadStatus = Object.freeze({
@@ -25,8 +24,6 @@ export const _SubtitleLoadStatus = Object.freeze({
 export type _SubtitleLoadStatus = (typeof _SubtitleLoadStatus)[keyof typeof _SubtitleLoadStatus];
 
 export { SUBTITLE_FONT_SIZES } from '../../utils/subtitle_look';
-
-const SYNC_PERIOD_MS = 100;
 
 /** What the subtitle side draws; the same object for as long as nothing in it changes. */
 export interface PlayerSubtitlesView {
@@ -49,14 +46,20 @@ export interface PlayerSubtitlesView {
 export interface PlayerSubtitlesFields {
   /** The request being played; a quality switch may replace it. */
   activePayload: () => LyraMediaPayload;
-  /** The playing controller's position in milliseconds; undefined while there is none. */
+  /** The playing controller's live position in milliseconds; undefined while there is none. */
   readPosition: () => number | undefined;
+  /** The video plays and is not waiting for data. */
+  isPlaying: () => boolean;
+  /** The playback speed, above 0. */
+  playbackSpeed: () => number;
   /** The screen is still shown and the session is not exiting. */
   isActive: () => boolean;
   /** The video is initialized and shown. */
   isReady: () => boolean;
   /** Redraws the player screen after a change of what it draws. */
   redraw: () => void;
+  /** A load of the request's subtitles started ahead of the player (with its video), once. */
+  takePreparedLoad?: (payload: LyraMediaPayload) => SubtitleLoad | undefined;
 }
 
 /**
@@ -66,14 +69,12 @@ export interface PlayerSubtitlesFields {
  * cancelling their walk: their results are dropped and their downloads aborted.
  */
 export class PlayerSubtitles {
-  private _subtitleCues: readonly SubtitleCue[] = [];
-  /** The same cues laid out for the sync tick's lookup. */
-  private cueTimeline = CueTimeline.empty;
+  /** The cues of the request's own subtitle links. */
+  private requestCues: readonly SubtitleCue[] = [];
   /** The cues of the media's own subtitle track while one is shown in place of the caller's. */
-  private streamCues: { cues: readonly SubtitleCue[]; timeline: CueTimeline } | undefined;
+  private streamCues: readonly SubtitleCue[] | undefined;
   private _subtitlesEnabled = true;
   private _currentSubtitle = '';
-  private _subtitleSyncTimer: ReturnType<typeof setInterval> | undefined;
   /** Milliseconds; positive shows cues earlier. */
   private _subtitleOffset = 0;
   /** Counts the user's offset changes, so that a kept offset read late does not undo one. */
@@ -81,14 +82,39 @@ export class PlayerSubtitles {
   private _subtitleGeneration = 0;
   private _subtitleSession: SubtitleFallbackSession | undefined;
   /** The file the user picked; while set, its cues show instead of the request's. */
-  private _subtitleFile: { readonly name: string } | undefined;
+  private _subtitleFile:
+    { readonly name: string; readonly cues: readonly SubtitleCue[] } | undefined;
   private _filePickGeneration = 0;
   private readonly _subtitleStatus = new ValueHolder<_SubtitleLoadStatus>(_SubtitleLoadStatus.idle);
   private readonly host: PlayerSubtitlesFields;
   private snapshot: PlayerSubtitlesView | undefined;
 
+  /** Shows each cue at its time, read from the engine's clock. */
+  private readonly sync: SubtitleSync;
+
   constructor(host: PlayerSubtitlesFields) {
     this.host = host;
+    this.sync = new SubtitleSync(
+      {
+        position: () =>
+          this.host.isActive() && this.host.isReady() ? this.host.readPosition() : undefined,
+        isRunning: () => this.host.isPlaying(),
+        rate: () => this.host.playbackSpeed(),
+        offset: () => this._subtitleOffset + this.callerOffset(),
+      },
+      (text) => this._showSubtitle(text),
+    );
+  }
+
+  /** The caller's own offset is for its own subtitle file; the user's applies to any line. */
+  private callerOffset(): number {
+    if (this.streamCues !== undefined || this._subtitleFile !== undefined) return 0;
+    return this.host.activePayload().subtitleOffsetMs ?? 0;
+  }
+
+  /** The line follows the media's track if one is shown, else a picked file, else the request's. */
+  private _followShownCues(): void {
+    this.sync.setCues(this.streamCues ?? this._subtitleFile?.cues ?? this.requestCues);
   }
 
   get view(): PlayerSubtitlesView {
@@ -106,9 +132,9 @@ export class PlayerSubtitles {
     return this._subtitlesEnabled;
   }
 
-  /** The text of the cue on screen; empty when none. */
+  /** The text of the cue on screen; empty when none or subtitles are off. */
   get currentSubtitle(): string {
-    return this._currentSubtitle;
+    return this._subtitlesEnabled ? this._currentSubtitle : '';
   }
 
   get subtitleFontSize(): number {
@@ -134,31 +160,25 @@ export class PlayerSubtitles {
     this._cancelSubtitleSession();
     const generation = ++this._subtitleGeneration;
     const payload = this.host.activePayload();
-    const candidates = orderedSubtitleUrls(payload.subtitleUrl, payload.subtitleFallbackUrls);
-    if (this._subtitleFile === undefined) this._showCues([]);
+    const load = this.host.takePreparedLoad?.(payload) ?? startSubtitleLoad(payload);
+    this.requestCues = [];
+    this._followShownCues();
     this._subtitleStatus.value =
-      candidates.length > 0 ? _SubtitleLoadStatus.loading : _SubtitleLoadStatus.idle;
+      load === undefined ? _SubtitleLoadStatus.idle : _SubtitleLoadStatus.loading;
     this.host.redraw();
-    if (candidates.length === 0) return;
+    if (load === undefined) return;
 
-    const walk = new SubtitleFallbackSession();
+    const walk = load.walk;
     this._subtitleSession = walk;
     const isCurrent = () =>
       generation === this._subtitleGeneration && this.host.isActive() && !walk.isCancelled;
     try {
-      const headers = subtitleRequestHeaders(
-        payload.headers,
-        payload.callerLink,
-        payload.subtitleUrl,
-        candidates[0],
-        payload.subtitleHeaders,
-        payload.trustedDomains,
-      );
-      const cues = await loadSubtitleCandidates(headers, walk, payload.trustedDomains, candidates);
+      const cues = await load.cues;
       if (isCurrent()) {
-        if (this._subtitleFile === undefined) this._showCues(cues);
         this._subtitleStatus.value =
           cues.length === 0 ? _SubtitleLoadStatus.failed : _SubtitleLoadStatus.ready;
+        this.requestCues = cues;
+        this._followShownCues();
         this.host.redraw();
       }
     } catch {
@@ -184,55 +204,28 @@ export class PlayerSubtitles {
     if (pick !== this._filePickGeneration || !this.host.isActive()) return undefined;
     if (picked.kind === 'cancelled') return undefined;
     if (picked.kind === 'failed') return picked.messageKey;
-    this._subtitleFile = { name: picked.name };
+    this._subtitleFile = { name: picked.name, cues: picked.cues };
     this._subtitlesEnabled = true;
-    this._showCues(picked.cues);
+    this._followShownCues();
     this.host.redraw();
     return 'shown';
   }
 
-  /** The cues the sync tick follows from now on; the line of the earlier ones goes at once. */
-  private _showCues(cues: readonly SubtitleCue[]): void {
-    this._subtitleCues = cues;
-    this.cueTimeline = CueTimeline.of(cues);
-    this._currentSubtitle = '';
-  }
-
-  /** (Re)starts the tick that keeps the shown line in step with the video. */
+  /** Starts keeping the shown line in step with the video; safe to repeat. */
   startSubtitleSync(): void {
-    this._stopSubtitleSync();
-    // A tick of a session that has ended does nothing, ever: such a timer would only leak.
+    // A session that has ended follows nothing, ever: its timer would only leak.
     if (!this.host.isActive()) return;
-    this._subtitleSyncTimer = setInterval(this._onSyncTick, SYNC_PERIOD_MS);
+    this.sync.start();
   }
 
-  private readonly _onSyncTick = (): void => {
-    if (!this.host.isActive() || !this.host.isReady()) return;
-    const cueCount = this.streamCues?.cues.length ?? this._subtitleCues.length;
-    if (!this._subtitlesEnabled || cueCount === 0) {
-      if (this._currentSubtitle !== '') this._showSubtitle('');
-      return;
-    }
-    const position = this.host.readPosition();
-    if (position === undefined) return;
-    const text = this._cueTextAt(position) ?? '';
-    if (text !== this._currentSubtitle && this.host.isActive()) this._showSubtitle(text);
-  };
+  /** The video's value changed (played, paused, moved, stalled, became ready). */
+  videoChanged(): void {
+    this.sync.videoChanged();
+  }
 
-  /**
-   * The text of the first cue that covers `position` shifted by both offsets, both ends
-   * inclusive; the earlier of two overlapping cues wins. Compared in whole microseconds, so that
-   * a fractional position does not miss a cue edge by a rounding error.
-   */
-  private _cueTextAt(position: number): string | undefined {
-    const stream = this.streamCues;
-    // The caller's own offset is for its subtitle file; the user's applies to any line.
-    const callerOffset =
-      stream === undefined && this._subtitleFile === undefined
-        ? (this.host.activePayload().subtitleOffsetMs ?? 0)
-        : 0;
-    const timeline = stream?.timeline ?? this.cueTimeline;
-    return timeline.textAt(toMicros(position) + toMicros(this._subtitleOffset + callerOffset));
+  /** The playback speed was set: the next change is timed for it. */
+  playbackSpeedChanged(): void {
+    this.sync.rateChanged();
   }
 
   /**
@@ -240,11 +233,13 @@ export class PlayerSubtitles {
    * settings and the same sync; undefined gives the line back to the caller's cues.
    */
   showStreamCues(cues: readonly SubtitleCue[] | undefined): void {
-    if (cues === this.streamCues?.cues) return;
-    this.streamCues = cues === undefined ? undefined : { cues, timeline: CueTimeline.of(cues) };
+    if (cues === this.streamCues) return;
+    this.streamCues = cues;
+    this._followShownCues();
   }
 
   private _showSubtitle(text: string): void {
+    if (text === this._currentSubtitle || !this.host.isActive()) return;
     this._currentSubtitle = text;
     this.host.redraw();
   }
@@ -257,12 +252,14 @@ export class PlayerSubtitles {
   /** Adds `stepMs` to the user's offset; there is no bound either way. */
   shiftSubtitleOffset(stepMs: number): void {
     this._subtitleOffset += stepMs;
+    this.sync.offsetChanged();
     this.host.redraw();
     this._keepOffset();
   }
 
   resetSubtitleOffset(): void {
     this._subtitleOffset = 0;
+    this.sync.offsetChanged();
     this.host.redraw();
     this._keepOffset();
   }
@@ -300,6 +297,7 @@ export class PlayerSubtitles {
     if (!this.host.isActive() || this._offsetChanges !== changesBefore) return;
     if (kept === this._subtitleOffset) return;
     this._subtitleOffset = kept;
+    this.sync.offsetChanged();
     this.host.redraw();
   }
 
@@ -319,23 +317,18 @@ export class PlayerSubtitles {
 
   /**
    * For every way out of the session: the running load loses ownership and its downloads are
-   * aborted, and the sync tick stops. Safe to repeat. The status holder needs nothing more: it
+   * aborted, and the sync's timer stops. Safe to repeat. The status holder needs nothing more: it
    * holds only its listeners, which the views remove when they go, and no load can set it any
    * more.
    */
   release(): void {
     this._cancelSubtitleSession();
     this._subtitleGeneration += 1;
-    this._stopSubtitleSync();
+    this.sync.stop();
   }
 
   private _cancelSubtitleSession(): void {
     this._subtitleSession?.cancel();
     this._subtitleSession = undefined;
-  }
-
-  private _stopSubtitleSync(): void {
-    if (this._subtitleSyncTimer !== undefined) clearInterval(this._subtitleSyncTimer);
-    this._subtitleSyncTimer = undefined;
   }
 }

@@ -29,6 +29,8 @@ function renderSheet() {
   const subtitles = new PlayerSubtitles({
     activePayload: () => payload,
     readPosition: () => 0,
+    isPlaying: () => false,
+    playbackSpeed: () => 1,
     isActive: () => true,
     isReady: () => true,
     redraw: () => (snapshot.value = subtitles.view),

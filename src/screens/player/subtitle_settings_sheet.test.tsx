@@ -28,6 +28,8 @@ function sessionSubtitles() {
       return payload;
     },
     readPosition: () => 0,
+    isPlaying: () => false,
+    playbackSpeed: () => 1,
     isActive: () => true,
     isReady: () => true,
     // As the player does: every change publishes a new snapshot, which the sheet is drawn from.
