@@ -1,7 +1,6 @@
 import { logFailure } from '../../platform/log';
 import type { VideoController, VideoValue } from '../../platform/video';
 import { textForm } from '../../services/host_values';
-import { LocaleService } from '../../services/locale_service';
 import type { LyraMediaPayload, QualityEntry } from '../../services/media_payload';
 import { openRequestVideo } from '../../services/request_video';
 import { PlaybackStartupAttempt, type PlaybackStartupObserver } from '../../utils/playback_startup';

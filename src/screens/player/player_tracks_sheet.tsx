@@ -1,10 +1,7 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { MaterialIcons } from '../../platform/fonts';
 import { LocaleService } from '../../services/locale_service';
-import { LyraTheme } from '../../services/lyra_theme';
-import { argbToCss } from '../../utils/argb_color';
 import { PlayerBottomSheet } from './player_bottom_sheet';
 import { PlayerChoiceRow, type PlayerChoiceRowProps, startAlign } from './player_choice_row';
 import {
