@@ -2,8 +2,7 @@ import type { FakeAdsSdk } from '../../platform/ads/fake_ads';
 import { type FakePlatform, installFakePlatform } from '../../platform/install_fake_platform';
 import { setLogSink } from '../../platform/log';
 import { AdService } from '../../services/ad_service';
-import { RemoteConfigService } from '../../services/remote_config_service';
-import { setWindow } from '../../services/test_support/ad_test_setup';
+import { switchAdsOn } from '../../services/test_support/ad_test_setup';
 import { _InterstitialBreakScreenState } from './interstitial_break_screen_state';
 
 let platform: FakePlatform;
@@ -18,12 +17,7 @@ beforeEach(async () => {
   platform = installFakePlatform();
   ads = platform.ads;
   AdService.resetForTesting();
-  jest.spyOn(RemoteConfigService, 'adsEnabled', 'get').mockReturnValue(true);
-  jest.spyOn(RemoteConfigService, 'isKillSwitchActive', 'get').mockReturnValue(false);
-  // The phone has turned to landscape already: the ad service need not wait for it.
-  setWindow(800, 400);
-  ads.allowsAds = true;
-  void AdService.initialize();
+  switchAdsOn(ads);
   await flush();
   breaks = [];
   events = [];

@@ -10,8 +10,7 @@ import { AdService } from '../../services/ad_service';
 import { LyraMediaPayload } from '../../services/media_payload';
 import { LocaleService } from '../../services/locale_service';
 import { PlaybackPreferences } from '../../services/playback_preferences';
-import { RemoteConfigService } from '../../services/remote_config_service';
-import { setWindow } from '../../services/test_support/ad_test_setup';
+import { switchAdsOn } from '../../services/test_support/ad_test_setup';
 import { argbToCss } from '../../utils/argb_color';
 import { LyraTheme } from '../../services/lyra_theme';
 import { InterfacePalette } from '../../utils/interface_palette';
@@ -36,12 +35,7 @@ beforeEach(async () => {
   platform = installPlayerTestPlatform();
   ads = platform.ads;
   AdService.resetForTesting();
-  jest.spyOn(RemoteConfigService, 'adsEnabled', 'get').mockReturnValue(true);
-  jest.spyOn(RemoteConfigService, 'isKillSwitchActive', 'get').mockReturnValue(false);
-  // The phone has turned to landscape already: the ad service need not wait for it.
-  setWindow(800, 400);
-  ads.allowsAds = true;
-  void AdService.initialize();
+  switchAdsOn(ads);
   await jest.advanceTimersByTimeAsync(0);
 });
 

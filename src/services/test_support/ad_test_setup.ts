@@ -59,6 +59,18 @@ export async function setSwitches(
   await RemoteConfigService.init();
 }
 
+/**
+ * Ads on by a stubbed configuration, consent that allows them, a phone already in landscape (the
+ * ad service need not wait for it), and the SDK starting: an ad is due once that has settled.
+ */
+export function switchAdsOn(sdk: FakeAdsSdk): void {
+  jest.spyOn(RemoteConfigService, 'adsEnabled', 'get').mockReturnValue(true);
+  jest.spyOn(RemoteConfigService, 'isKillSwitchActive', 'get').mockReturnValue(false);
+  setWindow(800, 400);
+  sdk.allowsAds = true;
+  void AdService.initialize();
+}
+
 /** Ads on, consent that allows them, and the SDK started: an ad is due. */
 export async function makeAdsDue(test: AdTest): Promise<void> {
   await setSwitches(test.platform, { ads_enabled: true });
