@@ -1,8 +1,9 @@
-import { logFailure } from '../platform/log';
 import { obtainPreferenceStore } from '../platform/preference_store';
 import { primaryLanguage } from '../utils/language_names';
+import { PreferenceWriteChain } from './preference_write_chain';
 
 const AUDIO_LANGUAGE_KEY = 'lyra_audio_language';
+const CONTEXT = 'AudioLanguagePreference: Keeping the audio language';
 
 /**
  * The language of the audio track the user chose last, preferred the next time a video offers a
@@ -10,12 +11,12 @@ const AUDIO_LANGUAGE_KEY = 'lyra_audio_language';
  * the same language another way is still matched.
  */
 export class AudioLanguagePreference {
-  private static writes: Promise<void> = Promise.resolve();
+  private static writes = new PreferenceWriteChain(CONTEXT);
 
   /** The language kept, or undefined when none is or the store cannot be read. */
   static async preferred(): Promise<string | undefined> {
     try {
-      await AudioLanguagePreference.writes;
+      await AudioLanguagePreference.writes.idle();
       const store = await obtainPreferenceStore();
       return await store.getString(AUDIO_LANGUAGE_KEY);
     } catch {
@@ -26,15 +27,14 @@ export class AudioLanguagePreference {
   /** Keeps the language of a chosen track; a track without one changes nothing. */
   static remember(language: string | undefined): Promise<void> {
     const primary = primaryLanguage(language);
-    if (primary === undefined) return AudioLanguagePreference.writes;
-    AudioLanguagePreference.writes = AudioLanguagePreference.writes
-      .then(async () => (await obtainPreferenceStore()).setString(AUDIO_LANGUAGE_KEY, primary))
-      .catch(logFailure('AudioLanguagePreference: Keeping the audio language'));
-    return AudioLanguagePreference.writes;
+    if (primary === undefined) return AudioLanguagePreference.writes.idle();
+    return AudioLanguagePreference.writes.run((store) =>
+      store.setString(AUDIO_LANGUAGE_KEY, primary),
+    );
   }
 
   /** Back to the state before any write, for tests. */
   static resetForTesting(): void {
-    AudioLanguagePreference.writes = Promise.resolve();
+    AudioLanguagePreference.writes = new PreferenceWriteChain(CONTEXT);
   }
 }

@@ -1,6 +1,7 @@
 import { sha256Hex } from '../platform/digest';
 import { logFailure } from '../platform/log';
 import { obtainPreferenceStore, type PreferenceStore } from '../platform/preference_store';
+import { parseJsonOrUndefined } from '../utils/json_text';
 import { PreferenceWriteChain } from './preference_write_chain';
 
 const STORE_KEY = 'lyra_subtitle_offsets_v1';
@@ -15,19 +16,13 @@ interface KeptOffset {
 }
 type OffsetEntries = Record<string, KeptOffset>;
 
-/** Reads stored JSON; text that is not JSON is a map that was damaged, and is started anew. */
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
-
-/** The stored map, without any entry that is not a whole offset and time. */
+/**
+ * The stored map, without any entry that is not a whole offset and time; text that is not JSON
+ * is a map that was damaged, and is started anew.
+ */
 function parseEntries(text: string | undefined): OffsetEntries {
   if (text === undefined) return {};
-  const parsed = parseJson(text);
+  const parsed = parseJsonOrUndefined(text);
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return {};
   const entries: OffsetEntries = {};
   for (const [digest, entry] of Object.entries(parsed as Record<string, unknown>)) {

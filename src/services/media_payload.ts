@@ -1,4 +1,5 @@
 import { ParsedUri, decodeQueryComponent, splitQuery } from '../utils/uri';
+import { parseJsonOrUndefined } from '../utils/json_text';
 import {
   entries,
   entry,
@@ -309,7 +310,7 @@ function _safePathSegments(uri: ParsedUri): string[] {
 function _subtitleAlternatives(value: unknown): readonly string[] {
   const list =
     typeof value === 'string' && value.length <= MAX_FALLBACK_TEXT_LENGTH
-      ? parseJson(value)
+      ? parseJsonOrUndefined(value)
       : value;
   if (!Array.isArray(list)) return Object.freeze([]);
   // Only the first four are looked at, so a long list cannot make the download walk longer.
@@ -328,7 +329,7 @@ function headerMap(value: unknown): HeaderMap | undefined {
 }
 
 function headerMapFromJson(text: string | undefined): HeaderMap | undefined {
-  const decoded = text ? parseJson(text) : undefined;
+  const decoded = text ? parseJsonOrUndefined(text) : undefined;
   return isMap(decoded) ? headerConversion(decoded) : undefined;
 }
 
@@ -349,7 +350,7 @@ function qualityList(value: unknown): QualityEntry[] | undefined {
 }
 
 function qualityListFromJson(text: string | undefined): QualityEntry[] | undefined {
-  const decoded = text ? parseJson(text) : undefined;
+  const decoded = text ? parseJsonOrUndefined(text) : undefined;
   return Array.isArray(decoded) ? qualityConversion(decoded) : undefined;
 }
 
@@ -407,14 +408,6 @@ function integerReading(text: string | undefined): number | undefined {
   if (text === undefined || !/^\s*[+-]?\d+\s*$/.test(text)) return undefined;
   const number = Number(text);
   return Number.isSafeInteger(number) ? number : undefined;
-}
-
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
 }
 
 function frozenCopy<T>(map: Readonly<Record<string, T>>): Readonly<Record<string, T>> {

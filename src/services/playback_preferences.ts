@@ -1,10 +1,10 @@
-import { logFailure } from '../platform/log';
 import { obtainPreferenceStore } from '../platform/preference_store';
 import { INTERFACE_PALETTES, InterfacePalette } from '../utils/interface_palette';
 import { ValueHolder } from '../utils/value_holder';
 import { KeptSubtitleLook } from './kept_subtitle_look';
 import { KeptSubtitleOffsets } from './kept_subtitle_offsets';
 import { KeptSpeed } from './kept_speed';
+import { PreferenceWriteChain } from './preference_write_chain';
 
 /** How a local video is shown, in the order the settings offer it. */
 export const VideoOrientation = Object.freeze({
@@ -44,9 +44,11 @@ function memberNamed<T extends string>(members: readonly T[], stored: string | u
   return members.find((member) => member === stored);
 }
 
+const WRITE_CONTEXT = 'PlaybackPreferences: Storing the palette and orientation';
+
 export class PlaybackPreferences {
   static readonly value = new ValueHolder<PlaybackPreferencesValue>(defaults());
-  private static writes: Promise<void> = Promise.resolve();
+  private static writes = new PreferenceWriteChain(WRITE_CONTEXT);
 
   static async init(): Promise<void> {
     try {
@@ -86,7 +88,7 @@ export class PlaybackPreferences {
   /** Back to the state before `init`, for tests. */
   static resetForTesting(): void {
     PlaybackPreferences.value.value = defaults();
-    PlaybackPreferences.writes = Promise.resolve();
+    PlaybackPreferences.writes = new PreferenceWriteChain(WRITE_CONTEXT);
     KeptSubtitleLook.resetForTesting();
     KeptSpeed.resetForTesting();
     KeptSubtitleOffsets.resetForTesting();
@@ -95,19 +97,10 @@ export class PlaybackPreferences {
   private static set(newValue: PlaybackPreferencesValue): Promise<void> {
     // A new object on every call, so listeners hear even a choice that did not change.
     PlaybackPreferences.value.value = newValue;
-    const write = PlaybackPreferences.writes.then(() => PlaybackPreferences.write(newValue));
-    PlaybackPreferences.writes = write;
-    return write;
-  }
-
-  private static async write(value: PlaybackPreferencesValue): Promise<void> {
-    try {
-      const store = await obtainPreferenceStore();
-      await store.setString(PALETTE_KEY, value.palette);
-      await store.setString(ORIENTATION_KEY, value.orientation);
-    } catch (error) {
-      // A failed write leaves the in-memory choice in place and does not stop later writes.
-      logFailure('PlaybackPreferences: Storing the palette and orientation')(error);
-    }
+    // A failed write leaves the in-memory choice in place and does not stop later writes.
+    return PlaybackPreferences.writes.run(async (store) => {
+      await store.setString(PALETTE_KEY, newValue.palette);
+      await store.setString(ORIENTATION_KEY, newValue.orientation);
+    });
   }
 }

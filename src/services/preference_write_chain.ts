@@ -22,6 +22,11 @@ export class PreferenceWriteChain {
     this.last = next;
     return next;
   }
+
+  /** Completes once every write asked for so far has been made or has failed. */
+  idle(): Promise<void> {
+    return this.last;
+  }
 }
 
 /** A stored value, or `fallback` when the store cannot give one. */

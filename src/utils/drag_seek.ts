@@ -32,7 +32,7 @@ export function classifyDrag(translationX: number, translationY: number): DragAx
  * swipe-seeking of common phone players, fine enough for a short hop in a narrow portrait
  * picture and a minute and a half in one sweep.
  */
-export const DRAG_SEEK_SECONDS_PER_WIDTH = 90;
+const DRAG_SEEK_SECONDS_PER_WIDTH = 90;
 
 export interface DragSeekInput {
   /** Milliseconds: where the video was (or was going) when the drag began. */

@@ -18,7 +18,7 @@ interface ElementAudioTrackList {
  * its AudioVideoTracks feature on (off by default). Elsewhere the file plays its first track and
  * offers no choice.
  */
-export function elementAudioTracks(element: HTMLMediaElement): ElementAudioTrack[] {
+function elementAudioTracks(element: HTMLMediaElement): ElementAudioTrack[] {
   const list = (element as { audioTracks?: ElementAudioTrackList }).audioTracks;
   if (list === undefined) return [];
   const tracks: ElementAudioTrack[] = [];

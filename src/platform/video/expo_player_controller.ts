@@ -69,7 +69,7 @@ export interface ExpoPlayerDependencies<P extends ExpoPlayer> {
 }
 
 /** Media3 plays the sound of a source whose video tracks no decoder of the device takes. */
-export function missingPictureOf(tracks: readonly VideoTrack[]): MissingPicture | undefined {
+function missingPictureOf(tracks: readonly VideoTrack[]): MissingPicture | undefined {
   if (tracks.length === 0) return 'audioOnly';
   return tracks.some((track) => track.isSupported) ? undefined : 'undecodable';
 }

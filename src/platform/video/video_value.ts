@@ -130,7 +130,7 @@ export class VideoValue implements VideoValueFields {
     this.chosenAudioTrack = fields.chosenAudioTrack;
     this.subtitleTracks = frozenList(fields.subtitleTracks);
     this.chosenSubtitleTrack = fields.chosenSubtitleTrack;
-    this.subtitleCues = fields.subtitleCues ?? NO_ITEMS;
+    this.subtitleCues = frozenList(fields.subtitleCues);
     this.renditions = frozenList(fields.renditions);
     this.renditionChoice = fields.renditionChoice ?? AUTO_RENDITION;
     this.canChooseRendition = fields.canChooseRendition ?? false;

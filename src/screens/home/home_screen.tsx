@@ -31,7 +31,7 @@ import type { HomeTabParamList } from '../shared/routes';
 import { SettingsScreen } from '../settings/settings_screen';
 
 /** How long a newly chosen tab takes to fade and slide into place. */
-export const TAB_ENTRANCE_MS = 260;
+const TAB_ENTRANCE_MS = 260;
 /** Where a newly chosen tab starts, below its place, as a share of its height. */
 const TAB_ENTRANCE_OFFSET = 0.015;
 

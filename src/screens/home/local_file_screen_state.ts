@@ -6,7 +6,7 @@ import { ParsedUri } from '../../utils/uri';
 import { ValueHolder } from '../../utils/value_holder';
 
 /** How long a short message stays at the bottom of the tab. */
-export const MESSAGE_SHOWN_MS = 4000;
+const MESSAGE_SHOWN_MS = 4000;
 
 /** What the tab needs of the route stack. */
 export interface LocalFileNavigation {
@@ -15,7 +15,7 @@ export interface LocalFileNavigation {
 }
 
 /** A picked file's title: its name without the extension, unless the name is only an extension. */
-export function localVideoTitle(name: string): string {
+function localVideoTitle(name: string): string {
   if (name === '') return LocaleService.tr('local_video');
   const lastDot = name.lastIndexOf('.');
   return lastDot > 0 ? name.slice(0, lastDot) : name;

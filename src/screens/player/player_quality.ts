@@ -7,6 +7,7 @@ import { PlaybackStartupAttempt, type PlaybackStartupObserver } from '../../util
 import { reuseIfUnchanged } from '../../utils/shallow_equal';
 import type { PlayerStartupSlot } from './player_startup_slot';
 import {
+  AUTO_LABEL,
   hasStreamRenditionChoice,
   type StreamRenditionChoice,
   streamRenditionChoices,
@@ -72,8 +73,6 @@ export interface PlayerQualityView {
   readonly isSwitchingQuality: boolean;
   readonly qualitySheetVisible: boolean;
 }
-
-const AUTO_LABEL = 'Auto';
 
 /**
  * "720" reads "720p"; a label that already holds a lowercase "p" stays as it is. A resolution

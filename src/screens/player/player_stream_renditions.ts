@@ -8,7 +8,8 @@ export interface StreamRenditionChoice {
   readonly selected: boolean;
 }
 
-const AUTO_LABEL = 'Auto';
+/** The row and label of the engine's own choice of quality. */
+export const AUTO_LABEL = 'Auto';
 
 function bitrateLabel(bitrate: number): string {
   const kbps = String(Math.round(bitrate / 1000));

@@ -56,7 +56,6 @@ export class PlayerTracks {
   private preferenceAppliedTo: VideoController | undefined;
   /** The controller in which the user chose one of the media's subtitle tracks. */
   private streamSubtitleChosenIn: VideoController | undefined;
-  private released = false;
   private callerSubtitles: { payload: LyraMediaPayload; has: boolean } | undefined;
   private readonly keptLanguage = AudioLanguagePreference.preferred();
   /** The language of the audio chosen in this session; a later controller of it plays it too. */
@@ -72,8 +71,7 @@ export class PlayerTracks {
     const audioTracks = value?.audioTracks ?? NO_TRACKS;
     const subtitleTracks = value?.subtitleTracks ?? NO_TRACKS;
     const subtitleFileName = this.subtitles.view.fileName;
-    const hasCallerSubtitles =
-      this.callerSubtitlesOf(this.host.activePayload()) || subtitleFileName !== '';
+    const hasCallerSubtitles = this.hasAppLine();
     this.snapshot = reuseIfUnchanged(this.snapshot, {
       tracksSheetVisible: this.sheetVisible,
       hasTrackChoice: audioTracks.length > 1 || subtitleTracks.length > 0 || hasCallerSubtitles,
@@ -85,6 +83,11 @@ export class PlayerTracks {
       subtitleChoice: this.subtitleChoice(value, hasCallerSubtitles),
     });
     return this.snapshot;
+  }
+
+  /** The app's own line has something to show: the request's subtitle links or a picked file. */
+  private hasAppLine(): boolean {
+    return this.callerSubtitlesOf(this.host.activePayload()) || this.subtitles.view.fileName !== '';
   }
 
   /** Read on every redraw (ten a second while playing), so the answer is kept per request. */
@@ -133,7 +136,7 @@ export class PlayerTracks {
   private hidesStreamTrack(controller: VideoController): boolean {
     if (controller.value.chosenSubtitleTrack === undefined || !this.owns(controller)) return false;
     if (!this.subtitles.subtitlesEnabled) return true;
-    return this.streamSubtitleChosenIn !== controller && this.view.hasCallerSubtitles;
+    return this.streamSubtitleChosenIn !== controller && this.hasAppLine();
   }
 
   private async applyPreferredLanguage(controller: VideoController): Promise<void> {
@@ -189,12 +192,11 @@ export class PlayerTracks {
 
   /** Every way out of the session. */
   release(): void {
-    this.released = true;
     this.sheetVisible = false;
   }
 
   private owns(controller: VideoController): boolean {
-    return !this.released && this.host.isActive() && this.host.controller() === controller;
+    return this.host.isActive() && this.host.controller() === controller;
   }
 
   private change(apply: () => void): void {

@@ -13,7 +13,7 @@ import { DialogButton, DialogFrame } from './dialog_frame';
 const EXAMPLE_LINK = 'https://example.com/video.mp4';
 
 /** The error text for a typed link, or undefined when the link may be played. */
-export function networkLinkError(text: string): string | undefined {
+function networkLinkError(text: string): string | undefined {
   const link = text.trim();
   const scheme = ParsedUri.tryParse(link)?.scheme.toLowerCase();
   const acceptable = (scheme === 'http' || scheme === 'https') && MediaInput.isPlayableUrl(link);
